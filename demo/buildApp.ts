@@ -1,0 +1,15 @@
+import { build } from 'vite';
+import { resolve } from 'node:path';
+
+export const demoAppDir = resolve(import.meta.dirname, '..', 'dist-demo');
+
+/** Builds the app with the demo settings (.env.demo) into dist-demo/. */
+export async function buildDemoApp(): Promise<string> {
+  await build({
+    root: resolve(import.meta.dirname, '..'),
+    mode: 'demo',
+    logLevel: 'warn',
+    build: { outDir: demoAppDir, emptyOutDir: true },
+  });
+  return demoAppDir;
+}

@@ -1,0 +1,59 @@
+// Starts a private demo server (its own state and fault switches) and a
+// headless Chromium for one test file, and gives tests a phone-sized page.
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { findChromium } from '../scripts/findChromium';
+import { demoAppDir } from '../demo/buildApp';
+import { startDemoServer, type DemoServer } from '../demo/server';
+import type { FaultSpec } from '../demo/control';
+
+export interface E2eApp {
+  server: DemoServer;
+  browser: Browser;
+  origin: string;
+  /** A fresh phone context (390×844, touch) with its own storage, opened on the app. */
+  openPhone(options?: { path?: string; context?: BrowserContext }): Promise<{ page: Page; context: BrowserContext }>;
+  newPhoneContext(): Promise<BrowserContext>;
+  setFault(name: string, fault: FaultSpec | null): void;
+  /** Requests the stand-ins logged under a route name. */
+  requestCount(name: string): number;
+  close(): Promise<void>;
+}
+
+export const phoneViewport = { width: 390, height: 844 };
+
+export async function startApp(): Promise<E2eApp> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('No Chromium found: install chromium or set CHROMIUM_PATH.');
+  const server = await startDemoServer({ appDir: demoAppDir });
+  const browser = await chromium.launch({
+    executablePath,
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  const contexts: BrowserContext[] = [];
+  const newPhoneContext = async () => {
+    const context = await browser.newContext({ viewport: phoneViewport, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
+    contexts.push(context);
+    return context;
+  };
+  return {
+    server,
+    browser,
+    origin: server.origin,
+    newPhoneContext,
+    async openPhone(options = {}) {
+      const context = options.context ?? (await newPhoneContext());
+      const page = await context.newPage();
+      page.on('pageerror', (error) => console.error('[page error]', error.message));
+      await page.goto(server.origin + (options.path ?? '/'));
+      return { page, context };
+    },
+    setFault: (name, fault) => server.control.setFault(name, fault),
+    requestCount: (name) => server.control.count(name),
+    async close() {
+      for (const c of contexts) await c.close().catch(() => undefined);
+      await browser.close();
+      await server.close();
+    },
+  };
+}

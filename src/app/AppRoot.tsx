@@ -1,0 +1,4 @@
+// Placeholder until the app shell lands.
+export function AppRoot() {
+  return <div>Opportunities</div>;
+}

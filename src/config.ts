@@ -1,0 +1,84 @@
+// Every deployment setting of the app, read once from VITE_* variables with
+// built-in defaults. A value that starts with "/" is taken relative to the
+// page's own origin, which is how the demo build points every service at the
+// one local demo server.
+
+const env = import.meta.env as Record<string, string | undefined>;
+
+function readText(name: string, fallback: string): string {
+  const value = env[name];
+  return value === undefined || value === '' ? fallback : value;
+}
+
+function readFlag(name: string, fallback: boolean): boolean {
+  const value = env[name];
+  if (value === undefined || value === '') return fallback;
+  return value === 'true' || value === '1';
+}
+
+function pageOrigin(): string {
+  return typeof location !== 'undefined' && location.origin && location.origin !== 'null'
+    ? location.origin
+    : 'http://127.0.0.1';
+}
+
+/** Resolves an origin-relative setting ("/backend") against the page's origin; strips a trailing slash. */
+export function resolveAddress(value: string): string {
+  const absolute = value.startsWith('/') ? pageOrigin() + value : value;
+  return absolute.endsWith('/') ? absolute.slice(0, -1) : absolute;
+}
+
+function readAddress(name: string, fallback: string): string {
+  return resolveAddress(readText(name, fallback));
+}
+
+export const config = {
+  // Backend and market data
+  backendBaseUrl: readAddress('VITE_BACKEND_BASE_URL', 'https://api.quilmarsh.app'),
+  candleApiBaseUrl: readAddress('VITE_CANDLE_API_BASE_URL', 'https://api.geckoterminal.com'),
+  shortTimeoutMs: 8000,
+  longTimeoutMs: 25000,
+  resyncTimeoutMs: 20000,
+  depositVerifyTimeoutMs: 30000,
+
+  // Phantom deep links
+  phantomLinkBase: readAddress('VITE_PHANTOM_LINK_BASE', 'https://phantom.app/ul/v1'),
+  phantomPackage: 'app.phantom',
+  appScheme: 'quilmarsh',
+  redirectLink: 'quilmarsh://phantom',
+  appUrl: readAddress('VITE_APP_URL', 'https://quilmarsh.app'),
+  cluster: readText('VITE_CLUSTER', 'mainnet-beta'),
+  connectTimeoutMs: 300_000,
+  /**
+   * Demo builds only: the browser also takes app-opened-with-a-link events that
+   * the Phantom simulator posts on a BroadcastChannel, and a simulated hardware
+   * back button. Production builds leave it off.
+   */
+  demoBridge: readFlag('VITE_DEMO_BRIDGE', false),
+
+  // Solana RPC
+  rpcProviderBaseUrl: readAddress('VITE_RPC_PROVIDER_BASE_URL', 'https://mainnet.helius-rpc.com'),
+  /** Comma-separated provider API keys; empty means the public endpoint is used. */
+  rpcProviderKeys: readText('VITE_RPC_PROVIDER_KEYS', ''),
+  rpcFallbackUrl: readAddress('VITE_RPC_FALLBACK_URL', 'https://api.mainnet-beta.solana.com'),
+  commitment: 'confirmed' as const,
+  computeUnitLimit: 600_000,
+  defaultPriorityFeeMicroLamports: 100_000,
+  minPriorityFeeMicroLamports: 1000,
+  wireLimitBytes: 1232,
+  sendMaxRetries: 3,
+  confirmPollIntervalMs: 2000,
+  confirmTimeoutMs: 90_000,
+
+  // On-chain programs and services
+  vaultProgramAddress: readText('VITE_VAULT_PROGRAM_ADDRESS', 'GbohfUixsma814k1QPoS8h4fcqBDnKWyzH7dh24Xu5SG'),
+  jupiterBaseUrl: readAddress('VITE_JUPITER_BASE_URL', 'https://lite-api.jup.ag'),
+  defaultSlippageBps: 50,
+  explorerBaseUrl: readAddress('VITE_EXPLORER_BASE_URL', 'https://solscan.io'),
+
+  // Premium Access
+  defaultBotLink: readText('VITE_DEFAULT_BOT_LINK', 'https://t.me/quilmarsh_signals_bot'),
+  premiumEntryEnabled: readFlag('VITE_PREMIUM_ENTRY_ENABLED', false),
+} as const;
+
+export type AppConfig = typeof config;

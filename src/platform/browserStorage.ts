@@ -1,0 +1,47 @@
+import type { KeyValueStorage, SecretStorage } from './platform';
+
+/** localStorage as the key-value storage; a storage that throws (private mode, quota) surfaces to the caller. */
+export function createLocalStorage(store: Storage = window.localStorage): KeyValueStorage {
+  return {
+    get: (key) => store.getItem(key),
+    set: (key, value) => store.setItem(key, value),
+    remove: (key) => store.removeItem(key),
+  };
+}
+
+/**
+ * The browser has no protected storage, so secrets fall back to localStorage
+ * under a distinct prefix. Only the plain-browser build uses this; the phone
+ * app always has the Keystore.
+ */
+export function createBrowserFallbackSecrets(store: Storage = window.localStorage): SecretStorage {
+  const prefix = 'qm.insecure-web-secret.';
+  return {
+    kind: 'browser-fallback',
+    get: async (key) => store.getItem(prefix + key),
+    set: async (key, value) => store.setItem(prefix + key, value),
+    remove: async (key) => store.removeItem(prefix + key),
+  };
+}
+
+/** In-memory storage, for tests and for a browser whose localStorage is unavailable. */
+export function createMemoryStorage(): KeyValueStorage & { entries: Map<string, string> } {
+  const entries = new Map<string, string>();
+  return {
+    entries,
+    get: (key) => entries.get(key) ?? null,
+    set: (key, value) => void entries.set(key, value),
+    remove: (key) => void entries.delete(key),
+  };
+}
+
+export function createMemorySecrets(): SecretStorage & { entries: Map<string, string> } {
+  const entries = new Map<string, string>();
+  return {
+    kind: 'memory',
+    entries,
+    get: async (key) => entries.get(key) ?? null,
+    set: async (key, value) => void entries.set(key, value),
+    remove: async (key) => void entries.delete(key),
+  };
+}
