@@ -2,7 +2,7 @@
 // headless Chromium for one test file, and gives tests a phone-sized page.
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { findChromium } from '../scripts/findChromium';
-import { demoAppDir } from '../demo/buildApp';
+import { inject } from 'vitest';
 import { startDemoServer, type DemoServer } from '../demo/server';
 import type { FaultSpec } from '../demo/control';
 
@@ -24,7 +24,7 @@ export const phoneViewport = { width: 390, height: 844 };
 export async function startApp(): Promise<E2eApp> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('No Chromium found: install chromium or set CHROMIUM_PATH.');
-  const server = await startDemoServer({ appDir: demoAppDir });
+  const server = await startDemoServer({ appDir: inject('demoAppDir') });
   const browser = await chromium.launch({
     executablePath,
     headless: true,
