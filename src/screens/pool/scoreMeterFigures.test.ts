@@ -1,0 +1,22 @@
+import { describe, expect, it } from 'vitest';
+import { computeScoreMeterFigures } from './scoreMeterFigures';
+
+describe('computeScoreMeterFigures', () => {
+  it.each<[number, boolean, number, number, string]>([
+    // value, invert, figure, fill, tone
+    [1.3, false, 100, 1, 'positive'],
+    [-0.2, false, 0, 0, 'negative'],
+    [0.3, true, 30, 0.7, 'gold'], // 0.7 itself is gold
+    [0.29, true, 29, 0.71, 'positive'],
+    [0.4, false, 40, 0.4, 'negative'], // 0.4 itself is negative
+    [0.41, false, 41, 0.41, 'gold'],
+    [0.8, true, 80, 0.2, 'negative'], // the figure is the score, not the fill
+    [0.125, false, 13, 0.125, 'negative'], // halves go up
+    [Number.NaN, false, 0, 0, 'negative'],
+  ])('%s (invert %s) reads %s/100 with fill %s in %s', (value, invert, figure, fill, tone) => {
+    const result = computeScoreMeterFigures(value, invert);
+    expect(result.figure).toBe(figure);
+    expect(result.fill).toBeCloseTo(fill, 10);
+    expect(result.tone).toBe(tone);
+  });
+});
