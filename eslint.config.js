@@ -3,7 +3,8 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
-// Imports flow one way: app → screens → api/wallet/chain → common/platform.
+// Imports flow one way: app → screens → panel → api/wallet/chain → common/platform.
+// panel/ holds the deposit and withdraw panel that both detail screens embed.
 // No screen imports another screen.
 // Only src/platform/ knows Capacitor.
 const capacitor = { regex: '^@capacitor/', message: 'Only src/platform/ knows Capacitor; ask getPlatform().' };
@@ -34,18 +35,23 @@ export default tseslint.config(
   layer(['src/**'], [], '', ['src/platform/**', 'src/main.tsx']),
   layer(
     ['src/platform/**'],
-    ['^(\\.\\.?/)+(app|screens|api|wallet|chain|common)(/|$)'],
+    ['^(\\.\\.?/)+(app|screens|panel|api|wallet|chain|common)(/|$)'],
     'platform/ is the bottom layer: it imports nothing above it.',
   ),
   layer(
     ['src/common/**'],
-    ['^(\\.\\.?/)+(app|screens|api|wallet|chain)(/|$)'],
+    ['^(\\.\\.?/)+(app|screens|panel|api|wallet|chain)(/|$)'],
     'common/ is the bottom layer: it imports nothing above it.',
   ),
   layer(
     ['src/api/**', 'src/wallet/**', 'src/chain/**'],
+    ['^(\\.\\.?/)+(app|screens|panel)(/|$)'],
+    'api/, wallet/ and chain/ never import screens, the panel or the app root.',
+  ),
+  layer(
+    ['src/panel/**'],
     ['^(\\.\\.?/)+(app|screens)(/|$)'],
-    'api/, wallet/ and chain/ never import screens or the app root.',
+    'panel/ sits below the screens: it imports no screen and not the app root.',
   ),
   layer(
     ['src/screens/**'],

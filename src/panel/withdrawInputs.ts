@@ -1,0 +1,30 @@
+import { isPositiveAmount, readAmountText } from './readAmountText';
+
+// The withdraw tab has two inputs that exclude each other: a percentage
+// (slider and quick buttons) and an amount of SOL. Setting one clears the other.
+
+export interface WithdrawInputs {
+  /** Whole number 0..100. */
+  percent: number;
+  amountText: string;
+}
+
+export type WithdrawSpec = { kind: 'percent'; percent: number } | { kind: 'sol'; amountSol: number };
+
+export const WITHDRAW_AMOUNT_MESSAGE = 'Enter a SOL amount or use the percentage slider.';
+
+export function choosePercent(percent: number): WithdrawInputs {
+  return { percent: Math.min(100, Math.max(0, Math.round(percent))), amountText: '' };
+}
+
+export function typeWithdrawAmount(amountText: string): WithdrawInputs {
+  return { percent: 0, amountText };
+}
+
+/** A percentage above 0 wins; otherwise the SOL amount, which must be positive. */
+export function pickWithdrawSpec(inputs: WithdrawInputs): WithdrawSpec | { error: string } {
+  if (inputs.percent > 0) return { kind: 'percent', percent: inputs.percent };
+  const amountSol = readAmountText(inputs.amountText);
+  if (!isPositiveAmount(amountSol)) return { error: WITHDRAW_AMOUNT_MESSAGE };
+  return { kind: 'sol', amountSol };
+}
