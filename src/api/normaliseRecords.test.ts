@@ -1,0 +1,265 @@
+import { describe, expect, it } from 'vitest';
+import fc from 'fast-check';
+import { MalformedAnswerError } from './conversionRules';
+import {
+  normaliseCandles,
+  normalisePoolDetail,
+  normalisePoolListing,
+  normalisePoolVault,
+  normalisePortfolioSummary,
+  normalisePrices,
+  normaliseSignal,
+  normaliseSignalFeed,
+  normaliseSubscriptionConfig,
+  normaliseSubscriptionPosition,
+  normaliseVaultListing,
+  normaliseVaultPage,
+  normaliseVaultPosition,
+} from './normaliseRecords';
+
+const makePool = (overrides: Record<string, unknown> = {}) => ({
+  id: 7,
+  pool_address: 'Pool1111',
+  protocol: 'orca-whirlpool',
+  dex_name: 'Orca',
+  token0_symbol: 'SOL',
+  token1_symbol: 'USDC',
+  tvl_usd: '1234567.5',
+  fee_apr: 0.0512,
+  ...overrides,
+});
+
+describe('vault listings and pages', () => {
+  it('fills the fixed defaults of a bare vault', () => {
+    expect(normaliseVaultListing({ vault_pubkey: 'V1', name: null })).toEqual({
+      id: undefined,
+      vault_pubkey: 'V1',
+      name: undefined,
+      slug: undefined,
+      tagline: '',
+      status: undefined,
+      vault_kind: undefined,
+      tvl_usd: 0,
+      dex_tags: [],
+      protocol_tags: [],
+      allowed_pools_count: 0,
+      total_users: 0,
+      total_deposits_usd: 0,
+    });
+  });
+
+  it('converts text figures', () => {
+    const v = normaliseVaultListing({ tvl_usd: '99.5', total_users: '12.9', allowed_pools_count: 3.7, total_deposits_usd: 'n/a' });
+    expect([v.tvl_usd, v.total_users, v.allowed_pools_count]).toEqual([99.5, 12, 3]);
+    expect(v.total_deposits_usd).toBeNaN();
+  });
+
+  it('gives no items and no further page for an answer without data or pagination', () => {
+    expect(normaliseVaultPage({ success: true }, 2)).toEqual({ items: [], page: 2, hasMore: false });
+  });
+
+  it('reads hasMore from pagination.hasNext', () => {
+    expect(normaliseVaultPage({ data: [{}], pagination: { hasNext: 1 } }, 1).hasMore).toBe(true);
+  });
+
+  it.each([
+    [{ data: { vault: 1 } }, 'data'],
+    [{ data: [{ dex_tags: 'orca' }] }, 'dex_tags'],
+    [{ data: [null] }, 'a vault'],
+  ])('refuses an answer it cannot walk: %j', (answer, what) => {
+    expect(() => normaliseVaultPage(answer, 1)).toThrow(MalformedAnswerError);
+    expect(() => normaliseVaultPage(answer, 1)).toThrow(what);
+  });
+});
+
+describe('pool listings', () => {
+  it('names missing symbols TOKEN0 and TOKEN1 and falls back to the protocol for the DEX', () => {
+    const p = normalisePoolListing({ protocol: 'raydium-clmm', dex_name: '', token0_symbol: null, token1_symbol: '' });
+    expect(p.token0_symbol).toBe('TOKEN0');
+    expect(p.token1_symbol).toBe('TOKEN1');
+    expect(p.dex_name).toBe('raydium-clmm');
+  });
+
+  it.each<[unknown, string]>([
+    [7, '7'],
+    [1e21, '1e+21'],
+    [0.1, '0.1'],
+    ['abc', 'abc'],
+    [undefined, ''],
+    [null, ''],
+  ])('writes the id %j as %j', (id, text) => {
+    expect(normalisePoolListing({ id }).id).toBe(text);
+  });
+
+  it('keeps a falsy-valued flag false and any other value true', () => {
+    const p = normalisePoolListing({ has_vault: 0, vault_created: 'yes' });
+    expect([p.has_vault, p.vault_created]).toEqual([false, true]);
+  });
+});
+
+describe('pool detail', () => {
+  it('turns the 24-hour percentage points into fractions, null staying empty', () => {
+    const d = normalisePoolDetail(makePool({ apr_delta_24h_pct: 12.5, tvl_delta_24h_pct: null, volume_delta_24h_pct: '-3' }));
+    expect(d.apr_delta_24h_pct).toBe(0.125);
+    expect(d.tvl_delta_24h_pct).toBeUndefined();
+    expect(d.volume_delta_24h_pct).toBe(-0.03);
+  });
+
+  it('reads fee_bps and tick_spacing as integers and keeps absent ones empty', () => {
+    const d = normalisePoolDetail(makePool({ fee_bps: '30', tick_spacing: 64.0 }));
+    expect([d.fee_bps, d.tick_spacing, d.vol_tvl_ratio, d.data_freshness_mins]).toEqual([30, 64, undefined, undefined]);
+  });
+
+  it('reads the narratives from seo_content, empty texts staying empty', () => {
+    const d = normalisePoolDetail(makePool({ seo_content: { eli5_summary: 'Plain', strategy_tip: '', hero_summary: null } }));
+    expect(d.eli5_summary).toBe('Plain');
+    expect(d.strategy_tip).toBeUndefined();
+    expect(d.hero_summary).toBeUndefined();
+    expect(d.apr_narrative).toBeUndefined();
+  });
+
+  it('has no narratives without seo_content and keeps the listing fields', () => {
+    const d = normalisePoolDetail(makePool());
+    expect([d.eli5_summary, d.strategy_tip, d.apr_narrative, d.risk_narrative, d.hero_summary]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ]);
+    expect(d.tvl_usd).toBe(1234567.5);
+    expect(d.verdict_signals).toEqual([]);
+    expect(d.verdict).toBe('');
+  });
+
+  it('defaults the kind of a pool vault to single', () => {
+    expect(normalisePoolVault({ vault_pubkey: 'V', vault_kind: '' }).vault_kind).toBe('single');
+    expect(normalisePoolVault({ vault_kind: 'multi', tvl_usd: '5' })).toMatchObject({ vault_kind: 'multi', tvl_usd: 5 });
+  });
+});
+
+describe('positions and the portfolio', () => {
+  it.each<[unknown, (number | null)[], number | undefined]>([
+    [0, [10, 5.5], 15.5],
+    [null, [10, 5.5], 15.5],
+    [0, [null, null], 0],
+    [undefined, [null], undefined],
+    [0, [-3, 2], 0],
+    [20, [10, 5.5], 20],
+    ['abc', [10], NaN],
+  ])('a position with totalUsd %j and breakdown values %j is worth %s', (totalUsd, values, expected) => {
+    const breakdown = values.map((valueUsd) => ({ mint: 'M', valueUsd }));
+    expect(normaliseVaultPosition({ totalUsd, assetBreakdown: breakdown }).totalUsd).toBe(expected);
+  });
+
+  it('normalises breakdown entries and keeps the raw amount', () => {
+    const p = normaliseVaultPosition({ assetBreakdown: [{ mint: 'M', amount: '1500000', amountUi: '1.5', priceUsd: null, isStale: 1 }] });
+    expect(p.assetBreakdown).toEqual([{ mint: 'M', amount: '1500000', amountUi: 1.5, priceUsd: undefined, valueUsd: undefined, isStale: true }]);
+  });
+
+  it('sums the positions when the summary has no total of its own', () => {
+    const s = normalisePortfolioSummary({ vaults: [{ totalUsd: 100 }, { totalUsd: 'x' }, { totalUsd: 25 }] });
+    expect(s.totalUsd).toBe(125);
+    expect(s.totalPnlUsd).toBeUndefined();
+    expect(s.totalInitialDepositUsd).toBeUndefined();
+  });
+
+  it('keeps a total the summary gives', () => {
+    expect(normalisePortfolioSummary({ totalUsd: '900', vaults: [{ totalUsd: 100 }] }).totalUsd).toBe(900);
+  });
+
+  it('sums PnL and deposits over the positions that carry them, NaN counting as 0', () => {
+    const s = normalisePortfolioSummary({
+      vaults: [
+        { pnlUsd: 5, initialDepositUsd: 100 },
+        { pnlUsd: 'bad' },
+        { pnlUsd: -2, initialDepositUsd: 40 },
+      ],
+    });
+    expect(s.totalPnlUsd).toBe(3);
+    expect(s.totalInitialDepositUsd).toBe(140);
+  });
+
+  it('refuses a summary without data', () => {
+    expect(() => normalisePortfolioSummary(undefined)).toThrow(MalformedAnswerError);
+  });
+});
+
+describe('signals', () => {
+  it('keeps reasons only when they are a list', () => {
+    expect(normaliseSignal({ reasons: 'because' }).reasons).toEqual([]);
+    expect(normaliseSignal({ reasons: ['a', 'b'] }).reasons).toEqual(['a', 'b']);
+    expect(normaliseSignal({ confidence: '0.875', calibrated_confidence: null })).toMatchObject({
+      confidence: 0.875,
+      calibrated_confidence: undefined,
+    });
+  });
+
+  it.each<[unknown, unknown[]]>([
+    [{ signals: [{ id: 1 }], data: [{ id: 2 }] }, [1]],
+    [{ signals: [], data: [{ id: 2 }] }, []],
+    [{ signals: null, data: [{ id: 2 }] }, [2]],
+    [{}, []],
+  ])('takes the feed items of %j', (answer, ids) => {
+    expect(normaliseSignalFeed(answer).map((s) => s.id)).toEqual(ids);
+  });
+});
+
+describe('candles', () => {
+  const answerOf = (rows: unknown[]) => ({ data: { attributes: { ohlcv_list: rows } } });
+
+  it('maps the six positions and puts the earliest first', () => {
+    const candles = normaliseCandles(answerOf([
+      [300, 3, 3.5, 2.5, 3.2, 30],
+      [200, 2, 2.5, 1.5, 2.2, 20],
+      [100, 1, 1.5, 0.5, 1.2, 10],
+    ]));
+    expect(candles.map((c) => c.ts)).toEqual([100, 200, 300]);
+    expect(candles[0]).toEqual({ ts: 100, o: 1, h: 1.5, l: 0.5, c: 1.2, v: 10 });
+  });
+
+  it('sorts any order by time and keeps rows of equal time in their order', () => {
+    fc.assert(
+      fc.property(fc.array(fc.tuple(fc.integer({ min: 0, max: 20 }), fc.nat())), (pairs) => {
+        const rows = pairs.map(([ts, tag]) => [ts, tag, 0, 0, 0, 0]);
+        const out = normaliseCandles(answerOf(rows));
+        const expected = [...rows].sort((a, b) => (a[0] as number) - (b[0] as number));
+        expect(out.map((c) => [c.ts, c.o])).toEqual(expected.map((r) => [r[0], r[1]]));
+      }),
+    );
+  });
+
+  it('gives no candles when the list is missing', () => {
+    expect(normaliseCandles({ data: {} })).toEqual([]);
+  });
+});
+
+describe('prices and the subscription', () => {
+  it('maps mints to prices, a later item replacing an earlier one', () => {
+    const prices = normalisePrices({
+      data: [
+        { mint: 'A', priceUsd: '1.5' },
+        { mint: 'B', priceUsd: null },
+        { mint: 'A', priceUsd: 2 },
+      ],
+    });
+    expect([...prices]).toEqual([
+      ['A', 2],
+      ['B', undefined],
+    ]);
+  });
+
+  it('reads the configuration from the top level, a missing price being NaN', () => {
+    expect(normaliseSubscriptionConfig({ usdcMint: 'U', treasury: 'T', priceUsdc: '17.5' })).toEqual({ usdcMint: 'U', treasury: 'T', priceUsdc: 17.5 });
+    expect(normaliseSubscriptionConfig({ usdcMint: 'U' }).priceUsdc).toBeNaN();
+  });
+
+  it('reads the subscription position from data, zero when missing', () => {
+    expect(normaliseSubscriptionPosition({ data: { totalUsd: '612.4', botLink: 'https://t.me/x' } })).toEqual({
+      totalUsd: 612.4,
+      initialDepositUsd: 0,
+      botLink: 'https://t.me/x',
+    });
+    expect(normaliseSubscriptionPosition({})).toEqual({ totalUsd: 0, initialDepositUsd: 0, botLink: undefined });
+  });
+});
