@@ -50,6 +50,11 @@ export const config = {
   cluster: readText('VITE_CLUSTER', 'mainnet-beta'),
   connectTimeoutMs: 300_000,
   /**
+   * Phantom's signing requests carry no time-out of their own; the deposit panel
+   * gives up after this long (nothing has been sent by then) so it never stays busy.
+   */
+  signingTimeoutMs: 180_000,
+  /**
    * Demo builds only: the browser also takes app-opened-with-a-link events that
    * the Phantom simulator posts on a BroadcastChannel, and a simulated hardware
    * back button. Production builds leave it off.
