@@ -1,0 +1,277 @@
+// The only code that talks HTTP to the backend and to GeckoTerminal. Each
+// operation sends one request, bounds the wait for its status line with
+// `withTimeout`, checks the answer and normalises it into records. Operations
+// that feed a screen's main content fail with a message; those that feed an
+// optional panel give an empty value instead. Nothing is cached or retried.
+import type {
+  Candle,
+  JitSyncResult,
+  PoolDetail,
+  PoolPage,
+  PoolVault,
+  PortfolioSummary,
+  PriceMap,
+  Signal,
+  SubscriptionConfig,
+  SubscriptionDepositResult,
+  SubscriptionPosition,
+  VaultPage,
+  VaultPosition,
+} from './records';
+import { flagOf } from './conversionRules';
+import {
+  normaliseCandles,
+  normalisePoolDetail,
+  normalisePoolPage,
+  normalisePoolVault,
+  normalisePortfolioSummary,
+  normalisePrices,
+  normaliseSignalFeed,
+  normaliseSubscriptionConfig,
+  normaliseSubscriptionPosition,
+  normaliseVaultPage,
+  normaliseVaultPosition,
+} from './normaliseRecords';
+import { withTimeout } from './withTimeout';
+
+export type FetchLike = (input: string, init?: RequestInit) => Promise<Response>;
+
+export interface BackendTimeouts {
+  shortMs: number;
+  longMs: number;
+  resyncMs: number;
+  depositVerifyMs: number;
+  candlesMs: number;
+}
+
+export const defaultBackendTimeouts: BackendTimeouts = {
+  shortMs: 8000,
+  longMs: 25000,
+  resyncMs: 20000,
+  depositVerifyMs: 30000,
+  candlesMs: 8000,
+};
+
+export interface BackendClientOptions {
+  /** Backend origin without a trailing slash. */
+  baseUrl: string;
+  /** GeckoTerminal API origin without a trailing slash. */
+  candleBaseUrl: string;
+  fetch: FetchLike;
+  timeouts?: Partial<BackendTimeouts>;
+  /** Where the two re-sync warnings go. */
+  warn?: (...args: unknown[]) => void;
+}
+
+export interface PoolQueryOptions {
+  /** The `sort_by` key; "tvl" when not given. */
+  sort?: string;
+  /** A DEX filter id such as "orca-whirlpool". */
+  protocol?: string;
+  /** Search text (token symbol or DEX name). */
+  q?: string;
+}
+
+export interface BackendClient {
+  fetchVaults(page?: number, pageSize?: number): Promise<VaultPage>;
+  fetchPools(page?: number, limit?: number, options?: PoolQueryOptions): Promise<PoolPage>;
+  fetchVaultByPool(poolAddress: string): Promise<PoolVault | undefined>;
+  fetchPoolDetail(poolAddress: string): Promise<PoolDetail>;
+  requestJitSync(vaultAddress: string): Promise<JitSyncResult | undefined>;
+  fetchPortfolioSummary(wallet: string): Promise<PortfolioSummary>;
+  fetchVaultPosition(vaultAddress: string, wallet: string): Promise<VaultPosition | undefined>;
+  fetchSignals(limit?: number): Promise<Signal[]>;
+  fetchCandles(poolAddress: string, timeframe?: string, aggregate?: number, limit?: number): Promise<Candle[]>;
+  fetchPrices(mints: readonly string[]): Promise<PriceMap>;
+  fetchSubscriptionConfig(): Promise<SubscriptionConfig | undefined>;
+  fetchSubscriptionPosition(wallet: string): Promise<SubscriptionPosition | undefined>;
+  submitSubscriptionDeposit(signature: string, walletAddress: string): Promise<SubscriptionDepositResult>;
+}
+
+// Addresses come from other answers and from screens; encoding them keeps a
+// stray "/", "?" or "#" from changing which route is asked. Base58 is unchanged.
+const part = encodeURIComponent;
+
+function isOk(response: Response): boolean {
+  return response.status >= 200 && response.status < 300;
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : typeof error === 'string' ? error : '';
+}
+
+export function createBackendClient(options: BackendClientOptions): BackendClient {
+  const { baseUrl, candleBaseUrl } = options;
+  const send = options.fetch;
+  const timeouts = { ...defaultBackendTimeouts, ...options.timeouts };
+  const warn = options.warn ?? ((...args: unknown[]) => console.warn(...args));
+
+  // Only the wait for the status line and headers is bounded; bodies are read untimed.
+  const get = (url: string, ms: number, label: string) =>
+    withTimeout(send(url, { method: 'GET', credentials: 'omit' }), ms, label);
+  const postJson = (url: string, body: unknown, ms: number, label: string) =>
+    withTimeout(
+      send(url, { method: 'POST', credentials: 'omit', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }),
+      ms,
+      label,
+    );
+
+  /** A `success` answer's body, or a failure "<api> returned success=false". */
+  async function readSuccess(response: Response, api: string): Promise<Record<string, unknown>> {
+    const answer: unknown = await response.json();
+    if (!isObject(answer) || !flagOf(answer.success)) throw new Error(`${api} returned success=false`);
+    return answer;
+  }
+
+  /** The `data` of a 2xx answer whose `success` and `data` are truthy; otherwise nothing. */
+  async function readOptionalData(response: Response): Promise<unknown> {
+    if (!isOk(response)) return undefined;
+    const answer: unknown = await response.json();
+    if (!isObject(answer) || !flagOf(answer.success) || !flagOf(answer.data)) return undefined;
+    return answer.data;
+  }
+
+  return {
+    async fetchVaults(page = 1, pageSize = 20) {
+      const url = `${baseUrl}/api/operator/vaults?type=multi&sortBy=tvl_usd&sortDir=desc&pageSize=${pageSize}&page=${page}`;
+      const response = await get(url, timeouts.shortMs, 'Vaults');
+      if (!isOk(response)) throw new Error(`Vaults API ${response.status}`);
+      return normaliseVaultPage(await readSuccess(response, 'Vaults API'), page);
+    },
+
+    async fetchPools(page = 1, limit = 20, poolOptions = {}) {
+      const query = new URLSearchParams({ limit: String(limit), page: String(page), sort_by: poolOptions.sort || 'tvl' });
+      if (poolOptions.protocol) query.set('protocol', poolOptions.protocol);
+      if (poolOptions.q) query.set('q', poolOptions.q);
+      const response = await get(`${baseUrl}/api/v1/pools?${query}`, timeouts.longMs, 'Pools');
+      if (!isOk(response)) throw new Error(`Pools API ${response.status}`);
+      return normalisePoolPage(await readSuccess(response, 'Pools API'), page);
+    },
+
+    async fetchVaultByPool(poolAddress) {
+      try {
+        const response = await get(`${baseUrl}/api/v1/vaults/by-pool/${part(poolAddress)}`, timeouts.shortMs, 'Vault by pool');
+        const data = await readOptionalData(response);
+        return data === undefined ? undefined : normalisePoolVault(data);
+      } catch {
+        return undefined;
+      }
+    },
+
+    async fetchPoolDetail(poolAddress) {
+      const response = await get(`${baseUrl}/api/v1/pools/${part(poolAddress)}`, timeouts.longMs, 'Pool detail');
+      if (!isOk(response)) throw new Error(`Pool ${response.status}`);
+      const answer: unknown = await response.json();
+      if (!isObject(answer) || !flagOf(answer.success) || !flagOf(answer.data)) throw new Error('Pool not found');
+      return normalisePoolDetail(answer.data);
+    },
+
+    async requestJitSync(vaultAddress) {
+      try {
+        const url = `${baseUrl}/api/v1/vaults/${part(vaultAddress)}/jit-sync`;
+        const response = await postJson(url, {}, timeouts.resyncMs, 'JIT sync');
+        // 409 carries the operator's refusal ("NavStale") in its body.
+        if (!isOk(response) && response.status !== 409) {
+          warn(`[jit-sync] non-OK response: HTTP ${response.status}`);
+          return undefined;
+        }
+        const text = await response.text();
+        try {
+          const answer: unknown = JSON.parse(text);
+          return isObject(answer) ? answer : {};
+        } catch {
+          return {};
+        }
+      } catch (error) {
+        warn('[jit-sync] failed', error);
+        return undefined;
+      }
+    },
+
+    async fetchPortfolioSummary(wallet) {
+      const url = `${baseUrl}/api/v1/portfolio/summary?wallet=${part(wallet)}`;
+      const response = await get(url, timeouts.shortMs, 'Portfolio summary');
+      if (!isOk(response)) throw new Error(`Portfolio API ${response.status}`);
+      const answer = await readSuccess(response, 'Portfolio API');
+      return normalisePortfolioSummary(answer.data);
+    },
+
+    async fetchVaultPosition(vaultAddress, wallet) {
+      try {
+        const url = `${baseUrl}/api/v1/portfolio/vaults/${part(vaultAddress)}/position?wallet=${part(wallet)}`;
+        const data = await readOptionalData(await get(url, timeouts.shortMs, 'Vault position'));
+        return data === undefined ? undefined : normaliseVaultPosition(data);
+      } catch {
+        return undefined;
+      }
+    },
+
+    async fetchSignals(limit = 30) {
+      const response = await get(`${baseUrl}/api/v1/signals/feed?limit=${limit}`, timeouts.longMs, 'Signals');
+      if (!isOk(response)) throw new Error(`Signals API ${response.status}`);
+      return normaliseSignalFeed(await response.json());
+    },
+
+    async fetchCandles(poolAddress, timeframe = 'day', aggregate = 1, limit = 30) {
+      try {
+        const url = `${candleBaseUrl}/api/v2/networks/solana/pools/${part(poolAddress)}/ohlcv/${part(timeframe)}?aggregate=${aggregate}&limit=${limit}`;
+        const response = await get(url, timeouts.candlesMs, 'OHLCV');
+        if (!isOk(response)) return [];
+        return normaliseCandles(await response.json());
+      } catch {
+        return [];
+      }
+    },
+
+    async fetchPrices(mints) {
+      if (mints.length === 0) return new Map();
+      const unique = [...new Set(mints)];
+      try {
+        const url = `${baseUrl}/api/v1/prices/current?mints=${unique.map(part).join(',')}`;
+        const response = await get(url, timeouts.shortMs, 'Prices');
+        if (!isOk(response)) return new Map();
+        return normalisePrices(await response.json());
+      } catch {
+        return new Map();
+      }
+    },
+
+    async fetchSubscriptionConfig() {
+      try {
+        const response = await get(`${baseUrl}/api/telegram/subscription/config`, timeouts.shortMs, 'Sub config');
+        if (!isOk(response)) return undefined;
+        return normaliseSubscriptionConfig(await response.json());
+      } catch {
+        return undefined;
+      }
+    },
+
+    async fetchSubscriptionPosition(wallet) {
+      try {
+        const url = `${baseUrl}/api/telegram/subscription/position?wallet=${part(wallet)}`;
+        const response = await get(url, timeouts.shortMs, 'Sub position');
+        if (!isOk(response)) return undefined;
+        return normaliseSubscriptionPosition(await response.json());
+      } catch {
+        return undefined;
+      }
+    },
+
+    async submitSubscriptionDeposit(signature, walletAddress) {
+      try {
+        const url = `${baseUrl}/api/telegram/subscription/deposit`;
+        // The answer is read whatever the status: a refusal explains itself in `error`.
+        const response = await postJson(url, { signature, walletAddress }, timeouts.depositVerifyMs, 'Sub verify');
+        const answer: unknown = await response.json();
+        if (!isObject(answer)) return { success: false, error: 'Sub verify returned an unreadable answer' };
+        return answer as SubscriptionDepositResult;
+      } catch (error) {
+        return { success: false, error: messageOf(error) || 'Network error' };
+      }
+    },
+  };
+}
