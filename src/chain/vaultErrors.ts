@@ -1,0 +1,147 @@
+// The smart_vault program's error codes: 6000 upwards, one per name, in the
+// program's order. Only the messages a user deposit or withdrawal can meet are
+// carried; the rest reach the user as the raw custom code.
+
+export const SMART_VAULT_ERROR__PAUSED = 6000;
+export const SMART_VAULT_ERROR__CAP_EXCEEDED = 6001;
+export const SMART_VAULT_ERROR__INSUFFICIENT_STAKE = 6002;
+export const SMART_VAULT_ERROR__INSUFFICIENT_FUNDS = 6003;
+export const SMART_VAULT_ERROR__UNAUTHORIZED_OPERATOR = 6004;
+export const SMART_VAULT_ERROR__SLIPPAGE_EXCEEDED = 6005;
+export const SMART_VAULT_ERROR__POOL_NOT_ALLOWED = 6006;
+export const SMART_VAULT_ERROR__ARITHMETIC_ERROR = 6007;
+export const SMART_VAULT_ERROR__INVALID_ACCOUNT_ADDRESS = 6008;
+export const SMART_VAULT_ERROR__MATH_OVERFLOW = 6009;
+export const SMART_VAULT_ERROR__INVALID_MINT = 6010;
+export const SMART_VAULT_ERROR__INVALID_ACCOUNT_OWNERSHIP = 6011;
+export const SMART_VAULT_ERROR__INVALID_TOKEN_ACCOUNT = 6012;
+export const SMART_VAULT_ERROR__INSUFFICIENT_IDLE_LIQUIDITY = 6013;
+export const SMART_VAULT_ERROR__UNAUTHORIZED = 6014;
+export const SMART_VAULT_ERROR__NO_PENDING_AUTHORITY = 6015;
+export const SMART_VAULT_ERROR__INVALID_SLIPPAGE = 6016;
+export const SMART_VAULT_ERROR__SINGLE_POOL_LOCKED = 6017;
+export const SMART_VAULT_ERROR__MISSING_INITIAL_POOL = 6018;
+export const SMART_VAULT_ERROR__VAULT_REQUIRES_RECAPITALIZATION = 6019;
+export const SMART_VAULT_ERROR__STALE_NAV = 6020;
+export const SMART_VAULT_ERROR__RESIDUAL_POSITION = 6021;
+export const SMART_VAULT_ERROR__MANAGEMENT_FEE_COOLDOWN = 6022;
+export const SMART_VAULT_ERROR__SYNC_COOLDOWN = 6023;
+export const SMART_VAULT_ERROR__SAME_SLOT_ACTION = 6024;
+export const SMART_VAULT_ERROR__DNA_NOT_ACTIVATED = 6025;
+export const SMART_VAULT_ERROR__DELTA_DRIFT_EXCEEDED = 6026;
+export const SMART_VAULT_ERROR__HEDGE_ALREADY_EXISTS = 6027;
+export const SMART_VAULT_ERROR__NO_ACTIVE_HEDGE = 6028;
+export const SMART_VAULT_ERROR__INVALID_HEDGE_RATIO = 6029;
+export const SMART_VAULT_ERROR__STALE_HEDGE_SYNC = 6030;
+export const SMART_VAULT_ERROR__HEDGE_DISABLED = 6031;
+export const SMART_VAULT_ERROR__ORACLE_DEVIATION = 6032;
+export const SMART_VAULT_ERROR__STALE_ORACLE = 6033;
+export const SMART_VAULT_ERROR__EXCESSIVE_LEVERAGE = 6034;
+export const SMART_VAULT_ERROR__VERSION_MISMATCH = 6035;
+export const SMART_VAULT_ERROR__MIGRATION_REQUIRES_PAUSE = 6036;
+export const SMART_VAULT_ERROR__ALREADY_ACTIVATED = 6037;
+export const SMART_VAULT_ERROR__INVALID_EXPOSURE = 6038;
+export const SMART_VAULT_ERROR__MAX_HEDGES_REACHED = 6039;
+export const SMART_VAULT_ERROR__INVALID_ORACLE = 6040;
+export const SMART_VAULT_ERROR__NOT_IMPLEMENTED = 6041;
+export const SMART_VAULT_ERROR__NO_PENDING_OPERATOR = 6042;
+export const SMART_VAULT_ERROR__FARM_V6_DISABLED = 6043;
+export const SMART_VAULT_ERROR__INVALID_SIDE = 6044;
+export const SMART_VAULT_ERROR__INVALID_AMOUNT = 6045;
+export const SMART_VAULT_ERROR__INVALID_MARKET_INDEX = 6046;
+export const SMART_VAULT_ERROR__JUPITER_DISABLED = 6047;
+export const SMART_VAULT_ERROR__LTV_CAP_EXCEEDED = 6048;
+export const SMART_VAULT_ERROR__HEALTH_FACTOR_TOO_LOW = 6049;
+export const SMART_VAULT_ERROR__OBLIGATION_ALREADY_INIT = 6050;
+export const SMART_VAULT_ERROR__OBLIGATION_NOT_INIT = 6051;
+export const SMART_VAULT_ERROR__INVALID_RESERVE = 6052;
+export const SMART_VAULT_ERROR__STALE_KAMINO_REFRESH = 6053;
+export const SMART_VAULT_ERROR__MARKET_NOT_ALLOWED = 6054;
+export const SMART_VAULT_ERROR__KAMINO_DISABLED = 6055;
+export const SMART_VAULT_ERROR__JITO_STAKING_DISABLED = 6056;
+export const SMART_VAULT_ERROR__INVALID_POSITION_DATA = 6057;
+
+/** Every error name by code, 6000 to 6057. */
+export const SMART_VAULT_ERROR_NAMES: Readonly<Record<number, string>> = Object.freeze({
+  [SMART_VAULT_ERROR__PAUSED]: 'Paused',
+  [SMART_VAULT_ERROR__CAP_EXCEEDED]: 'CapExceeded',
+  [SMART_VAULT_ERROR__INSUFFICIENT_STAKE]: 'InsufficientStake',
+  [SMART_VAULT_ERROR__INSUFFICIENT_FUNDS]: 'InsufficientFunds',
+  [SMART_VAULT_ERROR__UNAUTHORIZED_OPERATOR]: 'UnauthorizedOperator',
+  [SMART_VAULT_ERROR__SLIPPAGE_EXCEEDED]: 'SlippageExceeded',
+  [SMART_VAULT_ERROR__POOL_NOT_ALLOWED]: 'PoolNotAllowed',
+  [SMART_VAULT_ERROR__ARITHMETIC_ERROR]: 'ArithmeticError',
+  [SMART_VAULT_ERROR__INVALID_ACCOUNT_ADDRESS]: 'InvalidAccountAddress',
+  [SMART_VAULT_ERROR__MATH_OVERFLOW]: 'MathOverflow',
+  [SMART_VAULT_ERROR__INVALID_MINT]: 'InvalidMint',
+  [SMART_VAULT_ERROR__INVALID_ACCOUNT_OWNERSHIP]: 'InvalidAccountOwnership',
+  [SMART_VAULT_ERROR__INVALID_TOKEN_ACCOUNT]: 'InvalidTokenAccount',
+  [SMART_VAULT_ERROR__INSUFFICIENT_IDLE_LIQUIDITY]: 'InsufficientIdleLiquidity',
+  [SMART_VAULT_ERROR__UNAUTHORIZED]: 'Unauthorized',
+  [SMART_VAULT_ERROR__NO_PENDING_AUTHORITY]: 'NoPendingAuthority',
+  [SMART_VAULT_ERROR__INVALID_SLIPPAGE]: 'InvalidSlippage',
+  [SMART_VAULT_ERROR__SINGLE_POOL_LOCKED]: 'SinglePoolLocked',
+  [SMART_VAULT_ERROR__MISSING_INITIAL_POOL]: 'MissingInitialPool',
+  [SMART_VAULT_ERROR__VAULT_REQUIRES_RECAPITALIZATION]: 'VaultRequiresRecapitalization',
+  [SMART_VAULT_ERROR__STALE_NAV]: 'StaleNAV',
+  [SMART_VAULT_ERROR__RESIDUAL_POSITION]: 'ResidualPosition',
+  [SMART_VAULT_ERROR__MANAGEMENT_FEE_COOLDOWN]: 'ManagementFeeCooldown',
+  [SMART_VAULT_ERROR__SYNC_COOLDOWN]: 'SyncCooldown',
+  [SMART_VAULT_ERROR__SAME_SLOT_ACTION]: 'SameSlotAction',
+  [SMART_VAULT_ERROR__DNA_NOT_ACTIVATED]: 'DnaNotActivated',
+  [SMART_VAULT_ERROR__DELTA_DRIFT_EXCEEDED]: 'DeltaDriftExceeded',
+  [SMART_VAULT_ERROR__HEDGE_ALREADY_EXISTS]: 'HedgeAlreadyExists',
+  [SMART_VAULT_ERROR__NO_ACTIVE_HEDGE]: 'NoActiveHedge',
+  [SMART_VAULT_ERROR__INVALID_HEDGE_RATIO]: 'InvalidHedgeRatio',
+  [SMART_VAULT_ERROR__STALE_HEDGE_SYNC]: 'StaleHedgeSync',
+  [SMART_VAULT_ERROR__HEDGE_DISABLED]: 'HedgeDisabled',
+  [SMART_VAULT_ERROR__ORACLE_DEVIATION]: 'OracleDeviation',
+  [SMART_VAULT_ERROR__STALE_ORACLE]: 'StaleOracle',
+  [SMART_VAULT_ERROR__EXCESSIVE_LEVERAGE]: 'ExcessiveLeverage',
+  [SMART_VAULT_ERROR__VERSION_MISMATCH]: 'VersionMismatch',
+  [SMART_VAULT_ERROR__MIGRATION_REQUIRES_PAUSE]: 'MigrationRequiresPause',
+  [SMART_VAULT_ERROR__ALREADY_ACTIVATED]: 'AlreadyActivated',
+  [SMART_VAULT_ERROR__INVALID_EXPOSURE]: 'InvalidExposure',
+  [SMART_VAULT_ERROR__MAX_HEDGES_REACHED]: 'MaxHedgesReached',
+  [SMART_VAULT_ERROR__INVALID_ORACLE]: 'InvalidOracle',
+  [SMART_VAULT_ERROR__NOT_IMPLEMENTED]: 'NotImplemented',
+  [SMART_VAULT_ERROR__NO_PENDING_OPERATOR]: 'NoPendingOperator',
+  [SMART_VAULT_ERROR__FARM_V6_DISABLED]: 'FarmV6Disabled',
+  [SMART_VAULT_ERROR__INVALID_SIDE]: 'InvalidSide',
+  [SMART_VAULT_ERROR__INVALID_AMOUNT]: 'InvalidAmount',
+  [SMART_VAULT_ERROR__INVALID_MARKET_INDEX]: 'InvalidMarketIndex',
+  [SMART_VAULT_ERROR__JUPITER_DISABLED]: 'JupiterDisabled',
+  [SMART_VAULT_ERROR__LTV_CAP_EXCEEDED]: 'LtvCapExceeded',
+  [SMART_VAULT_ERROR__HEALTH_FACTOR_TOO_LOW]: 'HealthFactorTooLow',
+  [SMART_VAULT_ERROR__OBLIGATION_ALREADY_INIT]: 'ObligationAlreadyInit',
+  [SMART_VAULT_ERROR__OBLIGATION_NOT_INIT]: 'ObligationNotInit',
+  [SMART_VAULT_ERROR__INVALID_RESERVE]: 'InvalidReserve',
+  [SMART_VAULT_ERROR__STALE_KAMINO_REFRESH]: 'StaleKaminoRefresh',
+  [SMART_VAULT_ERROR__MARKET_NOT_ALLOWED]: 'MarketNotAllowed',
+  [SMART_VAULT_ERROR__KAMINO_DISABLED]: 'KaminoDisabled',
+  [SMART_VAULT_ERROR__JITO_STAKING_DISABLED]: 'JitoStakingDisabled',
+  [SMART_VAULT_ERROR__INVALID_POSITION_DATA]: 'InvalidPositionData',
+});
+
+const messages: Readonly<Record<number, string>> = {
+  [SMART_VAULT_ERROR__PAUSED]: 'Vault is paused',
+  [SMART_VAULT_ERROR__CAP_EXCEEDED]: 'Deposit cap exceeded',
+  [SMART_VAULT_ERROR__INSUFFICIENT_STAKE]: 'Insufficient user stake',
+  [SMART_VAULT_ERROR__INSUFFICIENT_FUNDS]: 'Insufficient vault funds',
+  [SMART_VAULT_ERROR__SLIPPAGE_EXCEEDED]: 'Slippage tolerance exceeded',
+  [SMART_VAULT_ERROR__INSUFFICIENT_IDLE_LIQUIDITY]: 'Insufficient idle liquidity for withdrawal',
+  [SMART_VAULT_ERROR__VAULT_REQUIRES_RECAPITALIZATION]: 'Vault is drained — authority must recapitalize before deposits can resume',
+  [SMART_VAULT_ERROR__STALE_NAV]: 'NAV is stale — operator must sync total_assets before accepting user transactions',
+  [SMART_VAULT_ERROR__SAME_SLOT_ACTION]: 'Action blocked: same-slot NAV sync detected',
+  [SMART_VAULT_ERROR__INVALID_AMOUNT]: 'Amount must be greater than zero',
+};
+
+/** The error's name for a code of the program, or undefined for any other number. */
+export function getSmartVaultErrorName(code: number): string | undefined {
+  return SMART_VAULT_ERROR_NAMES[code];
+}
+
+/** The program's message for a code a user deposit or withdrawal can meet; undefined otherwise. */
+export function getSmartVaultErrorMessage(code: number): string | undefined {
+  return messages[code];
+}

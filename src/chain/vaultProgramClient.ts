@@ -1,0 +1,63 @@
+// Reads and instruction encoders of the smart_vault program, bound to one
+// connection and one wallet. The wallet is only a public key: nothing here signs
+// or sends.
+import { getBase64Encoder, type Address, type Decoder } from '@solana/kit';
+import type { RpcConnection } from './rpcConnection';
+import { getSmartVaultDecoder, getUserStakeDecoder, type SmartVault, type UserStake } from './vaultAccounts';
+import {
+  getDepositInstruction,
+  getVaultProgramAddress,
+  getWithdrawInstruction,
+  type DepositAccounts,
+  type VaultInstruction,
+  type WithdrawAccounts,
+} from './vaultInstructions';
+
+/** Raw bytes of an account, or null when it does not exist or holds no data. */
+export async function fetchAccountData(connection: RpcConnection, account: Address): Promise<Uint8Array | null> {
+  const { value } = await connection.rpc.getAccountInfo(account, { commitment: connection.commitment, encoding: 'base64' }).send();
+  if (!value) return null;
+  const bytes = getBase64Encoder().encode(value.data[0]);
+  return bytes.length === 0 ? null : new Uint8Array(bytes);
+}
+
+/** Decodes account bytes; a missing account fails with "Account does not exist or has no data <address>". */
+export function decodeProgramAccount<T>(account: Address, data: Uint8Array | null, decoder: Decoder<T>): T {
+  if (!data) throw new Error(`Account does not exist or has no data ${account}`);
+  return decoder.decode(data);
+}
+
+/** Reads and decodes a `SmartVault` account at the connection's commitment. */
+export async function fetchSmartVault(connection: RpcConnection, account: Address): Promise<SmartVault> {
+  return decodeProgramAccount(account, await fetchAccountData(connection, account), getSmartVaultDecoder());
+}
+
+/** Reads and decodes a `UserStake` account at the connection's commitment. */
+export async function fetchUserStake(connection: RpcConnection, account: Address): Promise<UserStake> {
+  return decodeProgramAccount(account, await fetchAccountData(connection, account), getUserStakeDecoder());
+}
+
+export interface VaultProgramClient {
+  readonly programAddress: Address;
+  readonly wallet: Address;
+  fetchSmartVault(account: Address): Promise<SmartVault>;
+  fetchUserStake(account: Address): Promise<UserStake>;
+  deposit(amount: number | bigint, accounts: DepositAccounts): VaultInstruction;
+  withdraw(shares: number | bigint, accounts: WithdrawAccounts): VaultInstruction;
+}
+
+/** A client of the vault program for `wallet` on `connection`, at the program address setting unless told otherwise. */
+export function vaultProgramClient(
+  connection: RpcConnection,
+  wallet: Address,
+  programAddress: Address = getVaultProgramAddress(),
+): VaultProgramClient {
+  return Object.freeze({
+    programAddress,
+    wallet,
+    fetchSmartVault: (account: Address) => fetchSmartVault(connection, account),
+    fetchUserStake: (account: Address) => fetchUserStake(connection, account),
+    deposit: (amount: number | bigint, accounts: DepositAccounts) => getDepositInstruction({ ...accounts, amount }, { programAddress }),
+    withdraw: (shares: number | bigint, accounts: WithdrawAccounts) => getWithdrawInstruction({ ...accounts, shares }, { programAddress }),
+  });
+}
