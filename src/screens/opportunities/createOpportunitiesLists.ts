@@ -1,0 +1,55 @@
+import type { PoolListing, PoolPage, VaultListing, VaultPage } from '../../api/records';
+import { createPagedList, type PagedList } from './createPagedList';
+import { poolQueryKey, poolRequestOptions, type PoolQuery, type PoolRequestOptions } from './poolQuery';
+
+export const pageSize = 20;
+
+/** The two backend calls the screen makes. */
+export interface OpportunitiesBackend {
+  fetchVaults(page: number, pageSize: number): Promise<VaultPage>;
+  fetchPools(page: number, limit: number, options: PoolRequestOptions): Promise<PoolPage>;
+}
+
+export interface OpportunitiesLists {
+  vaults: PagedList<VaultListing, PoolQuery>;
+  pools: PagedList<PoolListing, PoolQuery>;
+  /** Reloads both lists from page 1 side by side; each half fails on its own and the whole never rejects. */
+  loadFirstPages(query: PoolQuery, options?: { showLoading?: boolean }): Promise<void>;
+}
+
+export function createOpportunitiesLists(
+  backend: OpportunitiesBackend,
+  seed: { vaults: readonly VaultListing[]; pools: readonly PoolListing[] },
+  cachePut: (key: string, value: unknown) => void,
+): OpportunitiesLists {
+  const vaults = createPagedList<VaultListing, PoolQuery>(
+    {
+      // The vault list takes no search, sort or filter: every query is the same one.
+      fetchPage: (page) => backend.fetchVaults(page, pageSize),
+      queryKey: () => '',
+      itemKey: (v) => v.vault_pubkey,
+      cacheKey: 'vaults',
+      fallbackMessage: 'Failed to load vaults',
+      cachePut,
+    },
+    seed.vaults,
+  );
+  const pools = createPagedList<PoolListing, PoolQuery>(
+    {
+      fetchPage: (page, query) => backend.fetchPools(page, pageSize, poolRequestOptions(query)),
+      queryKey: poolQueryKey,
+      itemKey: (p) => p.pool_address,
+      cacheKey: 'pools',
+      fallbackMessage: 'Failed to load pools',
+      cachePut,
+    },
+    seed.pools,
+  );
+  return {
+    vaults,
+    pools,
+    async loadFirstPages(query, options) {
+      await Promise.all([vaults.loadFirstPage(query, options), pools.loadFirstPage(query, options)]);
+    },
+  };
+}

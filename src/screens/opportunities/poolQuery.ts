@@ -1,0 +1,54 @@
+// The pool list's search, sort and DEX filter, and how they become request options.
+
+export const poolSortOptions = [
+  { key: 'tvl', label: 'TVL' },
+  { key: 'fee_apr', label: 'Fee APR' },
+  { key: 'volume_24h_usd', label: '24h Vol' },
+  { key: 'farmer_score', label: 'Farmer' },
+] as const;
+
+export const dexFilters = [
+  { id: '', label: 'All DEXes' },
+  { id: 'orca-whirlpool', label: 'Orca' },
+  { id: 'raydium-clmm', label: 'Ray CLMM' },
+  { id: 'raydium-amm', label: 'Ray AMM' },
+  { id: 'meteora-dlmm', label: 'Meteora' },
+] as const;
+
+export type PoolSortKey = (typeof poolSortOptions)[number]['key'];
+export type DexFilterId = (typeof dexFilters)[number]['id'];
+
+export interface PoolQuery {
+  /** The search field's text as typed. */
+  search: string;
+  sort: PoolSortKey;
+  protocol: DexFilterId;
+}
+
+export const defaultPoolQuery: PoolQuery = { search: '', sort: 'tvl', protocol: '' };
+
+export interface PoolRequestOptions {
+  sort: string;
+  protocol?: string;
+  q?: string;
+}
+
+/** Options for `fetchPools`: empty filter and blank search are left out, not sent empty. */
+export function poolRequestOptions(query: PoolQuery): PoolRequestOptions {
+  const options: PoolRequestOptions = { sort: query.sort };
+  if (query.protocol !== '') options.protocol = query.protocol;
+  const q = query.search.trim();
+  if (q !== '') options.q = q;
+  return options;
+}
+
+/** Two queries with the same key ask the backend the same question. */
+export function poolQueryKey(query: PoolQuery): string {
+  const { sort, protocol = '', q = '' } = poolRequestOptions(query);
+  return JSON.stringify([sort, protocol, q]);
+}
+
+/** Typing waits 300 ms for the next key; an empty field, or a chip tap with one, reloads at once. */
+export function reloadDelayMs(search: string): number {
+  return search === '' ? 0 : 300;
+}
