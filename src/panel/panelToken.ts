@@ -21,3 +21,6 @@ export function isNativeDeposit(token: Pick<PanelToken, 'mint' | 'symbol'>): boo
 export function abbreviateSymbol(symbol: string): string {
   return symbol.slice(0, 2);
 }
+
+/** The token the deposit tab starts with. */
+export const solToken: PanelToken = { mint: WRAPPED_SOL_MINT, symbol: 'SOL', name: 'Solana', logo: undefined, balance: 0, decimals: 9 };

@@ -1,0 +1,23 @@
+import type { CSSProperties } from 'react';
+
+// Shared looks of the detail tiles; colours are theme roles only.
+export const cardStyle: CSSProperties = {
+  background: 'var(--color-surface, #141414)',
+  border: '1px solid var(--color-hairline, #262626)',
+  borderRadius: 16,
+  padding: 14,
+};
+
+/** Captions, labels and pills are drawn in small capitals; the text keeps its case. */
+export const captionStyle: CSSProperties = {
+  fontSize: 11,
+  fontWeight: 600,
+  letterSpacing: '0.06em',
+  textTransform: 'uppercase',
+  color: 'var(--color-text-secondary, #9a9a9a)',
+};
+
+/** A colour at a given opacity, for tints of a role colour. */
+export function tint(color: string, percent: number): string {
+  return `color-mix(in srgb, ${color} ${percent}%, transparent)`;
+}

@@ -1,0 +1,74 @@
+import { describe, expect, it, vi } from 'vitest';
+import { render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
+import { TokenPicker } from './TokenPicker';
+import { PanelServicesContext, type PanelServices } from './panelServices';
+import type { PanelToken } from './panelToken';
+
+const token = (symbol: string, valueUsd: number | undefined, logo?: string): PanelToken => ({
+  mint: `${symbol}mint`,
+  symbol,
+  name: `${symbol} name`,
+  balance: 12.3456,
+  decimals: 6,
+  valueUsd,
+  logo,
+});
+
+function Harness({ services, onSelect }: { services: PanelServices; onSelect: (t: PanelToken) => void }) {
+  const [open, setOpen] = useState(true);
+  return (
+    <PanelServicesContext.Provider value={services}>
+      <button onClick={() => setOpen(true)}>open</button>
+      <TokenPicker isOpen={open} walletAddress="W" onClose={() => setOpen(false)} onSelect={onSelect} />
+    </PanelServicesContext.Provider>
+  );
+}
+
+function makeServices(load: PanelServices['loadWalletTokens']): PanelServices {
+  return { loadWalletTokens: vi.fn(load), readPosition: vi.fn(), openActionOps: vi.fn() };
+}
+
+describe('TokenPicker', () => {
+  it('lists the tokens with balance, value and a placeholder for a missing logo', async () => {
+    render(<Harness services={makeServices(async () => [token('USDC', 12.35), token('MYST', undefined)])} onSelect={vi.fn()} />);
+    const rows = await screen.findAllByTestId('token-row');
+    expect(rows.map((r) => r.textContent)).toEqual(['USUSDCUSDC name12.346$12.35', 'MYMYSTMYST name12.346']);
+  });
+
+  it('hides dust and searches, and tells the two empty cases apart', async () => {
+    render(<Harness services={makeServices(async () => [token('DUST', 0.99), token('ONE', 1), token('BAG', undefined)])} onSelect={vi.fn()} />);
+    await screen.findAllByTestId('token-row');
+    await userEvent.click(screen.getByRole('switch', { name: 'Hide dust' }));
+    expect(screen.getAllByTestId('token-row').map((r) => r.querySelector('span span')?.textContent)).toEqual(['ONE']);
+    await userEvent.type(screen.getByPlaceholderText('Search by symbol or mint'), 'bag');
+    expect(screen.getByText('No tokens match your filters.')).toBeTruthy();
+  });
+
+  it('says so for an empty wallet, and shows a load failure with its fallback text', async () => {
+    const { unmount } = render(<Harness services={makeServices(async () => [])} onSelect={vi.fn()} />);
+    expect(await screen.findByText('No tokens found in this wallet.')).toBeTruthy();
+    unmount();
+    render(<Harness services={makeServices(async () => Promise.reject(new Error('')))} onSelect={vi.fn()} />);
+    expect(await screen.findByText('Failed to load tokens')).toBeTruthy();
+  });
+
+  it('keeps search and switch between openings, reloads on each opening, and closes on the backdrop only', async () => {
+    const services = makeServices(async () => [token('ONE', 5), token('TWO', 6)]);
+    const onSelect = vi.fn();
+    render(<Harness services={services} onSelect={onSelect} />);
+    await screen.findAllByTestId('token-row');
+    await userEvent.type(screen.getByPlaceholderText('Search by symbol or mint'), 'two');
+    await userEvent.click(screen.getByText('Select token'));
+    expect(screen.getByRole('dialog')).toBeTruthy();
+    await userEvent.click(screen.getByTestId('token-picker-backdrop'));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    await userEvent.click(screen.getByText('open'));
+    expect((screen.getByPlaceholderText('Search by symbol or mint') as HTMLInputElement).value).toBe('two');
+    await waitFor(() => expect(services.loadWalletTokens).toHaveBeenCalledTimes(2));
+    await userEvent.click(await screen.findByText('TWO name'));
+    expect(onSelect).toHaveBeenCalledWith(expect.objectContaining({ symbol: 'TWO' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+});

@@ -1,0 +1,124 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { setBackendClient } from '../../api';
+import type { VaultListing, VaultPosition } from '../../api/records';
+import { setPlatform } from '../../platform';
+import { createFakePlatform } from '../../platform/fakePlatform';
+import { PanelServicesContext } from '../../panel/panelServices';
+import { createFakeBackend, createIdlePanelServices, deferred } from '../../panel/testDoubles';
+import { VaultScreen } from './VaultScreen';
+
+const makeVault = (overrides: Partial<VaultListing> = {}): VaultListing => ({
+  vault_pubkey: 'VauLt111',
+  name: 'Alpha Multi',
+  vault_kind: 'multi',
+  tagline: 'Rotates across the best pools',
+  tvl_usd: 1_500_000,
+  total_deposits_usd: 1200,
+  allowed_pools_count: 4,
+  total_users: 87,
+  dex_tags: ['orca', 'raydium', 'orca'],
+  protocol_tags: ['clmm'],
+  ...overrides,
+});
+const stub = makeVault({ name: 'Stub', tvl_usd: 0, total_deposits_usd: 0, allowed_pools_count: 0, total_users: 0, tagline: '', dex_tags: [], protocol_tags: [] });
+const position = (totalUsd: number): VaultPosition => ({ totalUsd, initialDepositUsd: 100, pnlUsd: totalUsd - 100, assetBreakdown: [] });
+
+function renderVault(vault: VaultListing, walletAddress: string) {
+  const ui = (wallet: string) => (
+    <PanelServicesContext.Provider value={createIdlePanelServices()}>
+      <VaultScreen vault={vault} walletAddress={wallet} onBack={vi.fn()} />
+    </PanelServicesContext.Provider>
+  );
+  const view = render(ui(walletAddress));
+  return { ...view, setWallet: (w: string) => view.rerender(ui(w)) };
+}
+
+/** A pull from the top of the page far enough to refresh. */
+function pullToRefresh() {
+  const container = screen.getByTestId('vault-screen');
+  fireEvent.touchStart(container, { touches: [{ clientY: 100 }] });
+  fireEvent.touchMove(container, { touches: [{ clientY: 300 }] });
+  fireEvent.touchEnd(container, { touches: [] });
+}
+
+beforeEach(() => setPlatform(createFakePlatform().platform));
+afterEach(() => {
+  setBackendClient(undefined);
+  setPlatform(undefined);
+});
+
+describe('VaultScreen', () => {
+  it('shows the record passed in without asking for it, with distinct tags and the four tiles', () => {
+    const backend = createFakeBackend();
+    setBackendClient(backend);
+    renderVault(makeVault(), '');
+    expect(screen.getByTestId('detail-title').textContent).toBe('Alpha Multi');
+    expect(screen.getByTestId('vault-kind').textContent).toBe('multi');
+    expect(screen.getByText('Rotates across the best pools')).toBeTruthy();
+    expect(screen.getAllByTestId('stat-tile').map((t) => t.textContent)).toEqual(['TVL$1.50M', 'Total Deposits$1.2K', 'Pools4', 'Users87']);
+    expect(screen.getAllByTestId('tag').map((t) => t.textContent)).toEqual(['orca', 'raydium', 'clmm']);
+    expect(backend.fetchVaults).not.toHaveBeenCalled();
+  });
+
+  it('without a wallet: connect note, no position request, no Wallet row', () => {
+    const backend = createFakeBackend();
+    setBackendClient(backend);
+    renderVault(makeVault(), '');
+    expect(screen.getByTestId('pnl-card').dataset.state).toBe('connect');
+    expect(backend.fetchVaultPosition).not.toHaveBeenCalled();
+    expect(screen.queryByText('Wallet')).toBeNull();
+    expect(screen.getByText('VauLt111')).toBeTruthy();
+  });
+
+  it('shows a stub record with zero figures, no tagline and no tag card', () => {
+    setBackendClient(createFakeBackend());
+    renderVault(stub, '');
+    expect(screen.getAllByTestId('stat-tile').map((t) => t.textContent)).toEqual(['TVL$0.00', 'Total Deposits$0.00', 'Pools0', 'Users0']);
+    expect(screen.queryByTestId('vault-tags')).toBeNull();
+  });
+
+  it('loads the position for the wallet and drops the late answer of an earlier wallet', async () => {
+    const first = deferred<VaultPosition | undefined>();
+    const fetchVaultPosition = vi.fn((_v: string, wallet: string) => (wallet === 'W1' ? first.promise : Promise.resolve(position(150))));
+    setBackendClient(createFakeBackend({ fetchVaultPosition }));
+    const view = renderVault(makeVault(), 'W1');
+    expect(screen.getByTestId('pnl-card').dataset.state).toBe('loading');
+    view.setWallet('W2');
+    await waitFor(() => expect(screen.getByTestId('pnl-current').textContent).toBe('$150.00'));
+    await act(async () => first.resolve(position(999)));
+    expect(screen.getByTestId('pnl-current').textContent).toBe('$150.00');
+    expect(screen.getByText('W2')).toBeTruthy();
+  });
+
+  it('a failed position reload replaces the old position by "No position yet"', async () => {
+    const fetchVaultPosition = vi.fn().mockResolvedValueOnce(position(150)).mockResolvedValueOnce(undefined);
+    const fetchVaults = vi.fn(async () => ({ items: [], page: 1, hasMore: false }));
+    setBackendClient(createFakeBackend({ fetchVaultPosition, fetchVaults }));
+    renderVault(makeVault(), 'W1');
+    await screen.findByText('$150.00');
+    pullToRefresh();
+    await waitFor(() => expect(screen.getByTestId('pnl-card').dataset.state).toBe('empty'));
+    expect(fetchVaults).toHaveBeenCalledWith(1, 100);
+  });
+
+  it('pull-to-refresh replaces the record with the list copy, and keeps it when the vault is not listed', async () => {
+    const fetchVaults = vi
+      .fn()
+      .mockResolvedValueOnce({ items: [makeVault({ vault_pubkey: 'Other' }), makeVault({ name: 'Alpha Renamed', tvl_usd: 2500 })], page: 1, hasMore: false })
+      .mockResolvedValueOnce({ items: [makeVault({ vault_pubkey: 'Other', name: 'Not me' })], page: 1, hasMore: false })
+      .mockRejectedValueOnce(new Error('Vaults API 500'));
+    setBackendClient(createFakeBackend({ fetchVaults, fetchVaultPosition: vi.fn(async () => undefined) }));
+    renderVault(stub, 'W1');
+    pullToRefresh();
+    await waitFor(() => expect(screen.getByTestId('detail-title').textContent).toBe('Alpha Renamed'));
+    expect(screen.getAllByTestId('stat-tile')[0]?.textContent).toBe('TVL$2.5K');
+    for (let i = 0; i < 2; i += 1) {
+      await waitFor(() => expect(screen.getByTestId('pull-indicator').dataset.refreshing).toBeUndefined());
+      pullToRefresh();
+    }
+    await waitFor(() => expect(fetchVaults).toHaveBeenCalledTimes(3));
+    expect(screen.getByTestId('detail-title').textContent).toBe('Alpha Renamed');
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+});
