@@ -1,0 +1,123 @@
+// The few native instructions the modelled programs expand into. Written by
+// hand because the modelled programs sign with program-derived addresses,
+// which the published helpers only accept as signer objects.
+import { AccountRole, address, getAddressEncoder, type Address, type Instruction } from '@solana/kit';
+
+export const SYSTEM_PROGRAM = address('11111111111111111111111111111111');
+export const TOKEN_PROGRAM = address('TokenkegQfeZyiNwAJbNbGKPFXCWuBvf9Ss623VQ5DA');
+export const TOKEN_2022_PROGRAM = address('TokenzQdBNbLqP5VEhdkAS6EPFLC1PHnBqCXEpPxuEb');
+export const ASSOCIATED_TOKEN_PROGRAM = address('ATokenGPvbdGVxr1b2hvZbsiqW5xWH25efTNsLJA8knL');
+export const COMPUTE_BUDGET_PROGRAM = address('ComputeBudget111111111111111111111111111111');
+export const LOOKUP_TABLE_PROGRAM = address('AddressLookupTab1e1111111111111111111111111');
+export const WRAPPED_SOL_MINT = address('So11111111111111111111111111111111111111112');
+
+function u64(value: bigint): Uint8Array {
+  const bytes = new Uint8Array(8);
+  new DataView(bytes.buffer).setBigUint64(0, value, true);
+  return bytes;
+}
+
+function concat(...parts: Uint8Array[]): Uint8Array {
+  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+  let offset = 0;
+  for (const p of parts) {
+    out.set(p, offset);
+    offset += p.length;
+  }
+  return out;
+}
+
+const u32 = (value: number) => {
+  const bytes = new Uint8Array(4);
+  new DataView(bytes.buffer).setUint32(0, value, true);
+  return bytes;
+};
+
+export function systemTransfer(from: Address, to: Address, lamports: bigint): Instruction {
+  return {
+    programAddress: SYSTEM_PROGRAM,
+    accounts: [
+      { address: from, role: AccountRole.WRITABLE_SIGNER },
+      { address: to, role: AccountRole.WRITABLE },
+    ],
+    data: concat(u32(2), u64(lamports)),
+  };
+}
+
+export function systemCreateAccount(payer: Address, account: Address, lamports: bigint, space: bigint, owner: Address): Instruction {
+  return {
+    programAddress: SYSTEM_PROGRAM,
+    accounts: [
+      { address: payer, role: AccountRole.WRITABLE_SIGNER },
+      { address: account, role: AccountRole.WRITABLE_SIGNER },
+    ],
+    data: concat(u32(0), u64(lamports), u64(space), getAddressEncoder().encode(owner) as Uint8Array),
+  };
+}
+
+export function tokenMintTo(tokenProgram: Address, mint: Address, destination: Address, authority: Address, amount: bigint): Instruction {
+  return {
+    programAddress: tokenProgram,
+    accounts: [
+      { address: mint, role: AccountRole.WRITABLE },
+      { address: destination, role: AccountRole.WRITABLE },
+      { address: authority, role: AccountRole.READONLY_SIGNER },
+    ],
+    data: concat(new Uint8Array([7]), u64(amount)),
+  };
+}
+
+export function tokenBurn(tokenProgram: Address, account: Address, mint: Address, owner: Address, amount: bigint): Instruction {
+  return {
+    programAddress: tokenProgram,
+    accounts: [
+      { address: account, role: AccountRole.WRITABLE },
+      { address: mint, role: AccountRole.WRITABLE },
+      { address: owner, role: AccountRole.READONLY_SIGNER },
+    ],
+    data: concat(new Uint8Array([8]), u64(amount)),
+  };
+}
+
+export function tokenTransfer(tokenProgram: Address, source: Address, destination: Address, owner: Address, amount: bigint): Instruction {
+  return {
+    programAddress: tokenProgram,
+    accounts: [
+      { address: source, role: AccountRole.WRITABLE },
+      { address: destination, role: AccountRole.WRITABLE },
+      { address: owner, role: AccountRole.READONLY_SIGNER },
+    ],
+    data: concat(new Uint8Array([3]), u64(amount)),
+  };
+}
+
+/** CreateIdempotent of the Associated Token Account program. */
+export function createAssociatedTokenIdempotent(payer: Address, ata: Address, owner: Address, mint: Address, tokenProgram: Address): Instruction {
+  return {
+    programAddress: ASSOCIATED_TOKEN_PROGRAM,
+    accounts: [
+      { address: payer, role: AccountRole.WRITABLE_SIGNER },
+      { address: ata, role: AccountRole.WRITABLE },
+      { address: owner, role: AccountRole.READONLY },
+      { address: mint, role: AccountRole.READONLY },
+      { address: SYSTEM_PROGRAM, role: AccountRole.READONLY },
+      { address: tokenProgram, role: AccountRole.READONLY },
+    ],
+    data: new Uint8Array([1]),
+  };
+}
+
+/** SPL Token CloseAccount (instruction 9). */
+export function tokenCloseAccount(tokenProgram: Address, account: Address, destination: Address, owner: Address): Instruction {
+  return {
+    programAddress: tokenProgram,
+    accounts: [
+      { address: account, role: AccountRole.WRITABLE },
+      { address: destination, role: AccountRole.WRITABLE },
+      { address: owner, role: AccountRole.READONLY_SIGNER },
+    ],
+    data: new Uint8Array([9]),
+  };
+}
+
+export { u64 as encodeU64, concat as concatBytes };
