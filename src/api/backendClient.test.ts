@@ -1,0 +1,349 @@
+// The client against the real demo backend: what goes on the wire, what comes
+// back, and how each operation takes the backend's faults.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startDemoServer, type DemoServer } from '../../demo/server';
+import { demoPools, demoStakes, demoVaults, vaultForPool } from '../../demo/backend/seed';
+import { demoWallet, WELL_KNOWN } from '../../demo/world';
+import type { FaultSpec } from '../../demo/control';
+import { createBackendClient, type BackendClient, type FetchLike } from './backendClient';
+
+interface SentRequest {
+  url: string;
+  init: RequestInit | undefined;
+}
+
+let server: DemoServer;
+let sent: SentRequest[];
+let client: BackendClient;
+let warn: ReturnType<typeof vi.fn>;
+
+const recordingFetch: FetchLike = (url, init) => {
+  sent.push({ url, init });
+  return fetch(url, init);
+};
+
+function makeClient(overrides: Partial<Parameters<typeof createBackendClient>[0]> = {}) {
+  return createBackendClient({
+    baseUrl: `${server.origin}/backend`,
+    candleBaseUrl: `${server.origin}/gecko`,
+    fetch: recordingFetch,
+    warn,
+    ...overrides,
+  });
+}
+
+const setFault = (name: string, fault: FaultSpec) => server.control.setFault(name, fault);
+const lastSent = () => sent[sent.length - 1] as SentRequest;
+
+const poolWithVault = demoPools.find((p) => vaultForPool(p.pool_address))!;
+const poolWithoutVault = demoPools.find((p) => !vaultForPool(p.pool_address))!;
+const stakedVault = demoStakes[0]!.vault;
+const unstakedVault = demoVaults.find((v) => !demoStakes.some((s) => s.vault === v.vault_pubkey))!.vault_pubkey;
+
+beforeAll(async () => {
+  server = await startDemoServer({ port: 0 });
+});
+afterAll(async () => {
+  await server.close();
+});
+beforeEach(() => {
+  sent = [];
+  warn = vi.fn();
+  client = makeClient();
+});
+afterEach(() => {
+  server.control.reset();
+});
+
+describe('what goes on the wire', () => {
+  it('asks for a vault page with the fixed query, no headers and no cookies', async () => {
+    const page = await client.fetchVaults(2, 20);
+    expect(lastSent().url).toBe(`${server.origin}/backend/api/operator/vaults?type=multi&sortBy=tvl_usd&sortDir=desc&pageSize=20&page=2`);
+    expect(lastSent().init).toEqual({ method: 'GET', credentials: 'omit' });
+    expect(page.page).toBe(2);
+    expect(page.items).toHaveLength(20);
+  });
+
+  it('builds the pool query in the order limit, page, sort_by, protocol, q with form encoding', async () => {
+    await client.fetchPools(2, 20, { sort: 'fee_apr', protocol: 'orca-whirlpool', q: 'sol usdc&x' });
+    expect(lastSent().url).toBe(`${server.origin}/backend/api/v1/pools?limit=20&page=2&sort_by=fee_apr&protocol=orca-whirlpool&q=sol+usdc%26x`);
+    await client.fetchPools();
+    expect(lastSent().url).toBe(`${server.origin}/backend/api/v1/pools?limit=20&page=1&sort_by=tvl`);
+    await client.fetchPools(1, 20, { protocol: '', q: '' });
+    expect(lastSent().url).toBe(`${server.origin}/backend/api/v1/pools?limit=20&page=1&sort_by=tvl`);
+  });
+
+  it.each<[string, (c: BackendClient) => Promise<unknown>, string]>([
+    ['pool detail', (c) => c.fetchPoolDetail('P1'), '/backend/api/v1/pools/P1'],
+    ['vault by pool', (c) => c.fetchVaultByPool('P1'), '/backend/api/v1/vaults/by-pool/P1'],
+    ['portfolio', (c) => c.fetchPortfolioSummary('W1'), '/backend/api/v1/portfolio/summary?wallet=W1'],
+    ['position', (c) => c.fetchVaultPosition('V1', 'W1'), '/backend/api/v1/portfolio/vaults/V1/position?wallet=W1'],
+    ['signals', (c) => c.fetchSignals(), '/backend/api/v1/signals/feed?limit=30'],
+    ['candles', (c) => c.fetchCandles('P1'), '/gecko/api/v2/networks/solana/pools/P1/ohlcv/day?aggregate=1&limit=30'],
+    ['prices', (c) => c.fetchPrices(['A', 'B', 'A', 'C', 'B']), '/backend/api/v1/prices/current?mints=A,B,C'],
+    ['sub config', (c) => c.fetchSubscriptionConfig(), '/backend/api/telegram/subscription/config'],
+    ['sub position', (c) => c.fetchSubscriptionPosition('W1'), '/backend/api/telegram/subscription/position?wallet=W1'],
+  ])('%s: GET %s', async (_name, call, path) => {
+    // Made-up addresses: only the request matters here, not whether it succeeds.
+    await call(client).catch(() => undefined);
+    expect(lastSent().url).toBe(server.origin + path);
+    expect(lastSent().init).toEqual({ method: 'GET', credentials: 'omit' });
+  });
+
+  it('sends the two POSTs as JSON with the content type and nothing else', async () => {
+    await client.requestJitSync(stakedVault);
+    expect(lastSent().url).toBe(`${server.origin}/backend/api/v1/vaults/${stakedVault}/jit-sync`);
+    expect(lastSent().init).toEqual({ method: 'POST', credentials: 'omit', headers: { 'Content-Type': 'application/json' }, body: '{}' });
+    await client.submitSubscriptionDeposit('SIG', 'W1');
+    expect(lastSent().init?.body).toBe('{"signature":"SIG","walletAddress":"W1"}');
+    expect(lastSent().init?.headers).toEqual({ 'Content-Type': 'application/json' });
+  });
+
+  it('percent-encodes addresses from outside so they cannot reach another route', async () => {
+    await expect(client.fetchPoolDetail('x/../../operator/vaults?')).rejects.toThrow('Pool 404');
+    expect(lastSent().url).toBe(`${server.origin}/backend/api/v1/pools/x%2F..%2F..%2Foperator%2Fvaults%3F`);
+    expect(server.control.count('pool')).toBe(1);
+    expect(server.control.count('vaults')).toBe(0);
+    await client.fetchVaultPosition(stakedVault, `${demoWallet.address}&wallet=other`);
+    expect(lastSent().url).toContain(`wallet=${demoWallet.address}%26wallet%3Dother`);
+  });
+
+  it('asks for no prices at all when there are no mints', async () => {
+    expect((await client.fetchPrices([])).size).toBe(0);
+    expect(sent).toHaveLength(0);
+    expect(server.control.count('prices')).toBe(0);
+  });
+});
+
+describe('answers of the demo backend', () => {
+  it('pages the vaults 20, 20 and 8, largest TVL first', async () => {
+    const pages = [await client.fetchVaults(1), await client.fetchVaults(2), await client.fetchVaults(3)];
+    expect(pages.map((p) => [p.items.length, p.hasMore])).toEqual([
+      [20, true],
+      [20, true],
+      [8, false],
+    ]);
+    const tvls = pages.flatMap((p) => p.items.map((v) => v.tvl_usd));
+    expect(tvls).toEqual([...tvls].sort((a, b) => b - a));
+    expect(new Set(pages.flatMap((p) => p.items.map((v) => v.vault_pubkey))).size).toBe(48);
+    expect(pages[0]!.items.every((v) => v.vault_kind === 'multi')).toBe(true);
+  });
+
+  it('filters pools by DEX and search text and orders them by the sort key', async () => {
+    const orca = await client.fetchPools(1, 100, { protocol: 'orca-whirlpool' });
+    expect(orca.items.length).toBeGreaterThanOrEqual(15);
+    expect(orca.items.every((p) => p.protocol === 'orca-whirlpool')).toBe(true);
+    const bonk = await client.fetchPools(1, 20, { q: 'bonk', sort: 'fee_apr' });
+    expect(bonk.items.length).toBeGreaterThan(0);
+    expect(bonk.items.every((p) => [p.token0_symbol, p.token1_symbol].includes('BONK'))).toBe(true);
+    const aprs = bonk.items.map((p) => p.fee_apr);
+    expect(aprs).toEqual([...aprs].sort((a, b) => b - a));
+    const byDex = await client.fetchPools(1, 100, { q: 'meteora' });
+    expect(byDex.items.every((p) => p.dex_name === 'Meteora DLMM')).toBe(true);
+    expect(await client.fetchPools(4, 20)).toMatchObject({ page: 4, hasMore: false });
+  });
+
+  it('reads a pool detail with its deltas as fractions and its narratives', async () => {
+    const pool = demoPools.find((p) => p.seo_content && p.apr_delta_24h_pct)!;
+    const detail = await client.fetchPoolDetail(pool.pool_address);
+    expect(detail.apr_delta_24h_pct).toBeCloseTo(pool.apr_delta_24h_pct! / 100, 10);
+    expect(detail.eli5_summary).toContain('{{tvl_usd_fmt}}');
+    expect(detail.token0_logo).toBe(`${server.origin}/demo-assets/tokens/${encodeURIComponent(pool.token0.symbol)}.svg`);
+    await expect(client.fetchPoolDetail('UnknownPool1111111111111111111111')).rejects.toThrow('Pool 404');
+  });
+
+  it('finds the vault of a pool, and nothing for a pool without one, logging nothing', async () => {
+    const vault = await client.fetchVaultByPool(poolWithVault.pool_address);
+    expect(vault?.vault_pubkey).toBe(vaultForPool(poolWithVault.pool_address)!.vault_pubkey);
+    expect(vault?.share_mint).toBeTruthy();
+    expect(await client.fetchVaultByPool(poolWithoutVault.pool_address)).toBeUndefined();
+    expect(warn).not.toHaveBeenCalled();
+  });
+
+  it('values the demo wallet’s portfolio as the sum of its positions', async () => {
+    const summary = await client.fetchPortfolioSummary(demoWallet.address);
+    expect(summary.vaults).toHaveLength(demoStakes.length);
+    const sum = summary.vaults.reduce((acc, v) => acc + (v.totalUsd ?? 0), 0);
+    expect(summary.totalUsd).toBeCloseTo(sum, 2);
+    expect(summary.totalPnlUsd).toBeCloseTo(summary.vaults.reduce((acc, v) => acc + (v.pnlUsd ?? 0), 0), 2);
+    const other = await client.fetchPortfolioSummary(demoVaults[0]!.authority);
+    expect(other).toEqual({ totalUsd: 0, totalPnlUsd: undefined, totalInitialDepositUsd: undefined, warnings: [], vaults: [] });
+  });
+
+  it('reads a position where the wallet holds shares and nothing where it does not', async () => {
+    const position = await client.fetchVaultPosition(stakedVault, demoWallet.address);
+    expect(position?.vaultId).toBe(stakedVault);
+    expect(position?.totalUsd).toBeGreaterThan(0);
+    const breakdown = position!.assetBreakdown.reduce((acc, e) => acc + (e.valueUsd ?? 0), 0);
+    expect(breakdown).toBeCloseTo(position!.totalUsd!, 0);
+    expect(await client.fetchVaultPosition(unstakedVault, demoWallet.address)).toBeUndefined();
+  });
+
+  it('gives the feed in its order, as many as asked for', async () => {
+    const thirty = await client.fetchSignals(30);
+    const fifty = await client.fetchSignals(50);
+    expect(thirty).toHaveLength(30);
+    expect(fifty.slice(0, 30).map((s) => s.id)).toEqual(thirty.map((s) => s.id));
+    const all = await client.fetchSignals(60);
+    expect(new Set(all.map((s) => s.severity))).toEqual(new Set(['CRITICAL', 'WARNING', 'OPPORTUNITY', 'INFO']));
+  });
+
+  it('puts candles that arrive newest first in time order', async () => {
+    const candles = await client.fetchCandles(demoPools[0]!.pool_address);
+    expect(candles).toHaveLength(30);
+    const times = candles.map((c) => c.ts);
+    expect(times).toEqual([...times].sort((a, b) => a - b));
+    expect(candles.at(-1)!.c).toBe(demoPools[0]!.token0.priceUsd);
+  });
+
+  it('prices the wallet’s tokens and leaves an unknown mint without a price', async () => {
+    const prices = await client.fetchPrices([WELL_KNOWN.wrappedSolMint, WELL_KNOWN.usdcMint, WELL_KNOWN.bonkMint, 'Unknown1111111111111111111111111111']);
+    expect(prices.get(WELL_KNOWN.wrappedSolMint)).toBeGreaterThan(0);
+    expect(prices.get(WELL_KNOWN.usdcMint)).toBe(1);
+    expect(prices.get(WELL_KNOWN.bonkMint)).toBeLessThan(0.001);
+    expect(prices.has('Unknown1111111111111111111111111111')).toBe(true);
+    expect(prices.get('Unknown1111111111111111111111111111')).toBeUndefined();
+  });
+
+  it('reads the subscription answers', async () => {
+    const config = await client.fetchSubscriptionConfig();
+    expect(config).toMatchObject({ usdcMint: WELL_KNOWN.usdcMint, priceUsdc: 17 });
+    const position = await client.fetchSubscriptionPosition(demoWallet.address);
+    expect(position?.totalUsd).toBeGreaterThan(500);
+    expect(position?.botLink).toMatch(/^https:\/\/t\.me\//);
+    const signature = '5'.repeat(88);
+    expect(await client.submitSubscriptionDeposit(signature, demoWallet.address)).toMatchObject({ success: true });
+    // A refusal is read from the body whatever the status.
+    expect(await client.submitSubscriptionDeposit('short', demoWallet.address)).toEqual({ success: false, error: 'Invalid transaction signature' });
+  });
+});
+
+describe('failing operations', () => {
+  it.each<[string, string, (c: BackendClient) => Promise<unknown>, string, string | null]>([
+    ['fetchVaults', 'vaults', (c) => c.fetchVaults(), 'Vaults API 503', 'Vaults API returned success=false'],
+    ['fetchPools', 'pools', (c) => c.fetchPools(), 'Pools API 503', 'Pools API returned success=false'],
+    ['fetchPoolDetail', 'pool', (c) => c.fetchPoolDetail(demoPools[0]!.pool_address), 'Pool 503', 'Pool not found'],
+    ['fetchPortfolioSummary', 'portfolio', (c) => c.fetchPortfolioSummary(demoWallet.address), 'Portfolio API 503', 'Portfolio API returned success=false'],
+    ['fetchSignals', 'signals', (c) => c.fetchSignals(), 'Signals API 503', null],
+  ])('%s fails with the status, on success=false and on a body that is not JSON', async (_name, route, call, statusMessage, falseMessage) => {
+    setFault(route, { status: 503, statusText: 'Service Unavailable' });
+    await expect(call(client)).rejects.toThrow(statusMessage);
+    setFault(route, { successFalse: true });
+    if (falseMessage) await expect(call(client)).rejects.toThrow(falseMessage);
+    // The feed has no success check: its signals are still taken.
+    else await expect(call(client)).resolves.toHaveLength(30);
+    setFault(route, { nonJson: true });
+    await expect(call(client)).rejects.toThrow(SyntaxError);
+  });
+
+  it('fails with the time-out message when the backend is slow', async () => {
+    setFault('vaults', { latencyMs: 300 });
+    await expect(makeClient({ timeouts: { shortMs: 50 } }).fetchVaults()).rejects.toThrow('Vaults timed out after 50ms');
+  });
+
+  it('fails with the platform’s message when the backend cannot be reached', async () => {
+    const unreachable = makeClient({ baseUrl: 'http://127.0.0.1:9' });
+    await expect(unreachable.fetchSignals()).rejects.toThrow('fetch failed');
+  });
+});
+
+describe('operations that give an empty value instead of failing', () => {
+  const vaultAddress = () => stakedVault;
+  it.each<[string, string, (c: BackendClient) => Promise<unknown>, unknown]>([
+    ['fetchVaultByPool', 'vaultByPool', (c) => c.fetchVaultByPool(poolWithVault.pool_address), undefined],
+    ['fetchVaultPosition', 'position', (c) => c.fetchVaultPosition(vaultAddress(), demoWallet.address), undefined],
+    ['fetchCandles', 'candles', (c) => c.fetchCandles(demoPools[0]!.pool_address), []],
+    ['fetchPrices', 'prices', (c) => c.fetchPrices([WELL_KNOWN.wrappedSolMint]), new Map()],
+    ['fetchSubscriptionConfig', 'subConfig', (c) => c.fetchSubscriptionConfig(), undefined],
+    ['fetchSubscriptionPosition', 'subPosition', (c) => c.fetchSubscriptionPosition(demoWallet.address), undefined],
+  ])('%s gives its empty value on an HTTP error, a body that is not JSON and a time-out', async (_name, route, call, empty) => {
+    for (const fault of [{ status: 500 }, { status: 404 }, { nonJson: true }]) {
+      setFault(route, fault);
+      expect(await call(client)).toEqual(empty);
+    }
+    setFault(route, { latencyMs: 200 });
+    expect(await call(makeClient({ timeouts: { shortMs: 30, candlesMs: 30 } }))).toEqual(empty);
+    expect(warn).not.toHaveBeenCalled();
+  });
+
+  it('treats success=false as empty where the answer carries data, and ignores it where there is no success check', async () => {
+    setFault('vaultByPool', { successFalse: true });
+    expect(await client.fetchVaultByPool(poolWithVault.pool_address)).toBeUndefined();
+    setFault('position', { successFalse: true });
+    expect(await client.fetchVaultPosition(stakedVault, demoWallet.address)).toBeUndefined();
+    setFault('subConfig', { successFalse: true });
+    expect(await client.fetchSubscriptionConfig()).toMatchObject({ priceUsdc: 17 });
+  });
+
+  it('answers a failed subscription verification with success false and the failure’s message', async () => {
+    setFault('subDeposit', { nonJson: true });
+    const unreadable = await client.submitSubscriptionDeposit('5'.repeat(88), demoWallet.address);
+    expect(unreadable.success).toBe(false);
+    expect(unreadable.error).toMatch(/JSON/);
+    setFault('subDeposit', { latencyMs: 200 });
+    expect(await makeClient({ timeouts: { depositVerifyMs: 30 } }).submitSubscriptionDeposit('5'.repeat(88), demoWallet.address)).toEqual({
+      success: false,
+      error: 'Sub verify timed out after 30ms',
+    });
+    const silent = makeClient({ fetch: () => Promise.reject(new Error('')) });
+    expect(await silent.submitSubscriptionDeposit('S', 'W')).toEqual({ success: false, error: 'Network error' });
+  });
+});
+
+describe('requestJitSync', () => {
+  it('returns the sync answer', async () => {
+    expect(await client.requestJitSync(stakedVault)).toMatchObject({ success: true, vault: stakedVault });
+    expect(server.control.count('jitSync')).toBe(1);
+  });
+
+  it('reads a 409 as an answer, so the caller sees NavStale', async () => {
+    setFault('jitSync', { navStale: true });
+    expect(await client.requestJitSync(stakedVault)).toMatchObject({ error: 'NavStale' });
+    expect(warn).not.toHaveBeenCalled();
+  });
+
+  it('gives an empty object for a body that is not JSON', async () => {
+    setFault('jitSync', { nonJson: true });
+    expect(await client.requestJitSync(stakedVault)).toEqual({});
+  });
+
+  it('gives empty and warns on any other status', async () => {
+    setFault('jitSync', { status: 502 });
+    expect(await client.requestJitSync(stakedVault)).toBeUndefined();
+    expect(warn).toHaveBeenCalledWith('[jit-sync] non-OK response: HTTP 502');
+  });
+
+  it('gives empty and warns with the failure when the request fails or times out', async () => {
+    setFault('jitSync', { latencyMs: 200 });
+    expect(await makeClient({ timeouts: { resyncMs: 30 } }).requestJitSync(stakedVault)).toBeUndefined();
+    expect(warn).toHaveBeenCalledWith('[jit-sync] failed', expect.objectContaining({ message: 'JIT sync timed out after 30ms' }));
+  });
+});
+
+describe('time-outs with the built-in values', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  const never: FetchLike = () => new Promise<Response>(() => undefined);
+
+  it.each<[string, (c: BackendClient) => Promise<unknown>, string]>([
+    ['fetchPools', (c) => c.fetchPools(), 'Pools timed out after 25000ms'],
+    ['fetchVaults', (c) => c.fetchVaults(), 'Vaults timed out after 8000ms'],
+    ['fetchPoolDetail', (c) => c.fetchPoolDetail('P'), 'Pool detail timed out after 25000ms'],
+    ['fetchPortfolioSummary', (c) => c.fetchPortfolioSummary('W'), 'Portfolio summary timed out after 8000ms'],
+    ['fetchSignals', (c) => c.fetchSignals(), 'Signals timed out after 25000ms'],
+  ])('%s', async (_name, call, message) => {
+    const c = createBackendClient({ baseUrl: 'http://b', candleBaseUrl: 'http://g', fetch: never, warn });
+    const outcome = call(c).catch((e: Error) => e.message);
+    await vi.advanceTimersByTimeAsync(25000);
+    expect(await outcome).toBe(message);
+  });
+
+  it('gives the verification 30 seconds', async () => {
+    const c = createBackendClient({ baseUrl: 'http://b', candleBaseUrl: 'http://g', fetch: never, warn });
+    const outcome = c.submitSubscriptionDeposit('S', 'W');
+    await vi.advanceTimersByTimeAsync(29999);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await outcome).toEqual({ success: false, error: 'Sub verify timed out after 30000ms' });
+  });
+});
