@@ -15,7 +15,7 @@ interface SentRequest {
 let server: DemoServer;
 let sent: SentRequest[];
 let client: BackendClient;
-let warn: ReturnType<typeof vi.fn>;
+let warn: ReturnType<typeof vi.fn<(...args: unknown[]) => void>>;
 
 const recordingFetch: FetchLike = (url, init) => {
   sent.push({ url, init });
@@ -48,7 +48,7 @@ afterAll(async () => {
 });
 beforeEach(() => {
   sent = [];
-  warn = vi.fn();
+  warn = vi.fn<(...args: unknown[]) => void>();
   client = makeClient();
 });
 afterEach(() => {
