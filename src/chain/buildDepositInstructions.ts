@@ -1,0 +1,83 @@
+import { address, type Address, type Instruction } from '@solana/kit';
+import { getCreateAssociatedTokenInstruction } from '@solana-program/token';
+import { createNoopSigner } from '@solana/kit';
+import { solToLamports } from './lamports';
+import { SYSTEM_PROGRAM } from './programAddresses';
+import { associatedTokenAddress, deriveShareAccountCandidates, readShareAccounts } from './readShareAccounts';
+import type { RpcConnection } from './rpcConnection';
+import { userStakeAddress } from './userStakeAddress';
+import type { SmartVault } from './vaultAccounts';
+import type { VaultInstruction } from './vaultInstructions';
+import { vaultProgramClient } from './vaultProgramClient';
+
+/** The all-zero key a vault from before share tokens carries as its share mint. */
+export const NO_SHARE_MINT = SYSTEM_PROGRAM;
+
+export interface DepositInstructions {
+  /** Empty, or the creation of the user's share account on a first deposit. */
+  setupIxs: Instruction[];
+  depositIx: VaultInstruction;
+  shareMint: Address;
+}
+
+export interface DepositBuildOptions {
+  programAddress?: Address;
+  /** Called once the vault is read, so a caller can start its own independent requests in the same round trip. */
+  afterVaultRead?: (vault: SmartVault) => void;
+}
+
+/**
+ * The vault `deposit` of floor(amountSol × 10^9) lamports for `owner`, with the
+ * creation of the user's share account first when it does not exist yet. Reads
+ * the vault, then the share mint's program and the share account together.
+ */
+export async function buildDepositInstructions(
+  connection: RpcConnection,
+  owner: Address,
+  vaultPubkey: string,
+  amountSol: number,
+  options: DepositBuildOptions = {},
+): Promise<DepositInstructions> {
+  const vaultAddress = address(vaultPubkey);
+  const client = vaultProgramClient(connection, owner, options.programAddress);
+  const vault = await client.fetchSmartVault(vaultAddress);
+  if (!vault || vault.shareMint === NO_SHARE_MINT) throw new Error('Vault state or shareMint not found');
+  const { shareMint } = vault;
+
+  const [userStake, candidates] = await Promise.all([
+    userStakeAddress(vaultAddress, owner, client.programAddress),
+    deriveShareAccountCandidates(owner, shareMint),
+  ]);
+  // Addresses are derived before any request goes out, so the caller's own
+  // requests and the share-account reads leave together.
+  options.afterVaultRead?.(vault);
+  const { tokenProgram, userShareAta, userShareAccount } = await readShareAccounts(connection, owner, candidates);
+  const deadSharesAta = await associatedTokenAddress(vaultAddress, shareMint, tokenProgram);
+
+  // Only a share account known to be missing is created; when the read failed we
+  // cannot tell, and creating an existing one would fail the whole deposit.
+  const setupIxs: Instruction[] =
+    userShareAccount.kind === 'missing'
+      ? [
+          getCreateAssociatedTokenInstruction({
+            payer: createNoopSigner(owner),
+            ata: userShareAta,
+            owner,
+            mint: shareMint,
+            tokenProgram,
+          }),
+        ]
+      : [];
+
+  const depositIx = client.deposit(solToLamports(amountSol), {
+    vault: vaultAddress,
+    shareMint,
+    userShareAta,
+    deadSharesAta,
+    userStake,
+    user: owner,
+    tokenProgram,
+    systemProgram: SYSTEM_PROGRAM,
+  });
+  return { setupIxs, depositIx, shareMint };
+}

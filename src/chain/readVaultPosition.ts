@@ -1,0 +1,52 @@
+import { address, type Address } from '@solana/kit';
+import { LAMPORTS_PER_SOL } from './lamports';
+import { deriveShareAccountCandidates, readShareAccounts, shareAmountOf } from './readShareAccounts';
+import type { RpcConnection } from './rpcConnection';
+import { userStakeAddress } from './userStakeAddress';
+import { vaultProgramClient } from './vaultProgramClient';
+
+/** The user's on-chain position in one vault. */
+export interface OnChainPosition {
+  shares: bigint;
+  /** The shares' value in SOL at the vault's current valuation. */
+  equivalentSol: number;
+  totalAssets: bigint;
+  totalShares: bigint;
+}
+
+/** The SOL value of `shares`: shares × totalAssets ÷ totalShares lamports, remainder dropped; 0 when either count is 0. */
+export function sharesToSol(shares: bigint, totalAssets: bigint, totalShares: bigint): number {
+  if (shares === 0n || totalShares === 0n) return 0;
+  return Number((shares * totalAssets) / totalShares) / LAMPORTS_PER_SOL;
+}
+
+/**
+ * The user's shares in the vault and their SOL value, or null when anything
+ * fails. A share account that exists with 0 shares means 0, the stake record
+ * is only consulted when there is no readable share account.
+ */
+export async function readVaultPosition(
+  connection: RpcConnection,
+  owner: Address,
+  vaultPubkey: string,
+  options: { programAddress?: Address } = {},
+): Promise<OnChainPosition | null> {
+  try {
+    const vaultAddress = address(vaultPubkey);
+    const client = vaultProgramClient(connection, owner, options.programAddress);
+    const vault = await client.fetchSmartVault(vaultAddress);
+    if (!vault) return null;
+    const { totalAssets, totalShares, shareMint } = vault;
+
+    const shares = await readShareAccounts(connection, owner, await deriveShareAccountCandidates(owner, shareMint));
+    if (shares.userShareAccount.kind === 'unreadable') return null;
+    let holding = shareAmountOf(shares.userShareAccount, shares.tokenProgram);
+    if (holding === null) {
+      const stake = await client.fetchUserStake(await userStakeAddress(vaultAddress, owner, client.programAddress)).catch(() => null);
+      holding = stake?.shares ?? 0n;
+    }
+    return Object.freeze({ shares: holding, equivalentSol: sharesToSol(holding, totalAssets, totalShares), totalAssets, totalShares });
+  } catch {
+    return null;
+  }
+}
