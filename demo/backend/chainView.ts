@@ -1,9 +1,11 @@
-// How the demo backend sees the chain. Positions, the portfolio, vault TVL and
-// the NAV sync are read through a `BackendChainView`. The local chain stand-in
-// registers its own view for its server (`registerChainView(ctx.control, view)`),
-// so a deposit made in the demo shows up in the backend's answers; without one
-// the backend answers from the seed state, which never changes.
+// How the demo backend sees the chain. Positions, the portfolio, vault TVL,
+// share prices and the NAV sync are read through a `BackendChainView`, looked
+// up per demo server on each request: a view registered for the server (tests
+// register fakes), else the server's local chain (`findDemoChain`), so a
+// deposit made in the demo shows up in the backend's answers; else the seed
+// state, which never changes.
 import type { DemoControl } from '../control';
+import { findDemoChain, type DemoChain } from '../chain/demoChain';
 import { demoStakes, findVault } from './seed';
 
 export interface ChainVaultState {
@@ -49,6 +51,40 @@ export function registerChainView(control: DemoControl, view: BackendChainView |
   else views.delete(control);
 }
 
+/** A NAV sync entry point, when the chain offers one (it refreshes `last_sync_ts`). */
+interface NavSyncing {
+  syncVaultNav?(vault: string): void;
+}
+
+/** Text that is not a 32-byte address makes the chain's reads throw; the backend treats it as nothing held. */
+function attempt<T>(read: () => T): T | undefined {
+  try {
+    return read();
+  } catch {
+    return undefined;
+  }
+}
+
+/** The backend's view of a local chain: share-token balances and the stake's principal. */
+export function viewOfDemoChain(chain: DemoChain): BackendChainView {
+  return {
+    readVault(vault) {
+      const state = attempt(() => chain.readVault(vault));
+      return state ? { totalAssets: state.totalAssets, totalShares: state.totalShares } : undefined;
+    },
+    readUserStake(vault, wallet) {
+      const position = attempt(() => chain.readUserPosition(vault, wallet));
+      return position ? { shares: position.shares, investedPrincipal: position.investedPrincipal } : undefined;
+    },
+    syncVaultNav(vault) {
+      (chain as DemoChain & NavSyncing).syncVaultNav?.(vault);
+    },
+  };
+}
+
 export function chainViewFor(control: DemoControl): BackendChainView {
-  return views.get(control) ?? seedChainView;
+  const registered = views.get(control);
+  if (registered) return registered;
+  const chain = findDemoChain(control);
+  return chain ? viewOfDemoChain(chain) : seedChainView;
 }
