@@ -28,3 +28,6 @@ export function setBackendClient(client: BackendClient | undefined): void {
 
 export type { BackendClient, PoolQueryOptions } from './backendClient';
 export type * from './records';
+export { fillNarrative } from './fillNarrative';
+export { createBackendClient, defaultBackendTimeouts } from './backendClient';
+export { withTimeout } from './withTimeout';

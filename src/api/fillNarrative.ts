@@ -1,0 +1,35 @@
+// Fills the {{placeholders}} of a pool's narrative text with the pool's own
+// figures. Unknown placeholders stay as written, braces included, so a new
+// placeholder from the backend shows up as text rather than vanishing.
+import { formatUsdCompact, toFixedPoint } from '../common/format';
+import type { PoolDetail } from './records';
+
+type NarrativePool = Pick<PoolDetail, 'tvl_usd' | 'volume_24h_usd' | 'fee_apr' | 'vol_tvl_ratio' | 'farmer_score' | 'scout_score' | 'risk_score'>;
+
+const placeholder = /\{\{(\w+)\}\}/g;
+
+function valueOf(name: string, pool: NarrativePool): string | undefined {
+  switch (name) {
+    case 'tvl_usd_fmt':
+      return formatUsdCompact(pool.tvl_usd);
+    case 'volume_24h_fmt':
+      return formatUsdCompact(pool.volume_24h_usd);
+    case 'fee_apr_pct':
+      return toFixedPoint(pool.fee_apr * 100, 2);
+    case 'vol_tvl_ratio':
+      return pool.vol_tvl_ratio === undefined ? '—' : toFixedPoint(pool.vol_tvl_ratio, 2);
+    case 'farmer_score_100':
+      return toFixedPoint(pool.farmer_score * 100, 0);
+    case 'scout_score_100':
+      return toFixedPoint(pool.scout_score * 100, 0);
+    case 'risk_score_100':
+      return toFixedPoint(pool.risk_score * 100, 0);
+    default:
+      return undefined;
+  }
+}
+
+export function fillNarrative(template: string | undefined, pool: NarrativePool): string {
+  if (!template) return '';
+  return template.replace(placeholder, (whole, name: string) => valueOf(name, pool) ?? whole);
+}
