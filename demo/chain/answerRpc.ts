@@ -3,7 +3,8 @@
 import { address, getBase58Decoder, getBase58Encoder, isAddress, type Address, type EncodedAccount } from '@solana/kit';
 import { randomBytes } from 'node:crypto';
 import { FINALIZE_AFTER_BLOCKS, blockhashAt, type LocalChain } from './localChain';
-import { TOKEN_2022_PROGRAM, TOKEN_PROGRAM } from './nativeInstructions';
+import { LOOKUP_TABLE_PROGRAM, TOKEN_2022_PROGRAM, TOKEN_PROGRAM } from './nativeInstructions';
+import { parseLookupTable } from './lookupTableAccount';
 import { RpcError } from './rpcError';
 import { parseTokenProgramAccount, tokenAmountJson } from './tokenAccountJson';
 import { readMint, readTokenAccount } from './tokenAccountData';
@@ -66,6 +67,8 @@ function encodeAccount(chain: LocalChain, account: EncodedAccount, config: Confi
   let encoded: unknown;
   if (encoding === 'jsonParsed' && (account.programAddress === TOKEN_PROGRAM || account.programAddress === TOKEN_2022_PROGRAM)) {
     encoded = parseTokenProgramAccount(account.programAddress, data, decimalsOf(chain)) ?? [Buffer.from(data).toString('base64'), 'base64'];
+  } else if (encoding === 'jsonParsed' && account.programAddress === LOOKUP_TABLE_PROGRAM) {
+    encoded = parseLookupTable(data);
   } else if (encoding === 'base58') {
     encoded = [getBase58Decoder().decode(data), 'base58'];
   } else {

@@ -26,3 +26,23 @@ export function encodeLookupTable(addresses: readonly Address[], lastExtendedSlo
   addresses.forEach((a, i) => data.set(encoder.encode(a), HEADER_SIZE + 32 * i));
   return data;
 }
+
+/** The "jsonParsed" form a node gives for a lookup table account. */
+export function parseLookupTable(data: Uint8Array) {
+  const view = new DataView(data.buffer, data.byteOffset, data.byteLength);
+  const hasAuthority = data[21] === 1;
+  return {
+    program: 'address-lookup-table',
+    space: data.length,
+    parsed: {
+      type: 'lookupTable',
+      info: {
+        addresses: readLookupTableAddresses(data),
+        authority: hasAuthority ? getAddressDecoder().decode(data.subarray(22, 54)) : null,
+        deactivationSlot: view.getBigUint64(4, true).toString(),
+        lastExtendedSlot: view.getBigUint64(12, true).toString(),
+        lastExtendedSlotStartIndex: data[20],
+      },
+    },
+  };
+}

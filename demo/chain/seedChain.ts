@@ -82,6 +82,11 @@ function createMint(chain: LocalChain, mint: Address, decimals: number, authorit
   chain.setAccount(mint, { lamports: chain.minimumBalanceForRentExemption(BigInt(data.length)), owner: tokenProgram, data });
 }
 
+/** Mints `amount` of a demo token into the owner's associated account (created when missing). */
+export function giveTokens(chain: LocalChain, owner: Address, token: DemoToken, amount: bigint): void {
+  chain.applyInstructions(SETUP_PAYER, mintTokens(chain, token, owner, amount));
+}
+
 export function seedTokens(chain: LocalChain): void {
   chain.airdrop(SETUP_PAYER, 1_000_000n * LAMPORTS_PER_SOL);
   for (const token of Object.values(demoTokens)) {
