@@ -1,0 +1,29 @@
+import type { ReactNode } from 'react';
+import { PullIndicator } from '../refresh/PullIndicator';
+import { pullShiftStyle, usePullToRefresh } from '../refresh/usePullToRefresh';
+import './discovery.css';
+
+interface PullPageProps {
+  header: ReactNode;
+  /** Runs on a completed pull; should catch its own failures. */
+  refresh: () => Promise<unknown>;
+  children: ReactNode;
+}
+
+/**
+ * A tab page with a sticky header and pull-to-refresh. The pull state lives
+ * here, so a moving finger re-renders only this frame and not the page's
+ * content (the children are elements made by the screen).
+ */
+export function PullPage({ header, refresh, children }: PullPageProps) {
+  const { containerRef, pull, refreshing, dragging, trigger } = usePullToRefresh(refresh);
+  return (
+    <div ref={containerRef} className="qm-pull-page">
+      {header}
+      <PullIndicator pull={pull} trigger={trigger} refreshing={refreshing} />
+      <div className="qm-pull-page__content" style={pullShiftStyle(pull, dragging)}>
+        {children}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,56 @@
+import { useCallback } from 'react';
+import { getBackendClient } from '../../api';
+import type { Signal } from '../../api/records';
+import { EmptyNote } from '../../common/discovery/EmptyNote';
+import { ErrorBox } from '../../common/discovery/ErrorBox';
+import { HeroCard } from '../../common/discovery/HeroCard';
+import { PullPage } from '../../common/discovery/PullPage';
+import { SkeletonRows } from '../../common/discovery/SkeletonRows';
+import { BoltIcon } from '../../common/icons';
+import { ScreenHeader } from '../../common/ScreenHeader';
+import { useCachedLoad } from '../../common/refresh/useCachedLoad';
+import { LaunchList } from './LaunchList';
+import { orderLaunches } from './orderLaunches';
+
+interface LaunchesScreenProps {
+  /** Not used here; the Premium Access sheet reads it. */
+  walletAddress: string | null;
+  onOpenPool: (poolAddress: string) => void;
+}
+
+// The cache keeps the ordered, cut list rather than the raw feed.
+const loadLaunches = async () => orderLaunches(await getBackendClient().fetchSignals(50));
+const isSignalList = (value: unknown): value is Signal[] => Array.isArray(value);
+
+/** New pools and momentum first, then the rest of the feed. */
+export function LaunchesScreen({ onOpenPool }: LaunchesScreenProps) {
+  const feed = useCachedLoad<Signal[]>({
+    cacheKey: 'launch.signals',
+    load: loadLaunches,
+    fallbackMessage: 'Failed to load launches',
+    latestOnly: false,
+    acceptCached: isSignalList,
+  });
+  const launches = feed.data ?? [];
+  const { reload } = feed;
+  const refresh = useCallback(() => reload(), [reload]);
+
+  return (
+    <PullPage header={<ScreenHeader title="Launches" />} refresh={refresh}>
+      <HeroCard
+        icon={<BoltIcon size={14} />}
+        label="Launch Bot"
+        title="Catch pools at launch"
+        line="Sub-30s detection on new pools, momentum scoring, and Telegram alerts."
+      />
+      <div className="qm-list-heading">
+        <span className="qm-list-heading__title">Recent launches</span>
+        <span className="qm-list-heading__count">{launches.length}</span>
+      </div>
+      {feed.loading && <SkeletonRows count={3} height={96} />}
+      {feed.error && <ErrorBox message={feed.error} />}
+      {!feed.loading && !feed.error && launches.length === 0 && <EmptyNote label="No launches yet. Check back soon — new pools arrive constantly." />}
+      {!feed.loading && !feed.error && launches.length > 0 && <LaunchList launches={launches} onOpenPool={onOpenPool} />}
+    </PullPage>
+  );
+}

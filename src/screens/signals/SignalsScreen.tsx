@@ -1,0 +1,51 @@
+import { useCallback } from 'react';
+import { getBackendClient } from '../../api';
+import type { Signal } from '../../api/records';
+import { EmptyNote } from '../../common/discovery/EmptyNote';
+import { ErrorBox } from '../../common/discovery/ErrorBox';
+import { HeroCard } from '../../common/discovery/HeroCard';
+import { PullPage } from '../../common/discovery/PullPage';
+import { SkeletonRows } from '../../common/discovery/SkeletonRows';
+import { PulseIcon } from '../../common/icons';
+import { ScreenHeader } from '../../common/ScreenHeader';
+import { useCachedLoad } from '../../common/refresh/useCachedLoad';
+import { SignalList } from './SignalList';
+
+interface SignalsScreenProps {
+  /** Not used here; the Premium Access sheet reads it. */
+  walletAddress: string | null;
+  onOpenPool: (poolAddress: string) => void;
+}
+
+const loadSignals = () => getBackendClient().fetchSignals(30);
+const isSignalList = (value: unknown): value is Signal[] => Array.isArray(value);
+
+/** The live signal feed. */
+export function SignalsScreen({ onOpenPool }: SignalsScreenProps) {
+  // Every answer lands in arrival order: a refresh during a load keeps both.
+  const feed = useCachedLoad<Signal[]>({
+    cacheKey: 'signals',
+    load: loadSignals,
+    fallbackMessage: 'Failed to load signals',
+    latestOnly: false,
+    acceptCached: isSignalList,
+  });
+  const signals = feed.data ?? [];
+  const { reload } = feed;
+  const refresh = useCallback(() => reload(), [reload]);
+
+  return (
+    <PullPage header={<ScreenHeader title="Signals" />} refresh={refresh}>
+      <HeroCard
+        icon={<PulseIcon size={14} />}
+        label="AI Live Feed"
+        title="Real-time pool intelligence"
+        line="Risk-off, launch, and momentum signals from our scout models."
+      />
+      {feed.loading && <SkeletonRows count={4} height={112} />}
+      {feed.error && <ErrorBox message={feed.error} />}
+      {!feed.loading && !feed.error && signals.length === 0 && <EmptyNote label="No signals right now. New scouts publish every few minutes." />}
+      {!feed.loading && !feed.error && signals.length > 0 && <SignalList signals={signals} onOpenPool={onOpenPool} />}
+    </PullPage>
+  );
+}
