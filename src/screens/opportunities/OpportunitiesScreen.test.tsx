@@ -1,0 +1,137 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setBackendClient, type BackendClient } from '../../api';
+import type { PoolPage, VaultPage } from '../../api/records';
+import { cachePut } from '../../common/cache';
+import { setPlatform } from '../../platform';
+import { createFakePlatform } from '../../platform/fakePlatform';
+import { OpportunitiesScreen } from './OpportunitiesScreen';
+import { makePool, poolPage, pools, vaultPage, vaults } from './testRecords';
+
+let fetchVaults: ReturnType<typeof vi.fn<(page?: number, size?: number) => Promise<VaultPage>>>;
+let fetchPools: ReturnType<typeof vi.fn<(page?: number, limit?: number, options?: object) => Promise<PoolPage>>>;
+
+beforeEach(() => {
+  setPlatform(createFakePlatform().platform);
+  fetchVaults = vi.fn(async (page = 1) => vaultPage(vaults(page * 100, 3), page, false));
+  fetchPools = vi.fn(async (page = 1) => poolPage(pools(page * 100, 3), page, false));
+  setBackendClient({ fetchVaults, fetchPools } as unknown as BackendClient);
+});
+afterEach(() => {
+  vi.useRealTimers();
+  setBackendClient(undefined);
+  setPlatform(undefined);
+});
+
+function renderScreen(overrides: Partial<Parameters<typeof OpportunitiesScreen>[0]> = {}) {
+  const props = {
+    address: null,
+    connecting: false,
+    walletErr: null,
+    onConnect: vi.fn(),
+    onDisconnect: vi.fn(),
+    onOpenVault: vi.fn(),
+    onOpenPool: vi.fn(),
+    ...overrides,
+  };
+  render(<OpportunitiesScreen {...props} />);
+  return props;
+}
+
+const settle = () => act(async () => void (await vi.advanceTimersByTimeAsync(0)));
+
+describe('OpportunitiesScreen reloads', () => {
+  beforeEach(() => vi.useFakeTimers());
+
+  it('sends one pool request 300 ms after the last of three quick keystrokes', async () => {
+    renderScreen();
+    await settle();
+    expect(fetchPools).toHaveBeenCalledTimes(1);
+    const field = screen.getByPlaceholderText('Search by token or DEX…');
+    for (const text of ['s', 'so', 'sol']) {
+      fireEvent.change(field, { target: { value: text } });
+      await act(async () => void (await vi.advanceTimersByTimeAsync(100)));
+    }
+    expect(fetchPools).toHaveBeenCalledTimes(1);
+    await act(async () => void (await vi.advanceTimersByTimeAsync(200)));
+    expect(fetchPools).toHaveBeenCalledTimes(2);
+    expect(fetchPools).toHaveBeenLastCalledWith(1, 20, { sort: 'tvl', q: 'sol' });
+    expect(fetchVaults).toHaveBeenCalledTimes(2); // the carousel reloads with every pool reload
+  });
+
+  it('waits 300 ms for a search of spaces and sends no q', async () => {
+    renderScreen();
+    await settle();
+    fireEvent.change(screen.getByPlaceholderText('Search by token or DEX…'), { target: { value: '  ' } });
+    await settle();
+    expect(fetchPools).toHaveBeenCalledTimes(1);
+    await act(async () => void (await vi.advanceTimersByTimeAsync(300)));
+    expect(fetchPools).toHaveBeenLastCalledWith(1, 20, { sort: 'tvl' });
+  });
+
+  it('reloads at once on a chip tap with an empty field, and not for the chip already active', async () => {
+    renderScreen();
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: 'Orca' }));
+    await settle();
+    expect(fetchPools).toHaveBeenLastCalledWith(1, 20, { sort: 'tvl', protocol: 'orca-whirlpool' });
+    fireEvent.click(screen.getByRole('button', { name: 'Orca' }));
+    fireEvent.click(screen.getByRole('button', { name: 'TVL' }));
+    await settle();
+    expect(fetchPools).toHaveBeenCalledTimes(2);
+    fireEvent.click(screen.getByRole('button', { name: 'Fee APR' }));
+    await settle();
+    expect(fetchPools).toHaveBeenLastCalledWith(1, 20, { sort: 'fee_apr', protocol: 'orca-whirlpool' });
+    fireEvent.click(screen.getByRole('button', { name: 'All DEXes' }));
+    await settle();
+    expect(fetchPools).toHaveBeenLastCalledWith(1, 20, { sort: 'fee_apr' });
+  });
+});
+
+describe('OpportunitiesScreen sections', () => {
+  it('shows skeletons on a first start, then the lists with their counts', async () => {
+    renderScreen();
+    expect(screen.getByTestId('vault-skeleton')).toBeTruthy();
+    expect(screen.getByTestId('pool-skeleton').children).toHaveLength(4);
+    await screen.findByText('Vault 100');
+    expect(screen.queryByTestId('vault-skeleton')).toBeNull();
+    expect(screen.getByTestId('smart-vaults-count').textContent).toBe('3');
+    expect(screen.getByTestId('pools-count').textContent).toBe('3');
+  });
+
+  it('shows cached lists without skeletons, and a failing vault load above the cached carousel', async () => {
+    cachePut('vaults', vaults(1, 2));
+    cachePut('pools', pools(1, 2));
+    fetchVaults.mockRejectedValue(new Error('Vaults API 500'));
+    renderScreen();
+    expect(screen.queryByTestId('vault-skeleton')).toBeNull();
+    expect(screen.queryByTestId('pool-skeleton')).toBeNull();
+    expect(screen.getByText('Vault 1')).toBeTruthy();
+    await screen.findByText('Vaults unavailable');
+    expect(screen.getByText('Vaults API 500')).toBeTruthy();
+    expect(within(screen.getByTestId('vault-carousel')).getByText('Vault 1')).toBeTruthy();
+  });
+
+  it('shows the empty notes when both lists come back empty', async () => {
+    fetchVaults.mockResolvedValue(vaultPage([], 1, false));
+    fetchPools.mockResolvedValue(poolPage([], 1, false));
+    renderScreen();
+    await screen.findByText('No vaults yet.');
+    expect(screen.getByText('No pools match.')).toBeTruthy();
+  });
+
+  it('opens the tapped pool with its record and shows its badge and scores', async () => {
+    const pool = makePool({ pool_address: 'PX', id: 'PX', vault_created: true, recommendation: 'Enter', farmer_score: 1.2, scout_score: -0.1 });
+    fetchPools.mockImplementation(async (page = 1) => (page === 1 ? poolPage([pool], 1, true) : new Promise<never>(() => {})));
+    const props = renderScreen();
+    const card = (await screen.findByText('SOL / USDC')).closest('button')!;
+    expect(within(card).getByTestId('recommendation').textContent).toBe('Enter');
+    expect(within(card).getByText('120')).toBeTruthy();
+    expect(within(card).getByText('-10')).toBeTruthy();
+    // The page is shorter than the screen, so the next page is asked for at once.
+    expect(screen.getByTestId('pool-footer').textContent).toContain('Loading…');
+    expect(fetchPools).toHaveBeenLastCalledWith(2, 20, { sort: 'tvl' });
+    fireEvent.click(card);
+    expect(props.onOpenPool).toHaveBeenCalledWith(pool);
+  });
+});

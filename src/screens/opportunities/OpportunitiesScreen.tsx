@@ -1,0 +1,111 @@
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { getBackendClient } from '../../api';
+import type { PoolListing, VaultListing } from '../../api/records';
+import { cachedList, cachePut } from '../../common/cache';
+import { EmptyNote } from '../../common/discovery/EmptyNote';
+import { HeroCard } from '../../common/discovery/HeroCard';
+import { PullPage } from '../../common/discovery/PullPage';
+import { useLatestCallback } from '../../common/refresh/useLatestCallback';
+import { useScrollNearEnd } from '../../common/refresh/useScrollNearEnd';
+import { createOpportunitiesLists } from './createOpportunitiesLists';
+import { OpportunitiesHeader } from './OpportunitiesHeader';
+import { PoolFilterBar } from './PoolFilterBar';
+import { PoolList } from './PoolList';
+import { PoolListSkeleton } from './PoolListSkeleton';
+import { defaultPoolQuery, reloadDelayMs, type DexFilterId, type PoolQuery, type PoolSortKey } from './poolQuery';
+import { SectionError } from './SectionError';
+import { SectionHeader } from './SectionHeader';
+import { VaultCarousel } from './VaultCarousel';
+import { VaultCarouselSkeleton } from './VaultCarouselSkeleton';
+import './opportunities.css';
+
+interface OpportunitiesScreenProps {
+  address: string | null;
+  connecting: boolean;
+  walletErr: string | null;
+  onConnect: () => void;
+  onDisconnect: () => void;
+  onOpenVault: (vault: VaultListing) => void;
+  onOpenPool: (pool: PoolListing) => void;
+}
+
+/** The first tab: the Smart Vaults carousel and the searchable, pageable Pools list. */
+export function OpportunitiesScreen(props: OpportunitiesScreenProps) {
+  const [lists] = useState(() =>
+    createOpportunitiesLists(getBackendClient(), { vaults: cachedList<VaultListing>('vaults'), pools: cachedList<PoolListing>('pools') }, cachePut),
+  );
+  const vaults = useSyncExternalStore(lists.vaults.subscribe, lists.vaults.getState);
+  const pools = useSyncExternalStore(lists.pools.subscribe, lists.pools.getState);
+
+  const [query, setQuery] = useState<PoolQuery>(defaultPoolQuery);
+  const queryRef = useRef(query);
+  useEffect(() => {
+    queryRef.current = query;
+    // Typing waits for a 300 ms pause; an empty field reloads on the next turn.
+    const timer = setTimeout(() => void lists.loadFirstPages(query), reloadDelayMs(query.search));
+    return () => clearTimeout(timer);
+  }, [lists, query]);
+
+  const onQueryChange = useCallback((search: string) => setQuery((q) => (q.search === search ? q : { ...q, search })), []);
+  const onSortChange = useCallback((sort: PoolSortKey) => setQuery((q) => (q.sort === sort ? q : { ...q, sort })), []);
+  const onProtocolChange = useCallback((protocol: DexFilterId) => setQuery((q) => (q.protocol === protocol ? q : { ...q, protocol })), []);
+
+  const refresh = useCallback(() => lists.loadFirstPages(queryRef.current, { showLoading: true }), [lists]);
+
+  // Both callbacks change with their list's state on purpose: re-arming a trigger
+  // checks it once more, so pages keep coming while the end stays in range.
+  const loadMoreVaults = useCallback(() => void lists.vaults.loadNextPage(), [lists, vaults]); // eslint-disable-line react-hooks/exhaustive-deps
+  const loadMorePools = useCallback(() => void lists.pools.loadNextPage(), [lists, pools]); // eslint-disable-line react-hooks/exhaustive-deps
+  useScrollNearEnd(loadMorePools, 600, pools.hasMore && !pools.loadingMore);
+
+  const onOpenVault = useLatestCallback(props.onOpenVault);
+  const onOpenPool = useLatestCallback(props.onOpenPool);
+
+  const header = (
+    <OpportunitiesHeader
+      address={props.address}
+      connecting={props.connecting}
+      walletErr={props.walletErr}
+      onConnect={props.onConnect}
+      onDisconnect={props.onDisconnect}
+    />
+  );
+
+  return (
+    <PullPage header={header} refresh={refresh}>
+      <HeroCard label="Opportunities" title="AI-ranked vaults & pools on Solana" line="Pull to refresh · Tap any card for details" />
+
+      <section className="qm-section">
+        <SectionHeader label="Smart Vaults" sub="Automated multi-pool strategies" count={vaults.items.length} />
+        {vaults.loading && vaults.items.length === 0 && <VaultCarouselSkeleton />}
+        {vaults.error && <SectionError label="Vaults" message={vaults.error} />}
+        {!vaults.loading && !vaults.error && vaults.items.length === 0 && <EmptyNote label="No vaults yet." />}
+        {vaults.items.length > 0 && (
+          <VaultCarousel
+            vaults={vaults.items}
+            onOpenVault={onOpenVault}
+            hasMore={vaults.hasMore}
+            onLoadMore={loadMoreVaults}
+            loadingMore={vaults.loadingMore}
+          />
+        )}
+      </section>
+
+      <section className="qm-section">
+        <SectionHeader label="Pools" sub="Single-pool liquidity opportunities" count={pools.items.length} />
+        <PoolFilterBar
+          query={query.search}
+          onQueryChange={onQueryChange}
+          sort={query.sort}
+          onSortChange={onSortChange}
+          protocol={query.protocol}
+          onProtocolChange={onProtocolChange}
+        />
+        {pools.loading && pools.items.length === 0 && <PoolListSkeleton count={4} />}
+        {pools.error && <SectionError label="Pools" message={pools.error} />}
+        {!pools.loading && !pools.error && pools.items.length === 0 && <EmptyNote label="No pools match." />}
+        {pools.items.length > 0 && <PoolList pools={pools.items} onOpenPool={onOpenPool} hasMore={pools.hasMore} loadingMore={pools.loadingMore} />}
+      </section>
+    </PullPage>
+  );
+}
