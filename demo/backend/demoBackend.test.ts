@@ -58,7 +58,8 @@ describe('list queries', () => {
     ['BoNk', (s) => s.includes('BONK')],
     ['orca', (s, dex) => dex === 'Orca' || s.includes('ORCA')],
     ['raydium', (_s, dex) => dex.startsWith('Raydium')],
-    ['sol/usdc', (s) => s[0] === 'SOL' && s[1] === 'USDC'],
+    ['sol/usdc', (s) => s.includes('SOL') && s.includes('USDC')],
+    ['  usdc   orca ', (s, dex) => s.includes('USDC') && (dex === 'Orca' || s.includes('ORCA'))],
   ])('q %j matches a token symbol or the DEX', (q, expected) => {
     const found = queryPools(demoPools, { sortBy: 'tvl', q });
     expect(found.length).toBeGreaterThan(0);

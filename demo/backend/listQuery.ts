@@ -36,19 +36,18 @@ export interface PoolQuery {
   q?: string;
 }
 
-/** `q` matches a token symbol or the DEX (its name or id), ignoring case; ties keep seed order. */
+/**
+ * `q` matches a token symbol or the DEX (its name or id), ignoring case; several
+ * words ("sol usdc", "SOL/USDC") must each match. Ties keep seed order.
+ */
 export function queryPools(pools: readonly DemoPool[], query: PoolQuery): DemoPool[] {
-  const needle = query.q?.trim().toLowerCase() ?? '';
+  const terms = (query.q ?? '').toLowerCase().split(/[\s/]+/).filter(Boolean);
   const key = poolSortKeys[query.sortBy] ?? poolSortKeys.tvl!;
+  const matches = (p: DemoPool, term: string) =>
+    [p.token0.symbol, p.token1.symbol, p.dex_name, p.protocol].some((field) => field.toLowerCase().includes(term));
   return pools
     .filter((p) => !query.protocol || p.protocol === query.protocol)
-    .filter(
-      (p) =>
-        !needle ||
-        [p.token0.symbol, p.token1.symbol, p.dex_name, p.protocol, `${p.token0.symbol}/${p.token1.symbol}`].some((field) =>
-          field.toLowerCase().includes(needle),
-        ),
-    )
+    .filter((p) => terms.every((term) => matches(p, term)))
     .sort((a, b) => key(b) - key(a) || a.index - b.index);
 }
 
