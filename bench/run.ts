@@ -2,3 +2,4 @@
 import { benchBundleSize } from './bundleSize';
 
 await benchBundleSize();
+await (await import('./discovery')).benchDiscovery();
