@@ -12,7 +12,7 @@ import { createSwapProgram } from './swapProgram';
 import { seedSwapPool, seedTokens, seedVault, seedWallet, type ChainVaultSpec } from './seedChain';
 import { readMint, readTokenAccount } from './tokenAccountData';
 import { createVaultProgram, userStakeAddressOf } from './vaultProgram';
-import { decodeSmartVault, decodeUserStake, type SmartVaultState } from './vaultState';
+import { decodeSmartVault, decodeUserStake, encodeSmartVault, type SmartVaultState } from './vaultState';
 
 /** The vault whose authority transfer is pending (two-step handover to a new key). */
 export const PENDING_AUTHORITY_VAULT_INDEX = 1;
@@ -127,6 +127,21 @@ export class DemoChain {
   /** Moves the clock on by `blocks` blocks (blockhashes age, statuses ripen). */
   advance(blocks = 1): void {
     this.current.advance(blocks);
+  }
+
+  /**
+   * The operator's valuation sync: stamps the vault's `last_sync_ts` and
+   * `last_sync_slot` with the chain's clock, so the staleness guard lets user
+   * transactions through again. False when there is no such vault.
+   */
+  syncVaultNav(vault: string): boolean {
+    const state = this.readVault(vault);
+    const account = state && this.current.getAccount(address(vault));
+    if (!state || !account) return false;
+    const clock = this.current.svm.getClock();
+    const data = encodeSmartVault({ ...state, lastSyncTs: clock.unixTimestamp, lastSyncSlot: clock.slot });
+    this.current.setAccount(address(vault), { lamports: account.lamports, owner: account.programAddress, data });
+    return true;
   }
 
   readVault(vault: string): SmartVaultState | null {
