@@ -1,0 +1,40 @@
+import { useEffect, useRef } from 'react';
+import type { Platform, Unsubscribe } from '../platform';
+
+/** Asks the platform to send the app to the background; where it cannot, or fails, nothing happens. */
+function minimizeQuietly(platform: Platform): void {
+  try {
+    platform.minimizeApp?.().catch(() => undefined);
+  } catch {
+    // A bridge that throws synchronously is treated like one that rejects.
+  }
+}
+
+/**
+ * Listens to the hardware back button for as long as the caller is mounted.
+ * Each press asks `onPress` what to do with the state of that moment (the
+ * listener is registered once, so it must not capture a stale state).
+ */
+export function useHardwareBack(platform: Platform, onPress: () => 'handled' | 'minimize'): void {
+  const latest = useRef(onPress);
+  useEffect(() => {
+    latest.current = onPress;
+  });
+  useEffect(() => {
+    let unsubscribe: Unsubscribe | undefined;
+    try {
+      unsubscribe = platform.onBackButton(() => {
+        if (latest.current() === 'minimize') minimizeQuietly(platform);
+      });
+    } catch {
+      // Without a back-button listener the app still works; the button just does the system default.
+    }
+    return () => {
+      try {
+        unsubscribe?.();
+      } catch {
+        // Nothing left to undo.
+      }
+    };
+  }, [platform]);
+}

@@ -1,0 +1,16 @@
+import { useEffect } from 'react';
+import type { Platform } from '../platform';
+
+export const splashFadeOutMs = 150;
+
+/** On the phone, fades out the native splash screen once the root is shown; failures are ignored. */
+export function useHideSplash(platform: Platform): void {
+  useEffect(() => {
+    try {
+      if (!platform.isNative()) return;
+      platform.hideSplash(splashFadeOutMs).catch(() => undefined);
+    } catch {
+      // The splash screen hides itself after its own time-out.
+    }
+  }, [platform]);
+}

@@ -1,0 +1,11 @@
+export type { IconProps, StrokeIconProps } from './LineIcon';
+export { AlertIcon } from './AlertIcon';
+export { BackArrowIcon } from './BackArrowIcon';
+export { BoltIcon } from './BoltIcon';
+export { ChevronRightIcon } from './ChevronRightIcon';
+export { GridIcon } from './GridIcon';
+export { PulseIcon } from './PulseIcon';
+export { SpinnerIcon } from './SpinnerIcon';
+export { TrendDownIcon } from './TrendDownIcon';
+export { TrendUpIcon } from './TrendUpIcon';
+export { WalletIcon } from './WalletIcon';
