@@ -1,16 +1,10 @@
+import type { WalletAsset } from '../chain/loadWalletAssets';
+import { KnownTokens } from '../chain/knownTokens';
+
 export const WRAPPED_SOL_MINT = 'So11111111111111111111111111111111111111112';
 
-/** The fields of a wallet asset the panel and the picker use. */
-export interface PanelToken {
-  mint: string;
-  symbol: string;
-  name: string;
-  logo?: string;
-  balance: number;
-  decimals: number;
-  valueUsd?: number;
-  priceUsd?: number;
-}
+/** A row of the wallet's tokens, as the picker lists them and the deposit tab pays with. */
+export type PanelToken = WalletAsset;
 
 /** SOL is deposited as is; every other token is swapped to SOL first. */
 export function isNativeDeposit(token: Pick<PanelToken, 'mint' | 'symbol'>): boolean {
@@ -23,4 +17,4 @@ export function abbreviateSymbol(symbol: string): string {
 }
 
 /** The token the deposit tab starts with. */
-export const solToken: PanelToken = { mint: WRAPPED_SOL_MINT, symbol: 'SOL', name: 'Solana', logo: undefined, balance: 0, decimals: 9 };
+export const solToken: PanelToken = { mint: WRAPPED_SOL_MINT, symbol: 'SOL', name: 'Solana', logo: KnownTokens[WRAPPED_SOL_MINT]?.logo, balance: 0, decimals: 9 };

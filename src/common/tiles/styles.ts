@@ -3,7 +3,9 @@ import type { CSSProperties } from 'react';
 // Shared looks of the detail tiles; colours are theme roles only.
 export const cardStyle: CSSProperties = {
   background: 'var(--color-surface, #141414)',
-  border: '1px solid var(--color-hairline, #262626)',
+  borderWidth: 1,
+  borderStyle: 'solid',
+  borderColor: 'var(--color-hairline, #262626)',
   borderRadius: 16,
   padding: 14,
 };

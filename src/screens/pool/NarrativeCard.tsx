@@ -11,7 +11,7 @@ const accents: Record<NarrativeAccent, string> = {
 export function NarrativeCard({ title, body, accent }: { title: string; body: string; accent?: NarrativeAccent }) {
   const color = accent ? accents[accent] : 'var(--color-text-secondary, #9a9a9a)';
   return (
-    <div data-testid="narrative-card" style={{ ...cardStyle, borderLeft: `3px solid ${color}` }}>
+    <div data-testid="narrative-card" style={{ ...cardStyle, borderLeftWidth: 3, borderLeftColor: color }}>
       <div style={{ color, fontWeight: 700, fontSize: 14, marginBottom: 6 }}>{title}</div>
       <div style={{ color: 'var(--color-text-secondary, #9a9a9a)', fontSize: 13, lineHeight: 1.5, whiteSpace: 'pre-wrap' }}>{body}</div>
     </div>
