@@ -77,6 +77,11 @@ export const config = {
 
   // On-chain programs and services
   vaultProgramAddress: readText('VITE_VAULT_PROGRAM_ADDRESS', 'GbohfUixsma814k1QPoS8h4fcqBDnKWyzH7dh24Xu5SG'),
+  /**
+   * Where the logos of the well-known tokens come from. Empty: their publishers'
+   * own images. Set: "<base>/<SYMBOL>.svg" (the demo serves them itself).
+   */
+  tokenLogoBaseUrl: readAddress('VITE_TOKEN_LOGO_BASE_URL', ''),
   jupiterBaseUrl: readAddress('VITE_JUPITER_BASE_URL', 'https://lite-api.jup.ag'),
   defaultSlippageBps: 50,
   explorerBaseUrl: readAddress('VITE_EXPLORER_BASE_URL', 'https://solscan.io'),

@@ -1,0 +1,71 @@
+import { AccountRole } from '@solana/kit';
+import { describe, expect, it } from 'vitest';
+import { buildSubscriptionPayment, usdcToMicroUnits } from './buildSubscriptionPayment';
+import { ASSOCIATED_TOKEN_PROGRAM, SYSTEM_PROGRAM, TOKEN_PROGRAM } from './programAddresses';
+import { associatedTokenAddress } from './readShareAccounts';
+import { createAssociatedAccountIdempotent, transferTokens } from './subscriptionInstructions';
+import { accountInfoHandlers } from './testing/fakeAccounts';
+import { createFakeRpcTransport, makeFakeConnection } from './testing/fakeRpcTransport';
+import { pipelineHandlers } from './testing/pipelineHandlers';
+import { readInstructions } from './testing/readTransaction';
+import { testAddress } from './testing/vaultFixtures';
+
+const [owner, treasury, mint, source, destination] = [1, 2, 3, 4, 5].map(testAddress) as [
+  ReturnType<typeof testAddress>, ReturnType<typeof testAddress>, ReturnType<typeof testAddress>, ReturnType<typeof testAddress>, ReturnType<typeof testAddress>,
+];
+
+describe('usdcToMicroUnits', () => {
+  it.each([
+    [25, 25_000_000n],
+    [9.99, 9_990_000n],
+    [4.9999995, 5_000_000n],
+    [0, 0n],
+  ])('%d USDC is %s micro-USDC', (price, micro) => {
+    expect(usdcToMicroUnits(price)).toBe(micro);
+  });
+
+  it.each([Number.NaN, Number.POSITIVE_INFINITY, -1])('refuses a price of %d', (price) => {
+    expect(() => usdcToMicroUnits(price)).toThrow(`Invalid subscription price: ${price}`);
+  });
+});
+
+describe('subscription instructions', () => {
+  it('encodes CreateIdempotent as the byte 1 with payer, account, owner, mint, System and token program', () => {
+    const ix = createAssociatedAccountIdempotent({ payer: owner, account: destination, owner: treasury, mint, tokenProgram: TOKEN_PROGRAM });
+    expect(ix.programAddress).toBe(ASSOCIATED_TOKEN_PROGRAM);
+    expect([...ix.data!]).toEqual([1]);
+    expect(ix.accounts?.map((a) => [a.address, a.role])).toEqual([
+      [owner, AccountRole.WRITABLE_SIGNER],
+      [destination, AccountRole.WRITABLE],
+      [treasury, AccountRole.READONLY],
+      [mint, AccountRole.READONLY],
+      [SYSTEM_PROGRAM, AccountRole.READONLY],
+      [TOKEN_PROGRAM, AccountRole.READONLY],
+    ]);
+  });
+
+  it('encodes Transfer as the byte 3 and a little-endian u64', () => {
+    const ix = transferTokens({ source, destination, owner, amount: 9_990_000n, tokenProgram: TOKEN_PROGRAM });
+    expect(new Uint8Array(ix.data!)).toEqual(new Uint8Array([
+      3,                                  // Transfer
+      0x70, 0x6f, 0x98, 0, 0, 0, 0, 0,    // amount: 9990000 micro-USDC
+    ]));
+    expect(ix.accounts?.map((a) => [a.address, a.role])).toEqual([
+      [source, AccountRole.WRITABLE],
+      [destination, AccountRole.WRITABLE],
+      [owner, AccountRole.READONLY_SIGNER],
+    ]);
+  });
+});
+
+describe('buildSubscriptionPayment', () => {
+  it('treats a USDC mint it cannot read as classic, and orders budget, creation, transfer', async () => {
+    const fake = createFakeRpcTransport(pipelineHandlers(accountInfoHandlers(new Map([[mint, new Error('mint read failed')]]))));
+    const tx = await buildSubscriptionPayment(makeFakeConnection(fake), owner, treasury, mint, 25);
+    const [, , create, transfer] = readInstructions(tx.transaction);
+    expect(create?.accounts?.[1]?.address).toBe(await associatedTokenAddress(treasury, mint, TOKEN_PROGRAM));
+    expect(transfer?.programAddress).toBe(TOKEN_PROGRAM);
+    expect(transfer?.accounts?.[0]?.address).toBe(await associatedTokenAddress(owner, mint, TOKEN_PROGRAM));
+    expect(fake.callsTo('simulateTransaction')).toHaveLength(1);
+  });
+});

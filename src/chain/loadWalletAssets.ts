@@ -1,0 +1,103 @@
+import type { Address } from '@solana/kit';
+import { getBackendClient } from '../api';
+import { KnownTokens, type KnownToken } from './knownTokens';
+import { LAMPORTS_PER_SOL } from './lamports';
+import { TOKEN_PROGRAM, WRAPPED_SOL_MINT } from './programAddresses';
+import type { RpcConnection } from './rpcConnection';
+
+/** One row of the wallet's holdings. */
+export interface WalletAsset {
+  mint: string;
+  symbol: string;
+  name: string;
+  logo?: string;
+  /** Whole tokens, decimals applied. */
+  balance: number;
+  decimals: number;
+  valueUsd?: number;
+  priceUsd?: number;
+}
+
+/** USD prices by mint; a mint without a price maps to nothing. */
+export type PriceLookup = (mints: readonly string[]) => Promise<ReadonlyMap<string, number | undefined>>;
+
+const backendPrices: PriceLookup = (mints) => getBackendClient().fetchPrices(mints);
+
+/** The first four and last four characters around "…". */
+function abbreviateMint(mint: string): string {
+  return mint.length <= 8 ? mint : `${mint.slice(0, 4)}…${mint.slice(-4)}`;
+}
+
+interface ParsedTokenInfo {
+  mint?: string;
+  tokenAmount?: { uiAmount?: number | bigint | null; decimals?: number | bigint | null };
+}
+
+function rowOf(mint: string, balance: number, decimals: number, known: Readonly<Record<string, KnownToken>>): WalletAsset {
+  const token = known[mint];
+  return {
+    mint,
+    symbol: token?.symbol ?? abbreviateMint(mint),
+    name: token?.name ?? 'Unknown token',
+    ...(token?.logo ? { logo: token.logo } : {}),
+    balance,
+    decimals,
+  };
+}
+
+/** Larger value first (no value counts as −1), then larger balance; ties keep their order. */
+export function sortWalletAssets(rows: readonly WalletAsset[]): WalletAsset[] {
+  return [...rows].sort((a, b) => (b.valueUsd ?? -1) - (a.valueUsd ?? -1) || b.balance - a.balance);
+}
+
+/**
+ * The wallet's SOL (always first before sorting, even at 0) and its classic SPL
+ * Token holdings above 0, priced where the backend knows a price, sorted by
+ * value then balance. Fails only when the SOL balance cannot be read.
+ */
+export async function loadWalletAssets(
+  connection: RpcConnection,
+  owner: Address,
+  prices: PriceLookup = backendPrices,
+  known: Readonly<Record<string, KnownToken>> = KnownTokens,
+): Promise<WalletAsset[]> {
+  // The token accounts do not depend on the balance: both leave together.
+  const tokenAccounts = connection.rpc
+    .getTokenAccountsByOwner(owner, { programId: TOKEN_PROGRAM }, { encoding: 'jsonParsed', commitment: 'confirmed' })
+    .send();
+  tokenAccounts.catch(() => undefined);
+  const { value: lamports } = await connection.rpc.getBalance(owner, { commitment: 'confirmed' }).send();
+
+  const sol = known[WRAPPED_SOL_MINT];
+  const rows: WalletAsset[] = [
+    { mint: WRAPPED_SOL_MINT, symbol: 'SOL', name: 'Solana', ...(sol?.logo ? { logo: sol.logo } : {}), balance: Number(lamports) / LAMPORTS_PER_SOL, decimals: 9 },
+  ];
+
+  try {
+    const { value } = await tokenAccounts;
+    for (const entry of value) {
+      const info = (entry.account.data as { parsed?: { info?: ParsedTokenInfo } } | undefined)?.parsed?.info;
+      if (!info || typeof info.mint !== 'string') continue;
+      const uiAmount = Number(info.tokenAmount?.uiAmount ?? 0);
+      const decimals = Number(info.tokenAmount?.decimals ?? 0);
+      if (!(uiAmount > 0)) continue;
+      rows.push(rowOf(info.mint, uiAmount, decimals, known));
+    }
+  } catch (error) {
+    console.warn('[wallet] failed to fetch SPL accounts', error);
+  }
+
+  try {
+    const priceMap = await prices(rows.map((row) => row.mint));
+    for (const row of rows) {
+      const price = priceMap.get(row.mint);
+      if (typeof price === 'number' && Number.isFinite(price)) {
+        row.priceUsd = price;
+        row.valueUsd = row.balance * price;
+      }
+    }
+  } catch {
+    // Prices are optional: the list goes back unpriced, sorted by balance.
+  }
+  return sortWalletAssets(rows);
+}
