@@ -4,14 +4,14 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { FaultSpec } from '../control';
 import { readJson } from '../http';
 import type { StandInContext } from '../standIn';
-import { WELL_KNOWN, demoAddress } from '../world';
+import { demoAddress } from '../world';
 import { answerWithFaults, ok, refuse, type JsonAnswer } from './answerWithFaults';
 import { chainViewFor } from './chainView';
 import { queryPools, queryVaults, readPositiveInt, slicePage } from './listQuery';
 import { buildPortfolioJson, lamportsToUsd, readPosition, readVaultState } from './positions';
 import { demoPools, demoVaults, findPool, findVault, shareDecimals, solPriceUsd, vaultForPool, type DemoPool, type DemoVault } from './seed';
 import { demoSignals, toSignalJson } from './signals';
-import { logoPathOf, tokenByMint } from './tokens';
+import { logoPathOf, tokenByMint, tokenBySymbol } from './tokens';
 
 interface RouteInput {
   req: IncomingMessage;
@@ -287,7 +287,7 @@ export function createBackendRoutes(ctx: StandInContext): BackendRoutes {
       method: 'GET',
       pattern: /^\/api\/telegram\/subscription\/config$/,
       handle: () =>
-        ok({ success: true, usdcMint: WELL_KNOWN.usdcMint, treasury: subscriptionTreasury, priceUsdc: subscriptionPriceUsdc, period: 'monthly', freeUnlockUsd: 500 }),
+        ok({ success: true, usdcMint: tokenBySymbol('USDC').mint, treasury: subscriptionTreasury, priceUsdc: subscriptionPriceUsdc, period: 'monthly', freeUnlockUsd: 500 }),
     },
     {
       name: 'subPosition',

@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { startDemoServer, type DemoServer } from '../../demo/server';
 import { demoPools, demoStakes, demoVaults, vaultForPool } from '../../demo/backend/seed';
 import { demoWallet, WELL_KNOWN } from '../../demo/world';
+import { tokenBySymbol } from '../../demo/backend/tokens';
 import type { FaultSpec } from '../../demo/control';
 import { createBackendClient, type BackendClient, type FetchLike } from './backendClient';
 
@@ -207,7 +208,7 @@ describe('answers of the demo backend', () => {
 
   it('reads the subscription answers', async () => {
     const config = await client.fetchSubscriptionConfig();
-    expect(config).toMatchObject({ usdcMint: WELL_KNOWN.usdcMint, priceUsdc: 17 });
+    expect(config).toMatchObject({ usdcMint: tokenBySymbol('USDC').mint, priceUsdc: 17 });
     const position = await client.fetchSubscriptionPosition(demoWallet.address);
     expect(position?.totalUsd).toBeGreaterThan(500);
     expect(position?.botLink).toMatch(/^https:\/\/t\.me\//);
