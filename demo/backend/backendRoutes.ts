@@ -44,9 +44,9 @@ export function createBackendRoutes(ctx: StandInContext): BackendRoutes {
   ctx.control.onReset(() => payments.clear());
 
   const view = () => chainViewFor(ctx.control);
-  const logo = (path: string | undefined) => (path ? ctx.origin() + path : null);
+  const toAbsoluteUrl = (path: string | undefined) => (path ? ctx.origin() + path : null);
 
-  const poolListingJson = (pool: DemoPool) => {
+  const buildPoolListingJson = (pool: DemoPool) => {
     const linked = vaultForPool(pool.pool_address) !== undefined;
     return {
       id: pool.id,
@@ -58,8 +58,8 @@ export function createBackendRoutes(ctx: StandInContext): BackendRoutes {
       token1_symbol: pool.token1.symbol,
       token0_mint: pool.token0.mint,
       token1_mint: pool.token1.mint,
-      token0_logo: logo(logoPathOf(pool.token0)),
-      token1_logo: logo(logoPathOf(pool.token1)),
+      token0_logo: toAbsoluteUrl(logoPathOf(pool.token0)),
+      token1_logo: toAbsoluteUrl(logoPathOf(pool.token1)),
       tvl_usd: pool.tvl_usd,
       volume_24h_usd: pool.volume_24h_usd,
       apy: pool.apy,
@@ -73,8 +73,8 @@ export function createBackendRoutes(ctx: StandInContext): BackendRoutes {
     };
   };
 
-  const poolDetailJson = (pool: DemoPool) => ({
-    ...poolListingJson(pool),
+  const buildPoolDetailJson = (pool: DemoPool) => ({
+    ...buildPoolListingJson(pool),
     fees_24h: pool.fees_24h,
     verdict: pool.verdict,
     verdict_signals: pool.verdict_signals,
@@ -89,9 +89,9 @@ export function createBackendRoutes(ctx: StandInContext): BackendRoutes {
     seo_content: pool.seo_content,
   });
 
-  const vaultTvl = async (vault: DemoVault) => Math.round(lamportsToUsd((await readVaultState(view(), vault)).totalAssets) * 100) / 100;
+  const readVaultTvl = async (vault: DemoVault) => Math.round(lamportsToUsd((await readVaultState(view(), vault)).totalAssets) * 100) / 100;
 
-  const vaultListingJson = (vault: DemoVault, tvl_usd: number) => ({
+  const buildVaultListingJson = (vault: DemoVault, tvl_usd: number) => ({
     id: vault.id,
     vault_pubkey: vault.vault_pubkey,
     name: vault.name,
@@ -126,7 +126,7 @@ export function createBackendRoutes(ctx: StandInContext): BackendRoutes {
       async handle({ url }) {
         const q = url.searchParams;
         const window = { page: readPositiveInt(q.get('page'), 1), size: readPositiveInt(q.get('pageSize'), 20, 100) };
-        const withTvl = await Promise.all(demoVaults.map(async (v) => ({ ...v, tvl_usd: await vaultTvl(v) })));
+        const withTvl = await Promise.all(demoVaults.map(async (v) => ({ ...v, tvl_usd: await readVaultTvl(v) })));
         const ordered = queryVaults(withTvl, {
           type: q.get('type') ?? undefined,
           sortBy: q.get('sortBy') ?? 'tvl_usd',
@@ -135,7 +135,7 @@ export function createBackendRoutes(ctx: StandInContext): BackendRoutes {
         const page = slicePage(ordered, window);
         return ok({
           success: true,
-          data: page.items.map((v) => vaultListingJson(v, v.tvl_usd)),
+          data: page.items.map((v) => buildVaultListingJson(v, v.tvl_usd)),
           pagination: {
             page: window.page,
             pageSize: window.size,
@@ -161,7 +161,7 @@ export function createBackendRoutes(ctx: StandInContext): BackendRoutes {
         const page = slicePage(ordered, window);
         return ok({
           success: true,
-          data: page.items.map(poolListingJson),
+          data: page.items.map(buildPoolListingJson),
           meta: { page: window.page, limit: window.size, total: page.total, has_more: page.hasMore },
         });
       },
@@ -172,7 +172,7 @@ export function createBackendRoutes(ctx: StandInContext): BackendRoutes {
       pattern: /^\/api\/v1\/pools\/([^/]+)$/,
       handle({ params }) {
         const pool = findPool(params[0] as string);
-        return pool ? ok({ success: true, data: poolDetailJson(pool) }) : refuse(404, 'Pool not found');
+        return pool ? ok({ success: true, data: buildPoolDetailJson(pool) }) : refuse(404, 'Pool not found');
       },
     },
     {
@@ -192,7 +192,7 @@ export function createBackendRoutes(ctx: StandInContext): BackendRoutes {
             slug: vault.slug,
             status: vault.status,
             vault_kind: vault.vault_kind,
-            tvl_usd: await vaultTvl(vault),
+            tvl_usd: await readVaultTvl(vault),
             share_mint: vault.share_mint,
             authority: vault.authority,
             pool_address: pool.pool_address,

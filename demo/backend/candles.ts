@@ -12,7 +12,7 @@ export function isTimeframe(value: string): boolean {
   return value in secondsPer;
 }
 
-function volatilityOf(pool: DemoPool): number {
+function dailyVolatility(pool: DemoPool): number {
   if (pool.kind === 'stable') return 0.0008;
   if (pool.kind === 'lst') return 0.012;
   if (pool.kind === 'meme') return 0.07;
@@ -26,7 +26,7 @@ export function buildCandles(pool: DemoPool, timeframe: string, aggregate: numbe
   const history = Math.max(1, Math.floor((pool.ageDays * 86400) / step));
   const count = Math.max(0, Math.min(limit, history));
   const random = createRandom(`candles:${pool.index}:${timeframe}:${aggregate}`);
-  const vol = volatilityOf(pool) * Math.sqrt(step / 86400);
+  const vol = dailyVolatility(pool) * Math.sqrt(step / 86400);
   const drift = random.between(-0.6, 0.9) * vol * 0.4;
 
   // Walk backwards from the current price.

@@ -11,7 +11,7 @@ export function lamportsToUsd(lamports: bigint): number {
   return (Number(lamports) / 1e9) * solPriceUsd;
 }
 
-function breakdownOf(vault: DemoVault, totalUsd: number): Record<string, unknown>[] {
+function splitBreakdown(vault: DemoVault, totalUsd: number): Record<string, unknown>[] {
   const parts = new Map<string, { token: DemoToken; usd: number }>();
   const pools = vault.pools.slice(0, 3).map((p) => findPool(p)).filter((p): p is DemoPool => p !== undefined);
   const weightSum = vault.weightsBps.slice(0, pools.length).reduce((a, b) => a + b, 0) || 1;
@@ -40,7 +40,7 @@ function breakdownOf(vault: DemoVault, totalUsd: number): Record<string, unknown
   });
 }
 
-function weightedApy(vault: DemoVault): number {
+function computeWeightedApy(vault: DemoVault): number {
   let apy = 0;
   vault.pools.forEach((address, i) => {
     apy += ((findPool(address)?.apy ?? 0) * (vault.weightsBps[i] ?? 0)) / 10000;
@@ -68,11 +68,11 @@ export function buildPositionJson(vault: DemoVault, state: ChainVaultState, stak
     pnlUsd: cents(totalUsd - initialDepositUsd),
     shares: stake.shares.toString(),
     valueLamports: valueLamports.toString(),
-    assetBreakdown: breakdownOf(vault, totalUsd),
+    assetBreakdown: splitBreakdown(vault, totalUsd),
     lastUpdated: new Date(nowMs - 90_000).toISOString(),
     token0Symbol: first?.token0.symbol,
     token1Symbol: first?.token1.symbol,
-    apy: weightedApy(vault),
+    apy: computeWeightedApy(vault),
   };
 }
 

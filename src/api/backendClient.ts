@@ -100,7 +100,7 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
-function messageOf(error: unknown): string {
+function readMessage(error: unknown): string {
   return error instanceof Error ? error.message : typeof error === 'string' ? error : '';
 }
 
@@ -270,7 +270,7 @@ export function createBackendClient(options: BackendClientOptions): BackendClien
         if (!isObject(answer)) return { success: false, error: 'Sub verify returned an unreadable answer' };
         return answer as SubscriptionDepositResult;
       } catch (error) {
-        return { success: false, error: messageOf(error) || 'Network error' };
+        return { success: false, error: readMessage(error) || 'Network error' };
       }
     },
   };

@@ -8,7 +8,7 @@ type NarrativePool = Pick<PoolDetail, 'tvl_usd' | 'volume_24h_usd' | 'fee_apr' |
 
 const placeholder = /\{\{(\w+)\}\}/g;
 
-function valueOf(name: string, pool: NarrativePool): string | undefined {
+function fillPlaceholder(name: string, pool: NarrativePool): string | undefined {
   switch (name) {
     case 'tvl_usd_fmt':
       return formatUsdCompact(pool.tvl_usd);
@@ -31,5 +31,5 @@ function valueOf(name: string, pool: NarrativePool): string | undefined {
 
 export function fillNarrative(template: string | undefined, pool: NarrativePool): string {
   if (!template) return '';
-  return template.replace(placeholder, (whole, name: string) => valueOf(name, pool) ?? whole);
+  return template.replace(placeholder, (whole, name: string) => fillPlaceholder(name, pool) ?? whole);
 }

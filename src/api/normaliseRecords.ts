@@ -34,7 +34,7 @@ import type {
 } from './records';
 
 /** A field of a JSON object that may itself be missing or not an object. */
-function fieldOf(container: unknown, key: string): unknown {
+function readField(container: unknown, key: string): unknown {
   if (container === null || typeof container !== 'object') return undefined;
   return (container as Record<string, unknown>)[key];
 }
@@ -60,9 +60,9 @@ export function normaliseVaultListing(raw: unknown): VaultListing {
 
 export function normaliseVaultPage(answer: unknown, page: number): VaultPage {
   return {
-    items: listOrEmpty(fieldOf(answer, 'data'), 'data').map(normaliseVaultListing),
+    items: listOrEmpty(readField(answer, 'data'), 'data').map(normaliseVaultListing),
     page,
-    hasMore: flagOf(fieldOf(fieldOf(answer, 'pagination'), 'hasNext')),
+    hasMore: flagOf(readField(readField(answer, 'pagination'), 'hasNext')),
   };
 }
 
@@ -93,20 +93,20 @@ export function normalisePoolListing(raw: unknown): PoolListing {
 
 export function normalisePoolPage(answer: unknown, page: number): PoolPage {
   return {
-    items: listOrEmpty(fieldOf(answer, 'data'), 'data').map(normalisePoolListing),
+    items: listOrEmpty(readField(answer, 'data'), 'data').map(normalisePoolListing),
     page,
-    hasMore: flagOf(fieldOf(fieldOf(answer, 'meta'), 'has_more')),
+    hasMore: flagOf(readField(readField(answer, 'meta'), 'has_more')),
   };
 }
 
 /** Percentage points → fraction; empty stays empty. */
-function deltaOf(value: unknown): number | undefined {
+function readDelta(value: unknown): number | undefined {
   const points = decimalOrEmpty(value);
   return points === undefined ? undefined : points / 100;
 }
 
-function narrativeOf(seo: unknown, key: string): string | undefined {
-  const text = fieldOf(seo, key);
+function readNarrative(seo: unknown, key: string): string | undefined {
+  const text = readField(seo, key);
   return isFalsy(text) ? undefined : (text as string);
 }
 
@@ -122,14 +122,14 @@ export function normalisePoolDetail(raw: unknown): PoolDetail {
     data_freshness_mins: decimalOrEmpty(item.data_freshness_mins),
     fee_bps: integerOrEmpty(item.fee_bps),
     tick_spacing: integerOrEmpty(item.tick_spacing),
-    apr_delta_24h_pct: deltaOf(item.apr_delta_24h_pct),
-    tvl_delta_24h_pct: deltaOf(item.tvl_delta_24h_pct),
-    volume_delta_24h_pct: deltaOf(item.volume_delta_24h_pct),
-    eli5_summary: narrativeOf(seo, 'eli5_summary'),
-    strategy_tip: narrativeOf(seo, 'strategy_tip'),
-    apr_narrative: narrativeOf(seo, 'apr_narrative'),
-    risk_narrative: narrativeOf(seo, 'risk_narrative'),
-    hero_summary: narrativeOf(seo, 'hero_summary'),
+    apr_delta_24h_pct: readDelta(item.apr_delta_24h_pct),
+    tvl_delta_24h_pct: readDelta(item.tvl_delta_24h_pct),
+    volume_delta_24h_pct: readDelta(item.volume_delta_24h_pct),
+    eli5_summary: readNarrative(seo, 'eli5_summary'),
+    strategy_tip: readNarrative(seo, 'strategy_tip'),
+    apr_narrative: readNarrative(seo, 'apr_narrative'),
+    risk_narrative: readNarrative(seo, 'risk_narrative'),
+    hero_summary: readNarrative(seo, 'hero_summary'),
   };
 }
 
@@ -235,8 +235,8 @@ export function normaliseSignal(raw: unknown): Signal {
 
 /** The feed's `signals`, else its `data`; an empty `signals` list is taken as it is. */
 export function normaliseSignalFeed(answer: unknown): Signal[] {
-  const signals = fieldOf(answer, 'signals');
-  const items = isFalsy(signals) ? fieldOf(answer, 'data') : signals;
+  const signals = readField(answer, 'signals');
+  const items = isFalsy(signals) ? readField(answer, 'data') : signals;
   return listOrEmpty(items, 'signals').map(normaliseSignal);
 }
 
@@ -248,14 +248,14 @@ export function normaliseCandle(row: unknown): Candle {
 
 /** Rows of `data.attributes.ohlcv_list`, earliest first; equal times keep their order. */
 export function normaliseCandles(answer: unknown): Candle[] {
-  const rows = fieldOf(fieldOf(fieldOf(answer, 'data'), 'attributes'), 'ohlcv_list');
+  const rows = readField(readField(readField(answer, 'data'), 'attributes'), 'ohlcv_list');
   const candles = listOrEmpty(rows, 'ohlcv_list').map(normaliseCandle);
   return candles.sort((a, b) => Number(a.ts) - Number(b.ts) || 0);
 }
 
 export function normalisePrices(answer: unknown): PriceMap {
   const prices: PriceMap = new Map();
-  for (const raw of listOrEmpty(fieldOf(answer, 'data'), 'data')) {
+  for (const raw of listOrEmpty(readField(answer, 'data'), 'data')) {
     const item = objectOf(raw, 'a price');
     prices.set(item.mint as string, decimalOrEmpty(item.priceUsd));
   }
@@ -265,18 +265,18 @@ export function normalisePrices(answer: unknown): PriceMap {
 /** Read from the top level of the answer. */
 export function normaliseSubscriptionConfig(answer: unknown): SubscriptionConfig {
   return {
-    usdcMint: unchanged(fieldOf(answer, 'usdcMint')),
-    treasury: unchanged(fieldOf(answer, 'treasury')),
-    priceUsdc: decimalOf(fieldOf(answer, 'priceUsdc')),
+    usdcMint: unchanged(readField(answer, 'usdcMint')),
+    treasury: unchanged(readField(answer, 'treasury')),
+    priceUsdc: decimalOf(readField(answer, 'priceUsdc')),
   };
 }
 
 /** Read from the answer's `data`, an empty object when falsy. */
 export function normaliseSubscriptionPosition(answer: unknown): SubscriptionPosition {
-  const data = fieldOf(answer, 'data');
+  const data = readField(answer, 'data');
   return {
-    totalUsd: decimalOrZero(fieldOf(data, 'totalUsd')),
-    initialDepositUsd: decimalOrZero(fieldOf(data, 'initialDepositUsd')),
-    botLink: unchanged(fieldOf(data, 'botLink')),
+    totalUsd: decimalOrZero(readField(data, 'totalUsd')),
+    initialDepositUsd: decimalOrZero(readField(data, 'initialDepositUsd')),
+    botLink: unchanged(readField(data, 'botLink')),
   };
 }
