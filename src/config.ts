@@ -3,7 +3,9 @@
 // page's own origin, which is how the demo build points every service at the
 // one local demo server.
 
-const env = import.meta.env as Record<string, string | undefined>;
+// Outside Vite (tsx scripts: the demo server, the benchmarks) there is no import.meta.env;
+// every setting then takes its built-in default.
+const env = (import.meta.env ?? {}) as Record<string, string | undefined>;
 
 function readText(name: string, fallback: string): string {
   const value = env[name];
