@@ -87,3 +87,16 @@ describe('provider key in failures', () => {
     expect(error.message).toBe('Confirmation timed out after 4s (last error: Failed to parse URL from https://mainnet.helius-rpc.com/?api-key=***)');
   });
 });
+
+describe('redactSecrets', () => {
+  it('mends what it can in place and replaces a frozen error', async () => {
+    const { redactSecrets } = await import('./redactSecrets');
+    const plain = Object.assign(new Error(`bad ${KEY_A}`), { context: { url: `https://x/?api-key=${KEY_A}`, statusCode: 401 } });
+    expect(redactSecrets(plain, [KEY_A])).toBe(plain);
+    expect(plain.message).toBe('bad ***');
+    expect(plain.context).toEqual({ url: 'https://x/?api-key=***', statusCode: 401 });
+    const frozen = Object.freeze(new Error(`bad ${KEY_A}`));
+    expect(redactSecrets(frozen, [KEY_A]).message).toBe('bad ***');
+    expect(redactSecrets(`text ${KEY_A}`, [KEY_A])).toBe('text ***');
+  });
+});

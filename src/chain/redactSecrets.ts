@@ -27,8 +27,13 @@ function scrubObject(value: unknown, secrets: readonly string[], depth: number):
   return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, scrubObject(v, secrets, depth + 1)]));
 }
 
-function setOwn(target: object, key: string, value: unknown): void {
-  Object.defineProperty(target, key, { value, writable: true, configurable: true, enumerable: false });
+function setOwn(target: object, key: string, value: unknown): boolean {
+  try {
+    Object.defineProperty(target, key, { value, writable: true, configurable: true, enumerable: false });
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 /** Returns `error` with every secret removed from its message, stack, context and cause; the same object (class kept) when it is an Error. */
@@ -36,7 +41,10 @@ export function redactSecrets<E>(error: E, secrets: readonly string[], depth = 0
   if (secrets.length === 0) return error;
   if (typeof error === 'string') return scrubText(error, secrets) as E;
   if (!(error instanceof Error)) return (carriesSecret(error, secrets) ? scrubObject(error, secrets, depth) : error) as E;
-  if (error.message.length > 0 && carriesSecret(error.message, secrets)) setOwn(error, 'message', scrubText(error.message, secrets));
+  if (error.message.length > 0 && carriesSecret(error.message, secrets) && !setOwn(error, 'message', scrubText(error.message, secrets))) {
+    // A frozen error cannot be mended in place: a plain one with the clean text stands in.
+    return new Error(scrubText(error.message, secrets)) as E;
+  }
   if (typeof error.stack === 'string' && carriesSecret(error.stack, secrets)) setOwn(error, 'stack', scrubText(error.stack, secrets));
   const withExtras = error as Error & { context?: unknown; cause?: unknown };
   if (withExtras.context !== undefined && carriesSecret(withExtras.context, secrets)) {
