@@ -22,7 +22,7 @@ describe('the RPC endpoint', () => {
   it('writes u64 values as plain JSON numbers, which Kit reads back exactly', async () => {
     expect(stringifyRpc({ rentEpoch: 18_446_744_073_709_551_615n })).toBe('{"rentEpoch":18446744073709551615}');
     const { value } = await test.connection().rpc.getAccountInfo(wallet, { encoding: 'base64' }).send();
-    expect(value?.rentEpoch).toBe(18_446_744_073_709_551_615n);
+    expect((value as { rentEpoch?: bigint } | null)?.rentEpoch).toBe(18_446_744_073_709_551_615n);
     expect(value?.lamports).toBe(42_500_000_000n);
   });
 
