@@ -52,7 +52,7 @@ export function TokenPicker({ isOpen, walletAddress, onClose, onSelect }: TokenP
     <div
       data-testid="token-picker-backdrop"
       onClick={onClose}
-      style={{ position: 'fixed', inset: 0, zIndex: 50, background: 'rgba(0,0,0,0.62)', display: 'flex', alignItems: 'flex-end', justifyContent: 'center' }}
+      style={{ position: 'fixed', inset: 0, zIndex: 100, background: 'rgba(0,0,0,0.62)', display: 'flex', alignItems: 'flex-end', justifyContent: 'center' }}
     >
       <div
         role="dialog"
