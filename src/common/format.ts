@@ -55,5 +55,5 @@ export function formatTimeAgo(time: Date | number, now: number = Date.now()): st
 
 /** The first and last `k` characters around one "…"; a short text repeats on both sides. */
 export function shortAddress(text: string, k: number): string {
-  return `${text.slice(0, k)}…${text.slice(text.length - k)}`;
+  return `${text.slice(0, k)}…${text.slice(Math.max(0, text.length - k))}`;
 }

@@ -1,0 +1,248 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { useState } from 'react';
+import { setPlatform } from '../platform';
+import { createFakePlatform } from '../platform/fakePlatform';
+import type { PoolListing, VaultListing } from '../api/records';
+import { AppRoot } from './AppRoot';
+
+// Stand-in screens that show what the root handed them and offer its callbacks.
+const mounts: Record<string, number> = {};
+function useMountCount(name: string) {
+  useState(() => {
+    mounts[name] = (mounts[name] ?? 0) + 1;
+  });
+}
+
+const listedVault = { id: 3, vault_pubkey: 'VaultListed', name: 'SOL Max Yield', tagline: '', tvl_usd: 1, dex_tags: [], protocol_tags: [], allowed_pools_count: 2, total_users: 1, total_deposits_usd: 1 } satisfies VaultListing;
+const listedPool = { id: '9', pool_address: 'PoolListed', token0_symbol: 'SOL', token1_symbol: 'USDC', tvl_usd: 1, volume_24h_usd: 1, apy: 0, fee_apr: 0, farmer_score: 0, scout_score: 0, risk_score: 0, recommendation: '', has_vault: false, vault_created: false } satisfies PoolListing;
+
+vi.mock('../screens/opportunities/OpportunitiesScreen', () => ({
+  OpportunitiesScreen(props: { address: string; connecting: boolean; walletErr: string; onConnect: () => void; onOpenVault: (v: VaultListing) => void; onOpenPool: (p: PoolListing) => void }) {
+    useMountCount('opportunities');
+    return (
+      <section aria-label="Opportunities screen">
+        <p>wallet {props.address || 'none'} {props.connecting ? 'connecting' : 'idle'} {props.walletErr || 'no error'}</p>
+        <button onClick={props.onConnect}>Connect</button>
+        <button onClick={() => props.onOpenVault(listedVault)}>Open listed vault</button>
+        <button onClick={() => props.onOpenPool(listedPool)}>Open listed pool</button>
+      </section>
+    );
+  },
+}));
+vi.mock('../screens/positions/PositionsScreen', () => ({
+  PositionsScreen(props: { walletAddress: string; onOpenVault: (address: string, name: string) => void }) {
+    useMountCount('positions');
+    return (
+      <section aria-label="Positions screen">
+        <button onClick={() => props.onOpenVault('VaultHeld', 'Held Vault')}>Open held vault</button>
+      </section>
+    );
+  },
+}));
+function poolOpener(name: string) {
+  return function TabScreen(props: { walletAddress: string; onOpenPool: (address: string) => void }) {
+    useMountCount(name);
+    return (
+      <section aria-label={`${name} screen`}>
+        <p>wallet {props.walletAddress || 'none'}</p>
+        <button onClick={() => props.onOpenPool(`Pool-from-${name}`)}>Open pool</button>
+      </section>
+    );
+  };
+}
+vi.mock('../screens/signals/SignalsScreen', () => ({ SignalsScreen: poolOpener('signals') }));
+vi.mock('../screens/launches/LaunchesScreen', () => ({ LaunchesScreen: poolOpener('launches') }));
+vi.mock('../screens/vault/VaultScreen', () => ({
+  VaultScreen(props: { vault: VaultListing; onBack: () => void; walletAddress: string }) {
+    return (
+      <section aria-label="Vault screen">
+        <h1>{props.vault.name}</h1>
+        <p>vault {props.vault.vault_pubkey} wallet {props.walletAddress || 'none'}</p>
+        <button onClick={props.onBack}>Back</button>
+      </section>
+    );
+  },
+}));
+vi.mock('../screens/pool/PoolScreen', () => ({
+  PoolScreen(props: { poolAddress: string; fallbackTitle: string; onBack: () => void }) {
+    return (
+      <section aria-label="Pool screen">
+        <h1>{props.fallbackTitle}</h1>
+        <p>pool {props.poolAddress}</p>
+        <button onClick={props.onBack}>Back</button>
+      </section>
+    );
+  },
+}));
+
+const wallet = { walletAddress: '', connecting: false, walletError: '', connect: vi.fn(), disconnect: vi.fn() };
+vi.mock('../wallet/useWalletSession', () => ({ useWalletSession: () => wallet }));
+
+let fake: ReturnType<typeof createFakePlatform>;
+beforeEach(() => {
+  for (const key of Object.keys(mounts)) delete mounts[key];
+  Object.assign(wallet, { walletAddress: '', connecting: false, walletError: '' });
+  fake = createFakePlatform();
+  setPlatform(fake.platform);
+});
+afterEach(() => setPlatform(undefined));
+
+const tabButton = (label: string) => within(screen.getByRole('navigation', { name: 'Tabs' })).getByRole('button', { name: label });
+const highlighted = () => within(screen.getByRole('navigation', { name: 'Tabs' })).getByRole('button', { current: 'page' }).textContent;
+const tap = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
+const pressHardwareBack = () => act(() => fake.pressBack());
+
+describe('AppRoot', () => {
+  it('opens on Opportunities with the four tabs in order, handing it the wallet state', () => {
+    Object.assign(wallet, { walletAddress: 'Wa11et', connecting: true, walletError: 'Phantom did not answer' });
+    render(<AppRoot />);
+    expect(screen.getByRole('region', { name: 'Opportunities screen' }).textContent).toContain('wallet Wa11et connecting Phantom did not answer');
+    const tabs = within(screen.getByRole('navigation', { name: 'Tabs' })).getAllByRole('button');
+    expect(tabs.map((t) => t.textContent)).toEqual(['Opportunities', 'Positions', 'Signals', 'Launches']);
+    expect(highlighted()).toBe('Opportunities');
+    tap('Connect');
+    expect(wallet.connect).toHaveBeenCalledOnce();
+  });
+
+  it('switches tabs, building a tab screen anew on each visit but not on a tap on the shown tab', () => {
+    render(<AppRoot />);
+    fireEvent.click(tabButton('Signals'));
+    expect(screen.getByRole('region', { name: 'signals screen' })).toBeTruthy();
+    expect(highlighted()).toBe('Signals');
+    fireEvent.click(tabButton('Signals'));
+    expect(mounts.signals).toBe(1);
+    fireEvent.click(tabButton('Launches'));
+    fireEvent.click(tabButton('Signals'));
+    expect(mounts.signals).toBe(2);
+    expect(screen.queryByRole('region', { name: 'launches screen' })).toBeNull();
+  });
+
+  it('a vault opened from Positions is its stub, and Back returns to Positions', async () => {
+    render(<AppRoot />);
+    fireEvent.click(tabButton('Positions'));
+    tap('Open held vault');
+    expect(await screen.findByRole('heading', { name: 'Held Vault' })).toBeTruthy();
+    expect(screen.getByText(/vault VaultHeld/)).toBeTruthy();
+    expect(highlighted()).toBe('Positions');
+    tap('Back');
+    expect(screen.getByRole('region', { name: 'Positions screen' })).toBeTruthy();
+    expect(mounts.positions).toBe(2);
+  });
+
+  it.each([
+    ['Signals', 'signals'],
+    ['Launches', 'launches'],
+  ])('a pool opened from %s is titled "Pool" and Back returns there', async (label, name) => {
+    render(<AppRoot />);
+    fireEvent.click(tabButton(label));
+    tap('Open pool');
+    expect(await screen.findByRole('heading', { name: 'Pool' })).toBeTruthy();
+    expect(screen.getByText(`pool Pool-from-${name}`)).toBeTruthy();
+    tap('Back');
+    expect(screen.getByRole('region', { name: `${name} screen` })).toBeTruthy();
+  });
+
+  it('records opened from Opportunities are shown whole: the pool titled by its symbols', async () => {
+    render(<AppRoot />);
+    tap('Open listed pool');
+    expect(await screen.findByRole('heading', { name: 'SOL / USDC' })).toBeTruthy();
+    expect(screen.getByText('pool PoolListed')).toBeTruthy();
+    tap('Back');
+    tap('Open listed vault');
+    expect(await screen.findByRole('heading', { name: 'SOL Max Yield' })).toBeTruthy();
+  });
+
+  it('a tab tap while a detail view is shown leaves it, also on the highlighted tab', async () => {
+    render(<AppRoot />);
+    fireEvent.click(tabButton('Launches'));
+    tap('Open pool');
+    await screen.findByRole('region', { name: 'Pool screen' });
+    fireEvent.click(tabButton('Launches'));
+    expect(screen.getByRole('region', { name: 'launches screen' })).toBeTruthy();
+    tap('Open pool');
+    await screen.findByRole('region', { name: 'Pool screen' });
+    fireEvent.click(tabButton('Opportunities'));
+    expect(screen.getByRole('region', { name: 'Opportunities screen' })).toBeTruthy();
+    expect(highlighted()).toBe('Opportunities');
+  });
+});
+
+describe('hardware back button', () => {
+  it('leaves a detail view for the tab it was opened from, acting on the state at the press', async () => {
+    render(<AppRoot />);
+    fireEvent.click(tabButton('Positions'));
+    tap('Open held vault');
+    await screen.findByRole('region', { name: 'Vault screen' });
+    pressHardwareBack();
+    expect(screen.getByRole('region', { name: 'Positions screen' })).toBeTruthy();
+    expect(fake.calls.minimize).toBe(0);
+    // One listener for the root's whole life, however often it re-rendered.
+    expect(fake.listenerCounts().back).toBe(1);
+  });
+
+  it('on a tab screen minimises the app and leaves the screen as it is', () => {
+    render(<AppRoot />);
+    fireEvent.click(tabButton('Signals'));
+    pressHardwareBack();
+    expect(fake.calls.minimize).toBe(1);
+    expect(screen.getByRole('region', { name: 'signals screen' })).toBeTruthy();
+    expect(mounts.signals).toBe(1);
+  });
+
+  it('removes its listener when the root goes away', () => {
+    const view = render(<AppRoot />);
+    view.unmount();
+    expect(fake.listenerCounts().back).toBe(0);
+  });
+
+  it.each([
+    ['minimising rejects', { minimizeApp: () => Promise.reject(new Error('bridge gone')) }],
+    ['minimising throws', { minimizeApp: () => { throw new Error('bridge gone'); } }],
+    ['the platform cannot minimise', { minimizeApp: undefined }],
+  ])('ignores it when %s', async (_name, overrides) => {
+    const rejections: unknown[] = [];
+    const onRejection = (reason: unknown) => rejections.push(reason);
+    process.on('unhandledRejection', onRejection);
+    try {
+      fake = createFakePlatform(overrides);
+      setPlatform(fake.platform);
+      render(<AppRoot />);
+      expect(() => pressHardwareBack()).not.toThrow();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(rejections).toEqual([]);
+      expect(screen.getByRole('region', { name: 'Opportunities screen' })).toBeTruthy();
+    } finally {
+      process.off('unhandledRejection', onRejection);
+    }
+  });
+
+  it('still draws the app when registering the listener fails', () => {
+    setPlatform(createFakePlatform({ onBackButton: () => { throw new Error('no bridge'); } }).platform);
+    render(<AppRoot />);
+    expect(screen.getByRole('region', { name: 'Opportunities screen' })).toBeTruthy();
+  });
+});
+
+describe('splash screen', () => {
+  it('is hidden with a 150 ms fade on the phone', () => {
+    fake = createFakePlatform({ isNative: () => true });
+    setPlatform(fake.platform);
+    render(<AppRoot />);
+    expect(fake.calls.hideSplash).toEqual([150]);
+  });
+
+  it('is left alone in a browser', () => {
+    render(<AppRoot />);
+    expect(fake.calls.hideSplash).toEqual([]);
+  });
+
+  it('a failure to hide it is ignored', async () => {
+    const hideSplash = vi.fn(() => Promise.reject(new Error('plugin missing')));
+    setPlatform(createFakePlatform({ isNative: () => true, hideSplash }).platform);
+    render(<AppRoot />);
+    await act(async () => {});
+    expect(hideSplash).toHaveBeenCalledWith(150);
+    expect(screen.getByRole('region', { name: 'Opportunities screen' })).toBeTruthy();
+  });
+});
