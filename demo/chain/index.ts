@@ -1,8 +1,5 @@
 // The local Solana chain's JSON-RPC endpoint under /rpc. Other stand-ins read
 // the same chain through findDemoChain(ctx.control).
-import { readFile } from 'node:fs/promises';
-import { resolve } from 'node:path';
-import { loadEnv } from 'vite';
 import { address, type Address } from '@solana/kit';
 import type { StandIn, StandInContext } from '../standIn';
 import { DemoChain, findDemoChain, registerDemoChain } from './demoChain';
@@ -10,25 +7,10 @@ import { serveRpc } from './serveRpc';
 
 export { findDemoChain, type DemoChain } from './demoChain';
 
-/**
- * The vault program address the app is built with (the app's own setting,
- * with the demo build's .env.demo applied). Outside Vite (`npm run demo` runs
- * under tsx) the settings module cannot load, so the same setting is read from
- * the env files and the settings module's text instead.
- */
+/** The vault program address the app is built with (its own setting). */
 async function readVaultProgramAddress(): Promise<Address> {
-  try {
-    const { getVaultProgramAddress } = await import('../../src/chain/vaultInstructions');
-    return address(getVaultProgramAddress());
-  } catch {
-    const root = resolve(import.meta.dirname, '..', '..');
-    const fromEnv = loadEnv('demo', root, 'VITE_').VITE_VAULT_PROGRAM_ADDRESS;
-    if (fromEnv) return address(fromEnv);
-    const source = await readFile(resolve(root, 'src', 'config.ts'), 'utf8');
-    const fallback = /readText\('VITE_VAULT_PROGRAM_ADDRESS',\s*'([1-9A-HJ-NP-Za-km-z]{32,44})'\)/.exec(source)?.[1];
-    if (!fallback) throw new Error('The vault program address setting could not be read from src/config.ts.');
-    return address(fallback);
-  }
+  const { getVaultProgramAddress } = await import('../../src/chain/vaultInstructions');
+  return address(getVaultProgramAddress());
 }
 
 /** Blocks every 400 ms, as on mainnet; DEMO_BLOCK_MS overrides it. */
