@@ -1,5 +1,6 @@
 import type { Address } from '@solana/kit';
 import { getBackendClient } from '../api';
+import { shortAddress } from '../common/format';
 import { KnownTokens, type KnownToken } from './knownTokens';
 import { LAMPORTS_PER_SOL } from './lamports';
 import { TOKEN_PROGRAM, WRAPPED_SOL_MINT } from './programAddresses';
@@ -23,11 +24,6 @@ export type PriceLookup = (mints: readonly string[]) => Promise<ReadonlyMap<stri
 
 const backendPrices: PriceLookup = (mints) => getBackendClient().fetchPrices(mints);
 
-/** The first four and last four characters around "…". */
-function abbreviateMint(mint: string): string {
-  return mint.length <= 8 ? mint : `${mint.slice(0, 4)}…${mint.slice(-4)}`;
-}
-
 interface ParsedTokenInfo {
   mint?: string;
   tokenAmount?: { uiAmount?: number | bigint | null; decimals?: number | bigint | null };
@@ -37,7 +33,7 @@ function rowOf(mint: string, balance: number, decimals: number, known: Readonly<
   const token = known[mint];
   return {
     mint,
-    symbol: token?.symbol ?? abbreviateMint(mint),
+    symbol: token?.symbol ?? shortAddress(mint, 4),
     name: token?.name ?? 'Unknown token',
     ...(token?.logo ? { logo: token.logo } : {}),
     balance,

@@ -84,14 +84,15 @@ describe('SmartVault layout', () => {
     expect(() => getSmartVaultDecoder().decode(new Uint8Array(3))).toThrow('Invalid account discriminator');
   });
 
+  // With an empty name and no allocations, `paused` sits at 161, right after the two
+  // counts; the pending-authority tag follows `tvl_cap`, at 170.
   it.each([
-    ['a bool byte of 2', 'paused', 2],
-    ['an option tag of 2', 'pendingAuthority', 2],
-  ])('fails on %s instead of guessing', (_label, _field, badByte) => {
+    ['a bool byte of 2', 161],
+    ['an option tag of 2', 170],
+  ])('fails on %s instead of guessing', (_label, offset) => {
     const data = encode({ name: '', allocations: [] });
-    // paused sits right after the two empty counts; the pending-authority tag follows tvl_cap.
-    const offset = _field === 'paused' ? 161 : 161 + 1 + 8;
-    data[offset] = badByte;
+    expect(data[offset]).toBe(0);
+    data[offset] = 2;
     expect(() => getSmartVaultDecoder().decode(data)).toThrow(/Invalid (bool|option tag) byte 2/);
   });
 
