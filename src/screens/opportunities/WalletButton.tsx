@@ -1,0 +1,84 @@
+import type { CSSProperties } from 'react';
+import { shortAddress } from '../../common/format';
+
+interface WalletButtonProps {
+  /** Base58 address of the connected wallet; empty or null when none. */
+  address: string | null;
+  connecting: boolean;
+  /**
+   * Message of the last failed connection. The Opportunities header shows it
+   * under its own row; pass it here only where the button stands alone.
+   */
+  walletErr?: string | null;
+  onConnect: () => void;
+  onDisconnect: () => void;
+}
+
+const baseStyle: CSSProperties = {
+  flex: 'none',
+  minHeight: 36,
+  padding: '8px 14px',
+  borderRadius: 999,
+  fontSize: 13.5,
+  fontWeight: 650,
+  lineHeight: 1.2,
+  cursor: 'pointer',
+  whiteSpace: 'nowrap',
+  WebkitTapHighlightColor: 'transparent',
+};
+
+const connectStyle: CSSProperties = {
+  ...baseStyle,
+  border: '1px solid var(--color-gold, #D4AF37)',
+  background: 'var(--color-gold, #D4AF37)',
+  color: '#000',
+};
+
+const addressStyle: CSSProperties = {
+  ...baseStyle,
+  border: '1px solid var(--color-hairline, #242424)',
+  background: 'var(--color-surface-2, #1c1c1c)',
+  color: 'var(--color-text, #e8e8e8)',
+  fontFamily: 'ui-monospace, SFMono-Regular, Menlo, monospace',
+  fontWeight: 550,
+};
+
+const errorStyle: CSSProperties = {
+  marginTop: 6,
+  fontSize: 12.5,
+  color: 'var(--color-negative, #ef4444)',
+  overflowWrap: 'anywhere',
+};
+
+/**
+ * The wallet control of the Opportunities header: "Connect Phantom" without a
+ * wallet, the short address with one. Tapping the address disconnects at once.
+ */
+export function WalletButton({ address, connecting, walletErr, onConnect, onDisconnect }: WalletButtonProps) {
+  const button = address ? (
+    <button type="button" style={addressStyle} onClick={onDisconnect} data-testid="wallet-button">
+      {shortAddress(address, 4)}
+    </button>
+  ) : (
+    <button
+      type="button"
+      style={{ ...connectStyle, opacity: connecting ? 0.6 : 1, cursor: connecting ? 'default' : 'pointer' }}
+      onClick={onConnect}
+      disabled={connecting}
+      data-testid="wallet-button"
+    >
+      {connecting ? 'Opening Phantom…' : 'Connect Phantom'}
+    </button>
+  );
+  if (walletErr === undefined) return button;
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
+      {button}
+      {walletErr && (
+        <div role="alert" style={errorStyle}>
+          {walletErr}
+        </div>
+      )}
+    </div>
+  );
+}

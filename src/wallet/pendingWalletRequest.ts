@@ -1,0 +1,83 @@
+// The one outstanding Phantom request. A newer request takes the slot from an
+// older one, which then fails at once instead of waiting for ever.
+
+export type PendingMethod = 'connect' | 'signTransaction' | 'signAllTransactions' | 'signAndSendTransaction';
+
+export const REPLACED_REQUEST_MESSAGE = 'A newer wallet request replaced this one before Phantom answered.';
+
+export interface PendingWalletRequest {
+  readonly method: PendingMethod;
+  /** Gives the caller the answer; a converter that throws fails the request instead. */
+  finish(answer: unknown): void;
+  fail(error: Error): void;
+}
+
+export type RequestSlotState = { kind: 'empty' } | { kind: 'waiting'; request: PendingWalletRequest };
+
+export interface RequestSlot {
+  readonly state: RequestSlotState;
+  /** Puts a request into the slot; the one it replaces fails with the replaced message. */
+  put(request: PendingWalletRequest): void;
+  /** Empties the slot when it still holds `request`; true when it did. */
+  release(request: PendingWalletRequest): boolean;
+}
+
+export function createRequestSlot(): RequestSlot {
+  let state: RequestSlotState = { kind: 'empty' };
+  return {
+    get state() {
+      return state;
+    },
+    put(request) {
+      const previous = state;
+      state = { kind: 'waiting', request };
+      if (previous.kind === 'waiting') previous.request.fail(new Error(REPLACED_REQUEST_MESSAGE));
+    },
+    release(request) {
+      if (state.kind !== 'waiting' || state.request !== request) return false;
+      state = { kind: 'empty' };
+      return true;
+    },
+  };
+}
+
+/**
+ * A request whose promise settles once: `convert` turns the decrypted answer
+ * into the caller's result; `onSettled` runs when it finishes or fails.
+ */
+export function createPendingRequest<T>(
+  method: PendingMethod,
+  convert: (answer: unknown) => T,
+  onSettled: () => void = () => {},
+): { request: PendingWalletRequest; result: Promise<T> } {
+  let resolveResult!: (value: T) => void;
+  let rejectResult!: (error: Error) => void;
+  const result = new Promise<T>((resolve, reject) => {
+    resolveResult = resolve;
+    rejectResult = reject;
+  });
+  let settled = false;
+  const settle = (act: () => void) => {
+    if (settled) return;
+    settled = true;
+    onSettled();
+    act();
+  };
+  const request: PendingWalletRequest = {
+    method,
+    finish(answer) {
+      let value: T;
+      try {
+        value = convert(answer);
+      } catch (error) {
+        settle(() => rejectResult(error instanceof Error ? error : new Error(String(error))));
+        return;
+      }
+      settle(() => resolveResult(value));
+    },
+    fail(error) {
+      settle(() => rejectResult(error));
+    },
+  };
+  return { request, result };
+}

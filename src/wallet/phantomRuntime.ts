@@ -1,0 +1,32 @@
+// The in-memory state of the Phantom session for one run of the app: the
+// request slot, the listener flag, the launch counter and the last session
+// read from storage. Nothing here survives a restart.
+import type { Platform } from '../platform';
+import { createRequestSlot, type RequestSlot } from './pendingWalletRequest';
+import { DISCONNECTED, type WalletSessionState } from './phantomSession';
+
+export interface PhantomSettings {
+  /** Phantom's universal-link base, ending in /ul/v1. */
+  linkBase: string;
+  /** The app's own link Phantom answers on ("quilmarsh://phantom"). */
+  redirectLink: string;
+  appUrl: string;
+  /** Phantom's Android package, for the native launcher. */
+  phantomPackage: string;
+  defaultCluster: string;
+  connectTimeoutMs: number;
+}
+
+export interface PhantomRuntime {
+  readonly platform: Platform;
+  readonly settings: PhantomSettings;
+  readonly slot: RequestSlot;
+  listenerInstalled: boolean;
+  launchCount: number;
+  /** What the stored session said when last read or written. */
+  session: WalletSessionState;
+}
+
+export function createPhantomRuntime(platform: Platform, settings: PhantomSettings): PhantomRuntime {
+  return { platform, settings, slot: createRequestSlot(), listenerInstalled: false, launchCount: 0, session: DISCONNECTED };
+}

@@ -1,0 +1,61 @@
+// The stored record of a connected wallet. Parsing needs no Base58 codec, so
+// the first screen can read the connected address without the protocol code.
+
+/** JSON record under "qm.phantom.session"; keys are written in this order. */
+export interface PhantomSession {
+  dAppPublicKey: string;
+  dAppSecretKey: string;
+  phantomPublicKey: string;
+  session: string;
+  walletPublicKey: string;
+}
+
+export type WalletSessionState = { kind: 'disconnected' } | { kind: 'connected'; session: PhantomSession };
+
+export const DISCONNECTED: WalletSessionState = Object.freeze({ kind: 'disconnected' });
+
+const FIELDS = ['dAppPublicKey', 'dAppSecretKey', 'phantomPublicKey', 'session', 'walletPublicKey'] as const;
+
+/** Base58 text of the length a 32-byte key can have; a cheap check that needs no codec. */
+const BASE58_KEY = /^[1-9A-HJ-NP-Za-km-z]{32,44}$/;
+
+/** Reads stored session text; anything that is not a whole record counts as none. */
+export function parsePhantomSession(text: string | null): PhantomSession | null {
+  if (text === null) return null;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (typeof value !== 'object' || value === null) return null;
+  const record = value as Record<string, unknown>;
+  if (!FIELDS.every((field) => typeof record[field] === 'string')) return null;
+  const session = record as unknown as PhantomSession;
+  return {
+    dAppPublicKey: session.dAppPublicKey,
+    dAppSecretKey: session.dAppSecretKey,
+    phantomPublicKey: session.phantomPublicKey,
+    session: session.session,
+    walletPublicKey: session.walletPublicKey,
+  };
+}
+
+export function serializePhantomSession(session: PhantomSession): string {
+  return JSON.stringify({
+    dAppPublicKey: session.dAppPublicKey,
+    dAppSecretKey: session.dAppSecretKey,
+    phantomPublicKey: session.phantomPublicKey,
+    session: session.session,
+    walletPublicKey: session.walletPublicKey,
+  });
+}
+
+export function toSessionState(session: PhantomSession | null): WalletSessionState {
+  return session ? { kind: 'connected', session } : DISCONNECTED;
+}
+
+/** The session's wallet address when it looks like one, else empty. */
+export function readWalletAddress(session: PhantomSession | null): string {
+  return session && BASE58_KEY.test(session.walletPublicKey) ? session.walletPublicKey : '';
+}

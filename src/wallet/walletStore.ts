@@ -1,0 +1,33 @@
+// Reading and writing the wallet's two protected entries.
+import { readProtectedEntry, type WalletStores } from './readProtectedEntry';
+import { generateDappKeypair, parseDappKeypair, serializeDappKeypair, type DappKeypair } from './dappKeypair';
+import { parsePhantomSession, serializePhantomSession, type PhantomSession } from './phantomSession';
+import { KEYPAIR_STORAGE_KEY, SESSION_STORAGE_KEY } from './walletStorageKeys';
+
+/** The stored key pair, or a new one stored for next time when there is none or it is unreadable. */
+export async function loadOrCreateKeypair(stores: WalletStores): Promise<DappKeypair> {
+  const stored = parseDappKeypair(await readProtectedEntry(stores, KEYPAIR_STORAGE_KEY));
+  if (stored) return stored;
+  const created = generateDappKeypair();
+  await stores.secrets.set(KEYPAIR_STORAGE_KEY, serializeDappKeypair(created));
+  return created;
+}
+
+/** The stored session; a missing or unreadable entry gives none. */
+export async function loadSession(stores: WalletStores): Promise<PhantomSession | null> {
+  return parsePhantomSession(await readProtectedEntry(stores, SESSION_STORAGE_KEY));
+}
+
+/** Writes the session, or removes it (from both storages) when given none. */
+export async function storeSession(stores: WalletStores, session: PhantomSession | null): Promise<void> {
+  if (session) {
+    await stores.secrets.set(SESSION_STORAGE_KEY, serializePhantomSession(session));
+    return;
+  }
+  await stores.secrets.remove(SESSION_STORAGE_KEY);
+  try {
+    stores.storage.remove(SESSION_STORAGE_KEY);
+  } catch {
+    // The protected entry is gone, which is what decides the connection.
+  }
+}
