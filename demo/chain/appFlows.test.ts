@@ -2,13 +2,14 @@
 // builders, signed here with a test key the way the wallet signs, submitted and
 // confirmed by the app's pipeline.
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { address, type Address } from '@solana/kit';
+import { address, getBase58Decoder, type Address } from '@solana/kit';
 import { buildDepositTransaction } from '../../src/chain/buildDepositTransaction';
 import { buildWithdrawTransaction } from '../../src/chain/buildWithdrawTransaction';
 import { buildZapDeposit } from '../../src/chain/buildZapDeposit';
 import { readVaultPosition } from '../../src/chain/readVaultPosition';
 import { sendAndConfirm } from '../../src/chain/sendAndConfirm';
 import { readInstructions } from '../../src/chain/testing/readTransaction';
+import { getVaultProgramAddress } from '../../src/chain/vaultInstructions';
 import { demoVaults } from '../backend/seed';
 import { PENDING_AUTHORITY_VAULT_INDEX, TOKEN_2022_VAULT_INDEX } from './demoChain';
 import { associatedTokenAddress } from './deriveAddress';
@@ -40,6 +41,9 @@ function newUser(label: string, sol = 20n) {
 }
 
 const vaultAt = (index: number) => demoVaults[index]!.vault_pubkey;
+
+/** The transaction's name: its fee payer's signature, the first of the wire bytes after the count. */
+const signatureOf = (signed: Uint8Array) => getBase58Decoder().decode(signed.subarray(1, 65));
 
 function tokenAmount(owner: Address, mint: Address, program: Address = TOKEN_PROGRAM): bigint | null {
   const account = test.demo.chain.getAccount(associatedTokenAddress(owner, mint, program));
@@ -75,6 +79,24 @@ describe('deposit', () => {
     const position = await readVaultPosition(test.connection(), owner, vault);
     expect(position?.shares).toBe(expectedShares);
     expect(position?.equivalentSol).toBeCloseTo(1.5, 6);
+  });
+});
+
+describe('the modelled vault program', () => {
+  it('logs like the real program: its own invoke and log lines, with the System and Token calls nested one level down', async () => {
+    const { key, owner } = newUser('logs');
+    const tx = await buildDepositTransaction(test.connection(), owner, vaultAt(12), 0.25);
+    const signed = await signWith(key, tx.transaction);
+    await sendAndConfirm(test.connection(), signed, tx.lastValidBlockHeight, 10_000, FAST);
+    const logs = test.demo.chain.findTransaction(signatureOf(signed))!.logs;
+    const program = getVaultProgramAddress();
+    const start = logs.indexOf(`Program ${program} invoke [1]`);
+    const own = logs.slice(start);
+    expect(own[1]).toBe('Program log: Instruction: Deposit');
+    expect(own).toContain('Program 11111111111111111111111111111111 invoke [2]');
+    expect(own).toContain('Program TokenkegQfeZyiNwAJbNbGKPFXCWuBvf9Ss623VQ5DA invoke [2]');
+    expect(own.filter((line) => line.endsWith('invoke [1]'))).toHaveLength(1);
+    expect(own.at(-1)).toBe(`Program ${program} success`);
   });
 });
 
@@ -161,8 +183,17 @@ describe('the chain refusing', () => {
     const before = test.demo.readVault(vault)!;
     const tx = await buildDepositTransaction(test.connection(), owner, vault, 0.5);
     const solBefore = test.demo.readSolBalance(owner);
-    const sent = sendAndConfirm(test.connection(), await signWith(key, tx.transaction), tx.lastValidBlockHeight, 10_000, FAST);
+    const signed = await signWith(key, tx.transaction);
+    const sent = sendAndConfirm(test.connection(), signed, tx.lastValidBlockHeight, 10_000, FAST);
     await expect(sent).rejects.toThrow('Transaction failed: {"InstructionError":[3,{"Custom":6020}]}');
+    const landed = test.demo.chain.findTransaction(signatureOf(signed));
+    const program = getVaultProgramAddress();
+    expect(landed?.logs.slice(-4)).toEqual([
+      'Program log: Instruction: Deposit',
+      'Program log: AnchorError thrown in programs/smart_vault/src/instructions/user.rs:88. Error Code: StaleNAV. Error Number: 6020. Error Message: NAV is stale — operator must sync total_assets before accepting user transactions.',
+      expect.stringMatching(new RegExp(`^Program ${program} consumed \\d+ of \\d+ compute units$`)),
+      `Program ${program} failed: custom program error: 0x1784`,
+    ]);
     expect(test.demo.readVault(vault)!.totalAssets).toBe(before.totalAssets);
     expect(tokenAmount(owner, before.shareMint)).toBeNull(); // the share account creation was rolled back with it
     expect(solBefore - test.demo.readSolBalance(owner)).toBe(65_000n);
