@@ -4,7 +4,7 @@ import { assembleTransaction } from './assembleTransaction';
 import { makeConnection } from './makeConnection';
 import { rpcEndpoint } from './rpcEndpoint';
 import { sendAndConfirm } from './sendAndConfirm';
-import { createFakeRpcTransport, withContext } from './testing/fakeRpcTransport';
+import { createFakeRpcTransport, RpcErrorAnswer, withContext } from './testing/fakeRpcTransport';
 import { testAddress } from './testing/vaultFixtures';
 
 const KEY_A = '0b6f2c55-3c1e-4e53-9d0f-6a1d2b3c4d5e';
@@ -71,6 +71,18 @@ describe('provider key in failures', () => {
     expect(failure.message).toBe('Failed to parse URL from https://mainnet.helius-rpc.com/?api-key=***');
     expect(String(failure.stack)).not.toContain(KEY_A);
     expect(String((failure.cause as Error).message)).not.toContain(KEY_A);
+  });
+
+  it('is blotted out of an RPC error answer that echoes it', async () => {
+    const fake = createFakeRpcTransport({
+      getBalance: () => {
+        throw new RpcErrorAnswer(-32602, `Invalid param: request to /?api-key=${KEY_A} refused`);
+      },
+    });
+    const connection = makeConnection('confirmed', { settings: settings(KEY_A), transport: fake.transport });
+    const error = await connection.rpc.getBalance(testAddress(1)).send().catch((e: Error) => e);
+    expect(String((error as Error).message)).toContain('api-key=***');
+    expect(JSON.stringify(error) + String((error as Error).message)).not.toContain(KEY_A);
   });
 
   it('is blotted out of the last error of a confirmation time-out', async () => {

@@ -1,6 +1,6 @@
 import { createDefaultRpcTransport, createSolanaRpcFromTransport, type Commitment, type RpcTransport } from '@solana/kit';
 import { config } from '../config';
-import { redactRpcFailures } from './redactSecrets';
+import { redactRpcFailures, redactTransportFailures } from './redactSecrets';
 import type { RpcConnection } from './rpcConnection';
 import { readProviderKeys, rpcEndpoint, type RpcEndpointSettings } from './rpcEndpoint';
 
@@ -24,8 +24,11 @@ function isProviderEndpoint(endpoint: string, providerBaseUrl: string): boolean 
 export function makeConnection(commitment: Commitment = 'confirmed', options: MakeConnectionOptions = {}): RpcConnection {
   const settings = options.settings ?? config;
   const endpoint = rpcEndpoint(settings, options.random);
-  const transport = options.transport ?? createDefaultRpcTransport({ url: endpoint });
-  const rpc = redactRpcFailures(createSolanaRpcFromTransport(transport), readProviderKeys(settings.rpcProviderKeys));
+  const keys = readProviderKeys(settings.rpcProviderKeys);
+  // Transport failures are redacted at the source; RPC error answers are raised
+  // later, by Kit's response handling, and are redacted on their way out of send.
+  const transport = redactTransportFailures(options.transport ?? createDefaultRpcTransport({ url: endpoint }), keys);
+  const rpc = redactRpcFailures(createSolanaRpcFromTransport(transport), keys);
   const wsEndpoint = isProviderEndpoint(endpoint, settings.rpcProviderBaseUrl) && endpoint !== settings.rpcFallbackUrl
     ? endpoint.replace(/^[a-z]+:/i, 'wss:')
     : undefined;

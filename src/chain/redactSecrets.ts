@@ -57,6 +57,15 @@ export function redactSecrets<E>(error: E, secrets: readonly string[], depth = 0
   return error;
 }
 
+/** Wraps a transport so its failures are redacted however the request was started (send or a reactive store). */
+export function redactTransportFailures<T extends (...args: never[]) => Promise<unknown>>(transport: T, secrets: readonly string[]): T {
+  if (secrets.length === 0) return transport;
+  return ((...args: Parameters<T>) =>
+    transport(...args).catch((error: unknown) => {
+      throw redactSecrets(error, secrets);
+    })) as T;
+}
+
 /** Wraps an RPC object so every request's failure is redacted before any caller sees it. */
 export function redactRpcFailures<T extends object>(rpc: T, secrets: readonly string[]): T {
   if (secrets.length === 0) return rpc;
@@ -67,6 +76,7 @@ export function redactRpcFailures<T extends object>(rpc: T, secrets: readonly st
       return (...args: unknown[]) => {
         const pending = (method as (...a: unknown[]) => { send(options?: unknown): Promise<unknown> }).apply(target, args);
         return {
+          ...pending,
           send: (options?: unknown) =>
             pending.send(options).catch((error: unknown) => {
               throw redactSecrets(error, secrets);
