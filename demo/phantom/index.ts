@@ -1,7 +1,71 @@
+// The Phantom simulator under /ul/v1: a page per deep-link method, answered
+// by Approve or Reject and handed back to the app on the demo link channel.
 import type { StandIn, StandInContext } from '../standIn';
-import { sendText } from '../http';
+import { readBody, sendText } from '../http';
+import { createPhantomSimulator, SIM_METHODS, type SimMethod, type SimRequest } from './phantomSimulator';
+import { renderHandBackPage, renderMessagePage, renderRequestPage } from './renderPages';
 
-// Placeholder: the Phantom simulator's pages under /ul/v1.
-export async function createPhantomStandIn(_ctx: StandInContext): Promise<StandIn> {
-  return { prefix: '/ul/v1', handle: (_req, res) => sendText(res, 404, 'not built yet') };
+const PREFIX = '/ul/v1';
+const HTML = 'text/html; charset=utf-8';
+
+const TITLES: Record<SimMethod, [title: string, approve: string]> = {
+  connect: ['Connect to Quilmarsh?', 'Connect'],
+  disconnect: ['Disconnect Quilmarsh?', 'Disconnect'],
+  signTransaction: ['Sign transaction', 'Approve'],
+  signAllTransactions: ['Sign transactions', 'Approve'],
+  signAndSendTransaction: ['Sign and send transaction', 'Approve'],
+};
+
+function renderRequest(request: SimRequest): string {
+  const [title, approveLabel] = TITLES[request.method];
+  return renderRequestPage({
+    title,
+    approveLabel: request.method === 'connect' || request.method === 'disconnect' ? approveLabel : 'Approve',
+    facts: request.facts,
+    transactions: request.summaries,
+    answerPath: `${PREFIX}/answer`,
+    requestId: request.id,
+    error: request.problem,
+  });
+}
+
+/** Submits a signed transaction to the demo's local chain, as Phantom would to its RPC. */
+function createChainSender(ctx: StandInContext, toBase64: (bytes: Uint8Array) => string) {
+  return async (wire: Uint8Array): Promise<string> => {
+    const response = await fetch(`${ctx.origin()}/rpc`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ jsonrpc: '2.0', id: 1, method: 'sendTransaction', params: [toBase64(wire), { encoding: 'base64' }] }),
+    });
+    const reply = (await response.json().catch(() => null)) as { result?: unknown; error?: { message?: string } } | null;
+    if (typeof reply?.result === 'string') return reply.result;
+    throw new Error(reply?.error?.message ?? `The network refused the transaction (HTTP ${response.status}).`);
+  };
+}
+
+export async function createPhantomStandIn(ctx: StandInContext): Promise<StandIn> {
+  let simulator: ReturnType<typeof createPhantomSimulator>;
+  // eslint-disable-next-line prefer-const
+  simulator = createPhantomSimulator({ sendTransaction: (wire) => createChainSender(ctx, simulator.toBase64)(wire) });
+  ctx.control.onReset(() => simulator.reset());
+
+  return {
+    prefix: PREFIX,
+    async handle(req, res, path, url) {
+      const method = path.slice(1) as SimMethod;
+      if (req.method === 'GET' && SIM_METHODS.includes(method)) {
+        ctx.control.record(`phantom:${method}`, req.method, url.pathname + url.search);
+        return sendText(res, 200, renderRequest(simulator.receive(method, url.searchParams)), HTML);
+      }
+      if (req.method === 'POST' && path === '/answer') {
+        const form = new URLSearchParams(await readBody(req));
+        const choice = form.get('choice') === 'approve' ? 'approve' : 'reject';
+        ctx.control.record(`phantom:${choice}`, req.method, url.pathname);
+        const redirect = await simulator.answer(form.get('request') ?? '', choice);
+        if (redirect === null) return sendText(res, 404, renderMessagePage('Request not found', 'This request was already answered.'), HTML);
+        return sendText(res, 200, renderHandBackPage(redirect), HTML);
+      }
+      sendText(res, 404, renderMessagePage('Not found', `Phantom has no deep link ${path}.`), HTML);
+    },
+  };
 }
