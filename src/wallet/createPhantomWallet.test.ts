@@ -1,0 +1,409 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createFakePlatform } from '../platform/fakePlatform';
+import type { Platform } from '../platform';
+import { createPhantomRuntime, type PhantomSettings } from './phantomRuntime';
+import { createPhantomWallet } from './createPhantomWallet';
+import { createTestPhantom, TEST_WALLET_ADDRESS } from './testPhantom';
+import { REPLACED_REQUEST_MESSAGE } from './pendingWalletRequest';
+import { KEYPAIR_STORAGE_KEY, SESSION_STORAGE_KEY } from './walletStorageKeys';
+import { parsePhantomSession, serializePhantomSession } from './phantomSession';
+import { decodeBase58, encodeBase58 } from './base58';
+
+const settings: PhantomSettings = {
+  linkBase: 'https://phantom.app/ul/v1',
+  redirectLink: 'quilmarsh://phantom',
+  appUrl: 'https://quilmarsh.app',
+  phantomPackage: 'app.phantom',
+  defaultCluster: 'mainnet-beta',
+  connectTimeoutMs: 300_000,
+};
+
+const TX = new Uint8Array([1, 0, 0, 0, 9, 9, 9]);
+const SIGNED = 'Fh3qkGwbNthjmCoHYJ7RC8s9Tv3mM6gLw';
+
+function setup(overrides: Partial<Platform> = {}) {
+  const fake = createFakePlatform(overrides);
+  const rt = createPhantomRuntime(fake.platform, settings);
+  const wallet = createPhantomWallet(rt);
+  const phantom = createTestPhantom();
+  const opened = () => [...fake.calls.openedExternal];
+  /** Waits (on microtasks only, so fake timers are fine) until the wallet has opened `count` links. */
+  async function launched(count: number): Promise<string> {
+    for (let i = 0; i < 200 && fake.calls.openedExternal.length < count; i += 1) await Promise.resolve();
+    const link = fake.calls.openedExternal[count - 1];
+    if (!link) throw new Error(`expected ${count} launches, saw ${fake.calls.openedExternal.length}`);
+    return link;
+  }
+  async function connected() {
+    const result = wallet.connect();
+    fake.openUrl(phantom.approveConnect(await launched(1)));
+    await result;
+  }
+  return { fake, rt, wallet, phantom, opened, launched, connected };
+}
+
+let log: ReturnType<typeof vi.spyOn>;
+let warn: ReturnType<typeof vi.spyOn>;
+const lines = () => [...log.mock.calls, ...warn.mock.calls].map((args) => args.map(String).join(' '));
+beforeEach(() => {
+  log = vi.spyOn(console, 'log').mockImplementation(() => {});
+  warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+describe('connect', () => {
+  it('sends the connect link, stores the session in protected storage, then gives the address', async () => {
+    const { fake, wallet, phantom, launched } = setup();
+    const result = wallet.connect('devnet');
+    const link = await launched(1);
+    const request = phantom.read(link);
+    expect(request.method).toBe('connect');
+    expect(request.query.get('cluster')).toBe('devnet');
+    expect(request.query.get('app_url')).toBe('https://quilmarsh.app');
+    expect(request.query.get('redirect_link')).toBe('quilmarsh://phantom');
+    fake.openUrl(phantom.approveConnect(link));
+    await expect(result).resolves.toBe(TEST_WALLET_ADDRESS);
+    const stored = parsePhantomSession(fake.secrets.entries.get(SESSION_STORAGE_KEY) ?? null);
+    expect(stored).toMatchObject({ phantomPublicKey: phantom.publicKeyText, session: phantom.sessionToken, walletPublicKey: TEST_WALLET_ADDRESS });
+    expect(Object.keys(JSON.parse(fake.secrets.entries.get(SESSION_STORAGE_KEY)!))).toEqual(['dAppPublicKey', 'dAppSecretKey', 'phantomPublicKey', 'session', 'walletPublicKey']);
+    expect(fake.storage.entries.size).toBe(0);
+    expect(wallet.isConnected).toBe(true);
+    expect(wallet.publicKey).toBe(TEST_WALLET_ADDRESS);
+  });
+
+  it('keeps one key pair across operations and uses it for every link', async () => {
+    const { fake, wallet, phantom, launched, connected } = setup();
+    await connected();
+    const keyText = JSON.parse(fake.secrets.entries.get(KEYPAIR_STORAGE_KEY)!).publicKey as string;
+    void wallet.signTransaction(TX);
+    expect(phantom.read(await launched(2)).query.get('dapp_encryption_public_key')).toBe(keyText);
+    await wallet.disconnect();
+    expect(fake.secrets.entries.get(KEYPAIR_STORAGE_KEY)).toBeDefined();
+  });
+});
+
+describe('failures', () => {
+  const failures: [string, (p: ReturnType<typeof createTestPhantom>, link: string) => string, string][] = [
+    ['Phantom error with its message', (p) => p.redirect({ errorCode: '4001', errorMessage: 'User rejected the request.' }), 'User rejected the request.'],
+    ['Phantom error without a message', (p) => p.redirect({ errorCode: '-32603', errorMessage: '' }), 'Phantom error -32603'],
+    ['answer without nonce', (p, link) => p.approveConnect(link).replace(/&nonce=[^&]*/, ''), 'Phantom redirect missing nonce/data'],
+    ['answer with empty data', (p) => p.redirect({ phantom_encryption_public_key: p.publicKeyText, nonce: '1111', data: '' }), 'Phantom redirect missing nonce/data'],
+    ['no Phantom key anywhere', (p, link) => p.approveConnect(link).replace(/phantom_encryption_public_key=[^&]*&/, ''), 'Missing Phantom public key'],
+    ['box that does not open', (p, link) => p.approveConnect(link).replace(/data=./, 'data=2'), 'Failed to decrypt Phantom response — keypair or nonce mismatch'],
+    ['nonce that is not Base58', (p, link) => p.approveConnect(link).replace(/nonce=[^&]*/, 'nonce=0OIl'), 'Failed to decrypt Phantom response — keypair or nonce mismatch'],
+    ['connect answer without a session', (p, link) => p.approveConnect(link, { public_key: TEST_WALLET_ADDRESS }), "Phantom's connect answer has no session."],
+    ['connect answer with a bad address', (p, link) => p.approveConnect(link, { public_key: 'nope', session: 's' }), "Phantom's connect answer has no valid wallet address."],
+  ];
+  it.each(failures)('connect: %s', async (_, answer, message) => {
+    const { fake, wallet, phantom, launched } = setup();
+    const result = wallet.connect();
+    fake.openUrl(answer(phantom, await launched(1)));
+    await expect(result).rejects.toThrow(new Error(message));
+    expect(fake.secrets.entries.has(SESSION_STORAGE_KEY)).toBe(false);
+    expect(wallet.isConnected).toBe(false);
+  });
+
+  it('signing without a stored session fails before anything is sent', async () => {
+    const { fake, wallet } = setup();
+    await expect(wallet.signTransaction(TX)).rejects.toThrow(new Error('Wallet not connected'));
+    await expect(wallet.signAllTransactions([TX])).rejects.toThrow(new Error('Wallet not connected'));
+    await expect(wallet.signAndSendTransaction(TX)).rejects.toThrow(new Error('Wallet not connected'));
+    expect(fake.calls.openedExternal).toEqual([]);
+    expect(fake.listenerCounts().url).toBe(0);
+  });
+
+  it('a link that cannot be parsed is ignored and the request keeps waiting', async () => {
+    const { fake, wallet, phantom, launched } = setup();
+    const result = wallet.connect();
+    const link = await launched(1);
+    fake.openUrl('quilmarsh://phantom:99999/?errorCode=1');
+    fake.openUrl(phantom.approveConnect(link));
+    await expect(result).resolves.toBe(TEST_WALLET_ADDRESS);
+  });
+
+  it('a link with another prefix, or none, is ignored and logged', async () => {
+    const { fake, wallet, phantom, launched } = setup();
+    const result = wallet.connect();
+    const link = await launched(1);
+    fake.openUrl('otherapp://phantom?errorCode=4001');
+    fake.openUrl('');
+    expect(lines().filter((l) => l === '[phantom] redirect ignored (wrong prefix)')).toHaveLength(2);
+    fake.openUrl(phantom.approveConnect(link));
+    await expect(result).resolves.toBe(TEST_WALLET_ADDRESS);
+  });
+
+  it('a failed signing request leaves the session in place', async () => {
+    const { fake, wallet, phantom, launched, connected } = setup();
+    await connected();
+    const result = wallet.signTransaction(TX);
+    await launched(2);
+    fake.openUrl(phantom.redirect({ errorCode: '4001', errorMessage: 'User rejected the request.' }));
+    await expect(result).rejects.toThrow('User rejected the request.');
+    expect(wallet.isConnected).toBe(true);
+    expect(fake.secrets.entries.has(SESSION_STORAGE_KEY)).toBe(true);
+  });
+});
+
+describe('signing answers', () => {
+  it('each method sends its payload and gives its result; Phantom\'s key comes from the stored session', async () => {
+    const { fake, wallet, phantom, launched, connected } = setup();
+    await connected();
+
+    const one = wallet.signTransaction(TX);
+    const oneLink = await launched(2);
+    expect(phantom.read(oneLink).body).toEqual({ transaction: encodeBase58(TX), session: phantom.sessionToken });
+    fake.openUrl(phantom.answer(oneLink, { transaction: SIGNED }));
+    expect(await one).toEqual(decodeBase58(SIGNED));
+
+    const all = wallet.signAllTransactions([TX, new Uint8Array([2])]);
+    const allLink = await launched(3);
+    expect(phantom.read(allLink).body).toEqual({ transactions: [encodeBase58(TX), '3'], session: phantom.sessionToken });
+    fake.openUrl(phantom.answer(allLink, { transactions: ['3', '4'] }));
+    expect((await all).map((b) => Array.from(b))).toEqual([[2], [3]]);
+
+    const sent = wallet.signAndSendTransaction(TX);
+    const sentLink = await launched(4);
+    expect(phantom.read(sentLink).method).toBe('signAndSendTransaction');
+    fake.openUrl(phantom.answer(sentLink, { signature: '5sig' }));
+    await expect(sent).resolves.toBe('5sig');
+  });
+
+  it.each([
+    ['signTransaction', { transaction: '0OIl' }, "Phantom's answer has no valid signed transaction."],
+    ['signTransaction', {}, "Phantom's answer has no valid signed transaction."],
+    ['signAllTransactions', { transactions: ['3'] }, 'Phantom returned 1 signed transactions for 2 requested.'],
+    ['signAllTransactions', { transactions: 'x' }, "Phantom's answer has no valid list of signed transactions."],
+    ['signAndSendTransaction', { signature: 7 }, "Phantom's answer has no transaction signature."],
+  ] as const)('%s answer %j fails the request', async (method, answer, message) => {
+    const { fake, wallet, phantom, launched, connected } = setup();
+    await connected();
+    const result = method === 'signAllTransactions' ? wallet.signAllTransactions([TX, TX]) : method === 'signTransaction' ? wallet.signTransaction(TX) : wallet.signAndSendTransaction(TX);
+    fake.openUrl(phantom.answer(await launched(2), answer));
+    await expect(result).rejects.toThrow(new Error(message));
+  });
+
+  it('does not trust a Phantom key carried by a signing answer', async () => {
+    const { fake, wallet, phantom, launched, connected } = setup();
+    await connected();
+    const result = wallet.signTransaction(TX);
+    const link = await launched(2);
+    // Another app on the phone opens our link with an answer sealed by its own key.
+    const intruder = createTestPhantom();
+    const forged = intruder.redirect({ phantom_encryption_public_key: intruder.publicKeyText, ...intruder.sealFor(phantom.read(link).dappPublicKey, { transaction: SIGNED }) });
+    fake.openUrl(forged);
+    await expect(result).rejects.toThrow('Failed to decrypt Phantom response — keypair or nonce mismatch');
+    // The stored key is left as it was.
+    expect(parsePhantomSession(fake.secrets.entries.get(SESSION_STORAGE_KEY)!)?.phantomPublicKey).toBe(phantom.publicKeyText);
+  });
+});
+
+describe('the request slot', () => {
+  it('a replayed redirect finds the slot empty and is ignored as stale', async () => {
+    const { fake, wallet, phantom, launched } = setup();
+    const result = wallet.connect();
+    const answer = phantom.approveConnect(await launched(1));
+    fake.openUrl(answer);
+    await result;
+    fake.openUrl(answer);
+    expect(lines()).toContain('[phantom] redirect arrived with no pending request — likely a stale intent replay');
+  });
+
+  it('a connect times out after 300 s; a late answer is ignored and stores nothing', async () => {
+    vi.useFakeTimers();
+    const { fake, wallet, phantom, launched } = setup();
+    const result = wallet.connect();
+    const rejection = expect(result).rejects.toThrow(new Error('Phantom connect timed out — did you approve in Phantom?'));
+    const link = await launched(1);
+    await vi.advanceTimersByTimeAsync(299_999);
+    expect(fake.secrets.entries.has(SESSION_STORAGE_KEY)).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    await rejection;
+    fake.openUrl(phantom.approveConnect(link));
+    for (let i = 0; i < 50; i += 1) await Promise.resolve();
+    expect(lines()).toContain('[phantom] redirect arrived with no pending request — likely a stale intent replay');
+    expect(fake.secrets.entries.has(SESSION_STORAGE_KEY)).toBe(false);
+  });
+
+  it('an answered connect cancels its timer', async () => {
+    vi.useFakeTimers();
+    const { wallet, connected } = setup();
+    await connected();
+    expect(vi.getTimerCount()).toBe(0);
+    expect(wallet.isConnected).toBe(true);
+  });
+
+  it('a request replaced by a newer one fails at once; the newer one gets the answer', async () => {
+    vi.useFakeTimers();
+    const { fake, wallet, phantom, launched, connected } = setup();
+    await connected();
+    const first = wallet.signTransaction(TX);
+    await launched(2);
+    const second = wallet.signTransaction(TX);
+    await expect(first).rejects.toThrow(new Error(REPLACED_REQUEST_MESSAGE));
+    fake.openUrl(phantom.answer(await launched(3), { transaction: '3' }));
+    expect(Array.from(await second)).toEqual([2]);
+  });
+
+  it('a replaced connect does not time out the request that replaced it', async () => {
+    vi.useFakeTimers();
+    const { fake, wallet, phantom, launched } = setup();
+    const first = wallet.connect();
+    const firstFailed = expect(first).rejects.toThrow(REPLACED_REQUEST_MESSAGE);
+    await launched(1);
+    await vi.advanceTimersByTimeAsync(200_000);
+    const second = wallet.connect();
+    await firstFailed;
+    const link = await launched(2);
+    await vi.advanceTimersByTimeAsync(150_000);
+    fake.openUrl(phantom.approveConnect(link));
+    await expect(second).resolves.toBe(TEST_WALLET_ADDRESS);
+  });
+
+  it('signing requests have no time-out', async () => {
+    vi.useFakeTimers();
+    const { fake, wallet, phantom, launched, connected } = setup();
+    await connected();
+    const result = wallet.signAndSendTransaction(TX);
+    const link = await launched(2);
+    await vi.advanceTimersByTimeAsync(3_600_000);
+    fake.openUrl(phantom.answer(link, { signature: 'late' }));
+    await expect(result).resolves.toBe('late');
+  });
+});
+
+describe('disconnect', () => {
+  it('removes the session before telling Phantom, and opens nothing without one', async () => {
+    const { fake, wallet, phantom, launched, connected } = setup();
+    await wallet.disconnect();
+    expect(fake.calls.openedExternal).toEqual([]);
+    await connected();
+    const secretsRemove = vi.spyOn(fake.secrets, 'remove');
+    await wallet.disconnect();
+    expect(secretsRemove).toHaveBeenCalledWith(SESSION_STORAGE_KEY);
+    expect(fake.secrets.entries.has(SESSION_STORAGE_KEY)).toBe(false);
+    expect(wallet.isConnected).toBe(false);
+    expect(wallet.publicKey).toBeNull();
+    const notice = phantom.read(await launched(2));
+    expect(notice.method).toBe('disconnect');
+    expect(notice.body).toEqual({ session: phantom.sessionToken });
+    // Phantom's redirect after a disconnect finds no request.
+    fake.openUrl('quilmarsh://phantom');
+    expect(lines()).toContain('[phantom] redirect arrived with no pending request — likely a stale intent replay');
+  });
+});
+
+describe('start-up and the listener', () => {
+  it('a stored session counts as connected without any request; the first signing request installs the listener', async () => {
+    const first = setup();
+    await first.connected();
+    const stored = first.fake.secrets.entries.get(SESSION_STORAGE_KEY)!;
+    const keypair = first.fake.secrets.entries.get(KEYPAIR_STORAGE_KEY)!;
+
+    // A new run: same storage, fresh memory.
+    const next = setup();
+    next.fake.secrets.entries.set(SESSION_STORAGE_KEY, stored);
+    next.fake.secrets.entries.set(KEYPAIR_STORAGE_KEY, keypair);
+    const { loadSession } = await import('./walletStore');
+    const { toSessionState } = await import('./phantomSession');
+    next.rt.session = toSessionState(await loadSession(next.fake.platform));
+    expect(next.wallet.isConnected).toBe(true);
+    expect(next.wallet.publicKey).toBe(TEST_WALLET_ADDRESS);
+    expect(next.fake.listenerCounts().url).toBe(0);
+    expect(next.fake.calls.openedExternal).toEqual([]);
+
+    const result = next.wallet.signTransaction(TX);
+    const link = await next.launched(1);
+    expect(next.fake.listenerCounts().url).toBe(1);
+    next.fake.openUrl(first.phantom.answer(link, { transaction: '3' }));
+    expect(Array.from(await result)).toEqual([2]);
+  });
+
+  it('installs the listener once, also when installing fails', async () => {
+    const onAppUrlOpen = vi.fn(() => {
+      throw new Error('no bridge');
+    });
+    const { wallet, launched } = setup({ onAppUrlOpen });
+    wallet.connect().catch(() => {});
+    await launched(1);
+    wallet.connect().catch(() => {});
+    await launched(2);
+    expect(onAppUrlOpen).toHaveBeenCalledTimes(1);
+    expect(warn.mock.calls[0]?.[0]).toBe('[phantom] failed to install listener');
+  });
+
+  it('a session whose address is not valid counts as connected with no public key', async () => {
+    const { fake, rt, wallet } = setup();
+    fake.secrets.entries.set(SESSION_STORAGE_KEY, serializePhantomSession({ dAppPublicKey: 'a', dAppSecretKey: 'b', phantomPublicKey: 'c', session: 'd', walletPublicKey: 'not-an-address' }));
+    const { loadSession } = await import('./walletStore');
+    const { toSessionState } = await import('./phantomSession');
+    rt.session = toSessionState(await loadSession(fake.platform));
+    expect(wallet.isConnected).toBe(true);
+    expect(wallet.publicKey).toBeNull();
+  });
+});
+
+describe('launching Phantom', () => {
+  it('on the phone starts Phantom directly; log lines hold 80 characters of the link and "…"', async () => {
+    const launchUrl = vi.fn(async () => {});
+    const { fake, wallet } = setup({ isNative: () => true, launchUrl });
+    wallet.connect().catch(() => {});
+    for (let i = 0; i < 50 && launchUrl.mock.calls.length === 0; i += 1) await Promise.resolve();
+    const options = (launchUrl.mock.calls[0] as unknown as [{ url: string; package: string; clearTask: boolean }])[0];
+    expect(options).toMatchObject({ package: 'app.phantom', clearTask: true });
+    expect(options.url.length).toBeGreaterThan(80);
+    await Promise.resolve();
+    expect(lines()).toContain(`[phantom] openPhantom #1 url=${options.url.slice(0, 80)}…`);
+    expect(lines()).toContain('[phantom] openPhantom #1 launched directly into app.phantom (clearTask)');
+    expect(fake.calls.openedExternal).toEqual([]);
+  });
+
+  it('numbers launches; a failed native launch falls back to the system browser, else the page itself', async () => {
+    const launchUrl = vi.fn(async () => {
+      throw new Error('Phantom is not installed');
+    });
+    let external = true;
+    const { fake, wallet, launched } = setup({ isNative: () => true, launchUrl, canOpenExternal: () => external });
+    wallet.connect().catch(() => {});
+    await launched(1);
+    expect(warn.mock.calls).toContainEqual(['[phantom] openPhantom #1 MwaPlugin.launchUrl(package=app.phantom) failed', 'Phantom is not installed']);
+    expect(lines()).toContain('[phantom] openPhantom #1 using window.open(_system)');
+    external = false;
+    wallet.connect().catch(() => {});
+    for (let i = 0; i < 50 && fake.calls.navigatedTo.length === 0; i += 1) await Promise.resolve();
+    expect(fake.calls.navigatedTo).toHaveLength(1);
+    expect(lines()).toContain('[phantom] openPhantom #2 using location.href');
+  });
+
+  it('logs the link an event brought, clipped to 80 characters', async () => {
+    const { fake, wallet, launched } = setup();
+    wallet.connect().catch(() => {});
+    await launched(1);
+    const link = 'quilmarsh://phantom?errorCode=4001&errorMessage=' + 'x'.repeat(200);
+    fake.openUrl(link);
+    expect(log.mock.calls).toContainEqual(['[phantom] appUrlOpen received:', link.slice(0, 80)]);
+    expect(lines()).toContain('[phantom] handling redirect for method=connect');
+  });
+});
+
+describe('secrets stay out of the log', () => {
+  it('no line of a whole connect, sign and disconnect run holds the secret key, the session token or an answer', async () => {
+    const { fake, wallet, phantom, launched, connected } = setup({ isNative: () => true });
+    await connected();
+    const signed = wallet.signAllTransactions([TX, TX]);
+    fake.openUrl(phantom.answer(await launched(2), { transactions: [SIGNED, SIGNED] }));
+    await signed;
+    const failing = wallet.signTransaction(TX);
+    fake.openUrl(phantom.answer(await launched(3), { transaction: 'bad!' }));
+    await expect(failing).rejects.toThrow();
+    const secretKeyText = JSON.parse(fake.secrets.entries.get(KEYPAIR_STORAGE_KEY)!).secretKey as string;
+    await wallet.disconnect();
+    await launched(4);
+
+    const all = lines().join('\n');
+    expect(all).toContain('openPhantom #4');
+    for (const secret of [secretKeyText, phantom.sessionToken, SIGNED, 'bad!']) expect(all).not.toContain(secret);
+  });
+});
