@@ -6,13 +6,16 @@ function escapeXml(text: string): string {
 }
 
 export function drawTokenLogo(symbol: string, color: string): string {
-  const letters = escapeXml(symbol.replace(/^[a-z]+(?=[A-Z])/, '').slice(0, symbol.length > 4 ? 2 : 3).toUpperCase());
-  const size = letters.length > 2 ? 22 : 28;
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64" viewBox="0 0 64 64">` +
-    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${color}"/><stop offset="1" stop-color="${color}" stop-opacity="0.72"/></linearGradient></defs>` +
-    `<circle cx="32" cy="32" r="31" fill="url(#g)" stroke="#0a0a0a" stroke-width="2"/>` +
-    `<text x="32" y="${32 + size * 0.36}" text-anchor="middle" font-family="Helvetica, Arial, sans-serif" font-weight="700" font-size="${size}" fill="#0a0a0a" fill-opacity="0.82">${letters}</text>` +
-    `</svg>`;
+  // One letter reads at the 28 px the cards draw logos at; "jitoSOL" shows its "S".
+  const letter = escapeXml((symbol.replace(/^[a-z]+(?=[A-Z])/, '')[0] ?? '?').toUpperCase());
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64" viewBox="0 0 64 64">` +
+    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${color}"/><stop offset="1" stop-color="${color}" stop-opacity="0.7"/></linearGradient></defs>` +
+    `<circle cx="32" cy="32" r="31" fill="url(#g)"/>` +
+    `<circle cx="32" cy="32" r="25" fill="none" stroke="#0a0a0a" stroke-opacity="0.25" stroke-width="2"/>` +
+    `<text x="32" y="44" text-anchor="middle" font-family="Helvetica, Arial, sans-serif" font-weight="800" font-size="34" fill="#0a0a0a" fill-opacity="0.85">${letter}</text>` +
+    `</svg>`
+  );
 }
 
 /** The logo for a path below /demo-assets, or undefined for an unknown file. */
