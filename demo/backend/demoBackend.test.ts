@@ -187,6 +187,18 @@ describe('the demo backend over HTTP', () => {
     expect(hourly[0][0] - hourly[1][0]).toBe(4 * 3600);
   });
 
+  it('gives a token the same price history in every pool it trades in', async () => {
+    const solPools = demoPools.filter((p) => p.token0.symbol === 'SOL' && p.ageDays > 30).slice(0, 2);
+    expect(solPools).toHaveLength(2);
+    const closes = await Promise.all(
+      solPools.map(async (p) =>
+        (await get(`/gecko/api/v2/networks/solana/pools/${p.pool_address}/ohlcv/day?limit=30`)).json.data.attributes.ohlcv_list.map((r: number[]) => r[4]),
+      ),
+    );
+    expect(closes[0]).toEqual(closes[1]);
+    expect(closes[0]![0]).toBe(tokenBySymbol('SOL').priceUsd);
+  });
+
   it('serves a logo for every token that has one and none for the others', async () => {
     const svg = await fetch(`${server.origin}/demo-assets/tokens/SOL.svg`);
     expect(svg.headers.get('content-type')).toBe('image/svg+xml');
