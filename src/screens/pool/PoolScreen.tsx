@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import type { Candle, PoolDetail, PoolVault, VaultPosition } from '../../api/records';
 import { getBackendClient } from '../../api';
 import { fillNarrative } from '../../api/fillNarrative';
@@ -72,6 +72,10 @@ async function loadCandles(address: string): Promise<Candle[]> {
 }
 
 export function PoolScreen(props: PoolScreenProps) {
+  // The window's scroll outlives the list the user came from; a detail view opens at its top.
+  useLayoutEffect(() => {
+    window.scrollTo(0, 0);
+  }, [props.poolAddress]);
   // A new address starts a new screen from its own cache entries.
   return <PoolDetailView key={props.poolAddress} {...props} />;
 }

@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useLayoutEffect, useState } from 'react';
 import type { VaultListing, VaultPosition } from '../../api/records';
 import { getBackendClient } from '../../api';
 import { formatUsdCompact } from '../../common/format';
@@ -26,6 +26,10 @@ const fetchPosition = (vault: string, wallet: string): Promise<VaultPosition | u
 
 export function VaultScreen({ vault, onBack, walletAddress }: VaultScreenProps) {
   const [shown, setShown] = useState<VaultListing>(vault);
+  // The window's scroll outlives the list the user came from; a detail view opens at its top.
+  useLayoutEffect(() => {
+    window.scrollTo(0, 0);
+  }, []);
   const [refreshKey, bumpRefresh] = useRefreshCounter();
   const vaultPubkey = shown.vault_pubkey ?? '';
   const { position, loading } = useVaultPosition(fetchPosition, vaultPubkey || undefined, walletAddress, refreshKey);
