@@ -126,6 +126,19 @@ describe('withdraw', () => {
     expect(tokenAmount(owner, state.shareMint)).toBe(held - burned - solShares);
     expect(test.demo.readUserPosition(vault, owner)?.stakeShares).toBe(held - burned - solShares);
   });
+  it('a small withdrawal whose fee is below the rent minimum still lands (the fee goes to a live authority account)', async () => {
+    const { key, owner } = newUser('small-withdrawer');
+    const vault = vaultAt(13);
+    const deposit = await buildDepositTransaction(test.connection(), owner, vault, 0.1);
+    await sendAndConfirm(test.connection(), await signWith(key, deposit.transaction), deposit.lastValidBlockHeight, 10_000, FAST);
+    const authority = test.demo.readVault(vault)!.authority;
+    const before = test.demo.readSolBalance(authority);
+    const tx = await buildWithdrawTransaction(test.connection(), owner, vault, { kind: 'percent', percent: 100 });
+    await sendAndConfirm(test.connection(), await signWith(key, tx.transaction), tx.lastValidBlockHeight, 10_000, FAST);
+    const fee = test.demo.readSolBalance(authority) - before;
+    expect(fee > 0n && fee < 890_880n).toBe(true);
+    expect(test.demo.readUserPosition(vault, owner)?.shares).toBe(0n);
+  });
 });
 
 describe('zap', () => {

@@ -138,6 +138,8 @@ export function seedVault(chain: LocalChain, programAddress: Address, spec: Chai
     }),
   );
   chain.setAccount(spec.address, { lamports: chain.minimumBalanceForRentExemption(BigInt(data.length)), owner: programAddress, data });
+  // The authority is a live wallet (it receives withdrawal fees; a fee below the rent minimum could not open a new account).
+  if (!chain.getAccount(spec.authority)) chain.airdrop(spec.authority, 2n * LAMPORTS_PER_SOL);
   // The vault's SOL sits in its reserve; the shares already out are held by the dead-shares account and the other depositors.
   chain.airdrop(vaultReserveAddress(programAddress, spec.address), spec.totalAssets + chain.minimumBalanceForRentExemption(0n));
   const shareToken = { mint: spec.shareMint, symbol: 'SHARE', decimals: 9, priceNanoUsd: 0n };

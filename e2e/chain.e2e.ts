@@ -1,0 +1,198 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { address } from '@solana/kit';
+import { startApp, type E2eApp } from './harness';
+import { connectWallet, openVault, waitForPhase } from './detailSteps';
+import { findDemoChain, type DemoChain } from '../demo/chain';
+import { associatedTokenAddress } from '../demo/chain/deriveAddress';
+import { demoTokens } from '../demo/chain/demoTokens';
+import { TOKEN_PROGRAM, WRAPPED_SOL_MINT } from '../demo/chain/nativeInstructions';
+import { readTokenAccount } from '../demo/chain/tokenAccountData';
+import { demoWallet } from '../demo/world';
+import { createSolanaRpc } from '@solana/kit';
+import { createFakePlatform } from '../src/platform/fakePlatform';
+import { createPhantomWallet } from '../src/wallet/createPhantomWallet';
+import { createPhantomRuntime } from '../src/wallet/phantomRuntime';
+import type { PhantomWallet } from '../src/wallet/phantomWallet';
+import { buildDepositTransaction } from '../src/chain/buildDepositTransaction';
+import { buildWithdrawTransaction } from '../src/chain/buildWithdrawTransaction';
+import { buildZapDeposit } from '../src/chain/buildZapDeposit';
+import { sendAndConfirm } from '../src/chain/sendAndConfirm';
+
+// The on-chain path end to end: the built app builds the transaction, the
+// Phantom simulator's pages sign it with the demo wallet's key, the app
+// submits it to the local chain and confirms it; the chain's own state is
+// then checked, not just what the screen says.
+
+let app: E2eApp;
+let chain: DemoChain;
+let page: Page;
+let context: BrowserContext;
+let vault: { name: string; vault_pubkey: string };
+let otherVault: string;
+const wallet = address(demoWallet.address);
+/** The channel demo builds take app links on (the simulator posts its redirect there). */
+const DEMO_LINK_CHANNEL = 'quilmarsh-demo-links';
+const shot = (name: string) => page.screenshot({ path: `e2e/screenshots/chain-${name}.png`, animations: 'disabled' });
+
+function usdcHeld(): bigint {
+  const account = chain.chain.getAccount(associatedTokenAddress(wallet, demoTokens.usdc.mint, TOKEN_PROGRAM));
+  return account ? (readTokenAccount(account.data as Uint8Array)?.amount ?? 0n) : 0n;
+}
+
+async function depositFromPanel(amount: string): Promise<Page> {
+  await page.getByRole('tab', { name: 'deposit' }).click();
+  await page.getByPlaceholder('0.0').fill(amount);
+  const opens = context.waitForEvent('page');
+  await page.getByTestId('action-button').click();
+  return opens;
+}
+
+beforeAll(async () => {
+  app = await startApp();
+  chain = findDemoChain(app.server.control)!;
+  const listing = await fetch(`${app.origin}/backend/api/operator/vaults?type=multi&sortBy=tvl_usd&sortDir=desc&pageSize=20&page=1`);
+  const vaults = ((await listing.json()) as { data: { name: string; vault_pubkey: string }[] }).data;
+  vault = vaults[0]!;
+  otherVault = vaults[5]!.vault_pubkey;
+});
+afterAll(async () => {
+  await app?.close();
+});
+afterEach(() => app.server.control.reset());
+
+describe('the chain behind the deposit panel', () => {
+  beforeAll(async () => {
+    ({ page, context } = await app.openPhone());
+    await connectWallet(page, context);
+    await openVault(page, vault.name);
+  });
+
+  it('lands a deposit signed in the Phantom simulator: the vault and the wallet change by exactly the amount and the fee', async () => {
+    const vaultBefore = chain.readVault(vault.vault_pubkey)!;
+    const solBefore = chain.readSolBalance(wallet);
+    const sharesBefore = chain.readUserPosition(vault.vault_pubkey, wallet)!.shares;
+    const popup = await depositFromPanel('0.4');
+    await popup.getByRole('button', { name: 'Approve' }).click();
+    await waitForPhase(page, 'success');
+    await shot('deposit-landed');
+
+    const signature = (await page.getByTestId('panel-signature').textContent()) ?? '';
+    const landed = chain.findTransaction(signature);
+    expect(landed).toMatchObject({ err: null, feePayer: wallet });
+    expect(chain.readVault(vault.vault_pubkey)!.totalAssets - vaultBefore.totalAssets).toBe(400_000_000n);
+    const minted = (400_000_000n * vaultBefore.totalShares) / vaultBefore.totalAssets;
+    expect(chain.readUserPosition(vault.vault_pubkey, wallet)!.shares - sharesBefore).toBe(minted);
+    // The first vault holds a seeded stake of the demo wallet, so no account is created: amount plus fee only.
+    expect(solBefore - chain.readSolBalance(wallet)).toBe(400_000_000n + landed!.fee);
+  });
+
+  it('zaps USDC: the swap takes exactly the USDC, the wrapped SOL is unwrapped, and the deposit lands', async () => {
+    const usdcBefore = usdcHeld();
+    const vaultBefore = chain.readVault(vault.vault_pubkey)!;
+    await page.getByRole('tab', { name: 'deposit' }).click();
+    await page.getByTestId('token-button').click();
+    await page.getByRole('dialog', { name: 'Select token' }).getByText('USD Coin').click();
+    const popup = await depositFromPanel('10');
+    await popup.getByRole('button', { name: 'Approve' }).click();
+    await waitForPhase(page, 'success');
+    await shot('zap-landed');
+
+    expect(usdcBefore - usdcHeld()).toBe(10_000_000n);
+    expect(chain.chain.getAccount(associatedTokenAddress(wallet, WRAPPED_SOL_MINT, TOKEN_PROGRAM))).toBeNull();
+    const expectedLamports = (10_000_000n * demoTokens.usdc.priceNanoUsd * 1_000_000_000n) / (demoTokens.sol.priceNanoUsd * 1_000_000n);
+    const deposited = BigInt(Math.floor((Number(expectedLamports) / 1e9) * 0.98 * 1e9));
+    expect(chain.readVault(vault.vault_pubkey)!.totalAssets - vaultBefore.totalAssets).toBe(deposited);
+    // Back to SOL for the next test.
+    await page.getByTestId('token-button').click();
+    await page.getByRole('dialog', { name: 'Select token' }).getByText('Solana').first().click();
+  });
+
+  it('ends a transaction that never lands in the expiry message once the chain passes its last valid height', async () => {
+    const before = chain.readVault(vault.vault_pubkey)!.totalAssets;
+    app.setFault('chain:dropTransactions', {});
+    const popup = await depositFromPanel('0.05');
+    await popup.getByRole('button', { name: 'Approve' }).click();
+    await expect.poll(() => app.requestCount('rpc:getSignatureStatuses'), { timeout: 30_000 }).toBeGreaterThan(0);
+    chain.advance(200);
+    await waitForPhase(page, 'error');
+    await shot('expired');
+    const text = (await page.getByTestId('panel-error').textContent()) ?? '';
+    expect(text).toMatch(/^Transaction expired \(block height \d+ > lastValidBlockHeight \d+\)$/);
+    expect(chain.readVault(vault.vault_pubkey)!.totalAssets).toBe(before);
+  });
+});
+
+/**
+ * The same path without the app's screens: the app's own wallet code (in this
+ * process, on a fake platform) opens the Phantom simulator's pages in Chromium,
+ * a script taps Approve, and the redirect comes back over the demo link
+ * channel; the app's builders and pipeline do the rest.
+ */
+describe('through the Phantom simulator signing pages, driven by a script', () => {
+  let wallet: PhantomWallet;
+  let phone: BrowserContext;
+
+  beforeAll(async () => {
+    phone = await app.newPhoneContext();
+    const listener = await phone.newPage();
+    await listener.goto(`${app.origin}/__demo/faults`);
+    const fake = createFakePlatform({
+      openExternal: (url) => {
+        void (async () => {
+          const simulator = await phone.newPage();
+          await simulator.goto(url);
+          await simulator.getByRole('button', { name: 'Approve' }).click();
+        })();
+      },
+    });
+    await listener.exposeFunction('deliverLink', (url: string) => fake.openUrl(url));
+    await listener.evaluate((channelName) => {
+      const channel = new BroadcastChannel(channelName);
+      channel.onmessage = (event: MessageEvent<{ url: string }>) => void (window as unknown as { deliverLink(url: string): void }).deliverLink(event.data.url);
+    }, DEMO_LINK_CHANNEL);
+    wallet = createPhantomWallet(
+      createPhantomRuntime(fake.platform, {
+        linkBase: `${app.origin}/ul/v1`,
+        redirectLink: 'quilmarsh://phantom',
+        appUrl: app.origin,
+        phantomPackage: 'app.phantom',
+        defaultCluster: 'mainnet-beta',
+        connectTimeoutMs: 60_000,
+      }),
+    );
+    expect(await wallet.connect()).toBe(demoWallet.address);
+  });
+
+  const connection = () => Object.freeze({ rpc: createSolanaRpc(`${app.origin}/rpc`), commitment: 'confirmed' as const });
+  const POLL = { pollIntervalMs: 250 };
+
+  it('signTransaction: a deposit signed on the simulator page lands and mints shares', async () => {
+    const before = chain.readUserPosition(otherVault, wallet.publicKey!)!;
+    const tx = await buildDepositTransaction(connection(), wallet.publicKey!, otherVault, 0.3);
+    const signed = await wallet.signTransaction(tx.transaction);
+    const signature = await sendAndConfirm(connection(), signed, tx.lastValidBlockHeight, 60_000, POLL);
+    expect(chain.findTransaction(signature)).toMatchObject({ err: null, feePayer: demoWallet.address });
+    const after = chain.readUserPosition(otherVault, wallet.publicKey!)!;
+    expect(after.shares - before.shares).toBe((300_000_000n * before.totalShares) / before.totalAssets);
+  });
+
+  it('signAllTransactions: a zap signed as a pair lands swap first, then deposit', async () => {
+    const usdcBefore = usdcHeld();
+    const zap = await buildZapDeposit(connection(), wallet.publicKey!, otherVault, demoTokens.usdc.mint, 5, 6, 50, { baseUrl: `${app.origin}/jupiter` });
+    const [swap, deposit] = await wallet.signAllTransactions([zap.swapTx.transaction, zap.depositTx.transaction]);
+    await sendAndConfirm(connection(), swap!, zap.swapTx.lastValidBlockHeight, 60_000, POLL);
+    expect(usdcBefore - usdcHeld()).toBe(5_000_000n);
+    const signature = await sendAndConfirm(connection(), deposit!, zap.depositTx.lastValidBlockHeight, 60_000, POLL);
+    expect(chain.findTransaction(signature)?.err).toBeNull();
+  });
+
+  it('signAndSendTransaction: the simulator submits a withdrawal to the chain itself', async () => {
+    const before = chain.readUserPosition(otherVault, wallet.publicKey!)!;
+    const tx = await buildWithdrawTransaction(connection(), wallet.publicKey!, otherVault, { kind: 'percent', percent: 50 });
+    const signature = await wallet.signAndSendTransaction(tx.transaction);
+    await expect.poll(() => chain.chain.signatureStatus(signature)?.confirmationStatus, { timeout: 30_000 }).toMatch(/confirmed|finalized/);
+    expect(chain.findTransaction(signature)?.err).toBeNull();
+    expect(chain.readUserPosition(otherVault, wallet.publicKey!)!.shares).toBe(before.shares - (before.shares * 5000n) / 10_000n);
+  });
+});
