@@ -51,11 +51,6 @@ export function registerChainView(control: DemoControl, view: BackendChainView |
   else views.delete(control);
 }
 
-/** A NAV sync entry point, when the chain offers one (it refreshes `last_sync_ts`). */
-interface NavSyncing {
-  syncVaultNav?(vault: string): void;
-}
-
 /** Text that is not a 32-byte address makes the chain's reads throw; the backend treats it as nothing held. */
 function attempt<T>(read: () => T): T | undefined {
   try {
@@ -77,7 +72,7 @@ export function viewOfDemoChain(chain: DemoChain): BackendChainView {
       return position ? { shares: position.shares, investedPrincipal: position.investedPrincipal } : undefined;
     },
     syncVaultNav(vault) {
-      (chain as DemoChain & NavSyncing).syncVaultNav?.(vault);
+      attempt(() => chain.syncVaultNav(vault));
     },
   };
 }
