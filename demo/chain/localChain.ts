@@ -258,6 +258,10 @@ export class LocalChain {
       const then = before.get(account);
       if (then?.amount !== now.amount) tokenBalanceChanges.push({ account, mint: now.mint, owner: now.owner, before: then?.amount ?? 0n, after: now.amount });
     }
+    for (const [account, then] of before) {
+      // Closed by the transaction (an unwrapped wrapped-SOL account, for one).
+      if (!after.has(account) && then.amount !== 0n) tokenBalanceChanges.push({ account, mint: then.mint, owner: then.owner, before: then.amount, after: 0n });
+    }
     const landed: LandedTransaction = {
       signature,
       slot: this.slot,

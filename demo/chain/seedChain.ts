@@ -69,11 +69,11 @@ export function demoWalletHoldings(): { lamports: bigint; tokens: WalletHolding[
   };
 }
 
-function mintTokens(chain: LocalChain, token: DemoToken, owner: Address, amount: bigint, tokenProgram: Address = TOKEN_PROGRAM, authority: Address = TOKEN_ISSUER): Instruction[] {
+/** Creates the owner's associated account for the token and mints `amount` into it. */
+function mintTokens(token: DemoToken, owner: Address, amount: bigint, tokenProgram: Address = TOKEN_PROGRAM, authority: Address = TOKEN_ISSUER): Instruction[] {
   const ata = associatedTokenAddress(owner, token.mint, tokenProgram);
   const instructions: Instruction[] = [createAssociatedTokenIdempotent(SETUP_PAYER, ata, owner, token.mint, tokenProgram)];
   if (amount > 0n) instructions.push(tokenMintTo(tokenProgram, token.mint, ata, authority, amount));
-  void chain;
   return instructions;
 }
 
@@ -84,7 +84,7 @@ function createMint(chain: LocalChain, mint: Address, decimals: number, authorit
 
 /** Mints `amount` of a demo token into the owner's associated account (created when missing). */
 export function giveTokens(chain: LocalChain, owner: Address, token: DemoToken, amount: bigint): void {
-  chain.applyInstructions(SETUP_PAYER, mintTokens(chain, token, owner, amount));
+  chain.applyInstructions(SETUP_PAYER, mintTokens(token, owner, amount));
 }
 
 export function seedTokens(chain: LocalChain): void {
@@ -98,7 +98,7 @@ export function seedTokens(chain: LocalChain): void {
 export function seedWallet(chain: LocalChain, wallet: Address): void {
   const holdings = demoWalletHoldings();
   chain.airdrop(wallet, holdings.lamports);
-  for (const { token, amount } of holdings.tokens) chain.applyInstructions(SETUP_PAYER, mintTokens(chain, token, wallet, amount));
+  for (const { token, amount } of holdings.tokens) chain.applyInstructions(SETUP_PAYER, mintTokens(token, wallet, amount));
 }
 
 export interface StakeSpec {
@@ -146,11 +146,11 @@ export function seedVault(chain: LocalChain, programAddress: Address, spec: Chai
   const dead = spec.totalShares > 0n ? DEAD_SHARES : 0n;
   const staked = stakes.reduce((n, s) => n + s.shares, 0n);
   chain.applyInstructions(SETUP_PAYER, [
-    ...mintTokens(chain, shareToken, spec.address, dead, spec.shareTokenProgram, spec.address),
-    ...mintTokens(chain, shareToken, OTHER_DEPOSITORS, spec.totalShares - dead - staked, spec.shareTokenProgram, spec.address),
+    ...mintTokens(shareToken, spec.address, dead, spec.shareTokenProgram, spec.address),
+    ...mintTokens(shareToken, OTHER_DEPOSITORS, spec.totalShares - dead - staked, spec.shareTokenProgram, spec.address),
   ]);
   for (const stake of stakes) {
-    chain.applyInstructions(SETUP_PAYER, mintTokens(chain, shareToken, stake.wallet, stake.shares, spec.shareTokenProgram, spec.address));
+    chain.applyInstructions(SETUP_PAYER, mintTokens(shareToken, stake.wallet, stake.shares, spec.shareTokenProgram, spec.address));
     const { address: stakeAddress, bump } = userStakeAddressOf(programAddress, spec.address, stake.wallet);
     const data = encodeUserStake({
       amount: stake.investedPrincipal,
@@ -172,7 +172,7 @@ export function seedSwapPool(chain: LocalChain): void {
     [demoTokens.wif, 1_000_000_000_000n],
     [demoTokens.usdt, 5_000_000_000_000n],
   ];
-  for (const [token, amount] of liquidity) chain.applyInstructions(SETUP_PAYER, mintTokens(chain, token, SWAP_POOL_AUTHORITY, amount));
+  for (const [token, amount] of liquidity) chain.applyInstructions(SETUP_PAYER, mintTokens(token, SWAP_POOL_AUTHORITY, amount));
   // Wrapped SOL reserve: create the account, move SOL in, let SyncNative count it.
   const wsolReserve = poolReserve(demoTokens.sol.mint);
   chain.applyInstructions(SETUP_PAYER, [
