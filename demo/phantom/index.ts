@@ -8,19 +8,18 @@ import { renderHandBackPage, renderMessagePage, renderRequestPage } from './rend
 const PREFIX = '/ul/v1';
 const HTML = 'text/html; charset=utf-8';
 
-const TITLES: Record<SimMethod, [title: string, approve: string]> = {
-  connect: ['Connect to Quilmarsh?', 'Connect'],
-  disconnect: ['Disconnect Quilmarsh?', 'Disconnect'],
-  signTransaction: ['Sign transaction', 'Approve'],
-  signAllTransactions: ['Sign transactions', 'Approve'],
-  signAndSendTransaction: ['Sign and send transaction', 'Approve'],
+const TITLES: Record<SimMethod, string> = {
+  connect: 'Connect to Quilmarsh?',
+  disconnect: 'Disconnect Quilmarsh?',
+  signTransaction: 'Sign transaction',
+  signAllTransactions: 'Sign transactions',
+  signAndSendTransaction: 'Sign and send transaction',
 };
 
 function renderRequest(request: SimRequest): string {
-  const [title, approveLabel] = TITLES[request.method];
   return renderRequestPage({
-    title,
-    approveLabel: request.method === 'connect' || request.method === 'disconnect' ? approveLabel : 'Approve',
+    title: TITLES[request.method],
+    approveLabel: 'Approve',
     facts: request.facts,
     transactions: request.summaries,
     answerPath: `${PREFIX}/answer`,
