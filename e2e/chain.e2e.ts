@@ -71,7 +71,11 @@ describe('the chain behind the deposit panel', () => {
   it('lands a deposit signed in the Phantom simulator: the vault and the wallet change by exactly the amount and the fee', async () => {
     const vaultBefore = chain.readVault(vault.vault_pubkey)!;
     const solBefore = chain.readSolBalance(wallet);
-    const sharesBefore = chain.readUserPosition(vault.vault_pubkey, wallet)!.shares;
+    const positionBefore = chain.readUserPosition(vault.vault_pubkey, wallet)!;
+    const sharesBefore = positionBefore.shares;
+    const shareProgram = chain.chain.getAccount(vaultBefore.shareMint)!.programAddress;
+    const hadShareAccount = chain.chain.getAccount(associatedTokenAddress(wallet, vaultBefore.shareMint, shareProgram)) !== null;
+    const hadStake = positionBefore.stakeShares > 0n;
     const popup = await depositFromPanel('0.4');
     await popup.getByRole('button', { name: 'Approve' }).click();
     await waitForPhase(page, 'success');
@@ -83,8 +87,9 @@ describe('the chain behind the deposit panel', () => {
     expect(chain.readVault(vault.vault_pubkey)!.totalAssets - vaultBefore.totalAssets).toBe(400_000_000n);
     const minted = (400_000_000n * vaultBefore.totalShares) / vaultBefore.totalAssets;
     expect(chain.readUserPosition(vault.vault_pubkey, wallet)!.shares - sharesBefore).toBe(minted);
-    // The first vault holds a seeded stake of the demo wallet, so no account is created: amount plus fee only.
-    expect(solBefore - chain.readSolBalance(wallet)).toBe(400_000_000n + landed!.fee);
+    // The amount, the fee, and rent only for accounts this deposit had to create.
+    const rent = (hadAccount: boolean, size: bigint) => (hadAccount ? 0n : chain.chain.minimumBalanceForRentExemption(size));
+    expect(solBefore - chain.readSolBalance(wallet)).toBe(400_000_000n + landed!.fee + rent(hadShareAccount, shareProgram === TOKEN_PROGRAM ? 165n : 170n) + rent(hadStake, 57n));
   });
 
   it('zaps USDC: the swap takes exactly the USDC, the wrapped SOL is unwrapped, and the deposit lands', async () => {
