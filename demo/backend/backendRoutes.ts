@@ -7,6 +7,7 @@ import type { StandInContext } from '../standIn';
 import { demoAddress } from '../world';
 import { answerWithFaults, ok, refuse, type JsonAnswer } from './answerWithFaults';
 import { chainViewFor } from './chainView';
+import { findPaymentProblem } from './verifyPayment';
 import { queryPools, queryVaults, readPositiveInt, slicePage } from './listQuery';
 import { buildPortfolioJson, lamportsToUsd, readPosition, readVaultState } from './positions';
 import { demoPools, demoVaults, findPool, findVault, shareDecimals, solPriceUsd, vaultForPool, type DemoPool, type DemoVault } from './seed';
@@ -322,6 +323,17 @@ export function createBackendRoutes(ctx: StandInContext): BackendRoutes {
         if (!base58Address.test(wallet)) return refuse(400, 'Invalid wallet address');
         const paidBy = payments.get(signature);
         if (paidBy !== undefined && paidBy !== wallet) return refuse(409, 'This payment was already used by another wallet');
+        // A chain that can look transactions up has the payment checked; the seed view takes any well-formed signature.
+        const chain = view();
+        if (chain.findTransaction) {
+          const problem = findPaymentProblem(await chain.findTransaction(signature), {
+            wallet,
+            usdcMint: tokenBySymbol('USDC').mint,
+            treasury: subscriptionTreasury,
+            minimumUnits: BigInt(Math.round(subscriptionPriceUsdc * 1e6)),
+          });
+          if (problem) return refuse(402, problem);
+        }
         payments.set(signature, wallet);
         return ok({ success: true, botLink: `${botLinkBase}?start=${wallet.slice(0, 8)}`, expiresAt: new Date(Date.now() + 30 * 86400_000).toISOString() });
       },

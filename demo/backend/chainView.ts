@@ -6,6 +6,7 @@
 // state, which never changes.
 import type { DemoControl } from '../control';
 import { findDemoChain, type DemoChain } from '../chain/demoChain';
+import type { LandedTransaction } from '../chain/localChain';
 import { demoStakes, findVault } from './seed';
 
 export interface ChainVaultState {
@@ -29,7 +30,11 @@ export interface BackendChainView {
   readUserStake(vault: string, wallet: string): MaybeAsync<ChainStakeState | undefined>;
   /** The operator's NAV sync: refresh the vault's `last_sync_ts` (and slot) so deposits are accepted. */
   syncVaultNav?(vault: string): MaybeAsync<void>;
+  /** A landed transaction, for payment verification; a view without it takes payments unchecked. */
+  findTransaction?(signature: string): MaybeAsync<PaymentTransaction | undefined>;
 }
+
+export type PaymentTransaction = Pick<LandedTransaction, 'err' | 'feePayer' | 'tokenBalanceChanges'>;
 
 /** The seed state: what the chain holds at start, before anyone deposits. */
 export const seedChainView: BackendChainView = {
@@ -74,6 +79,7 @@ export function viewOfDemoChain(chain: DemoChain): BackendChainView {
     syncVaultNav(vault) {
       attempt(() => chain.syncVaultNav(vault));
     },
+    findTransaction: (signature) => chain.findTransaction(signature),
   };
 }
 

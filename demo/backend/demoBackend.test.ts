@@ -1,7 +1,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startDemoServer, type DemoServer } from '../server';
 import { demoWallet, WELL_KNOWN } from '../world';
-import { registerChainView, type BackendChainView, type ChainStakeState } from './chainView';
+import { registerChainView, seedChainView, type BackendChainView, type ChainStakeState } from './chainView';
+import { subscriptionTreasury } from './backendRoutes';
 import { queryPools, readPositiveInt, slicePage } from './listQuery';
 import { demoPools, demoStakes, demoVaults, dexIds, findPool, multiVaultCount, vaultForPool } from './seed';
 import { actions, demoSignals, severities, signalKinds } from './signals';
@@ -208,14 +209,34 @@ describe('the demo backend over HTTP', () => {
     expect((await get(`/backend/api/v1/pools/${kmno.pool_address}`)).json.data.token0_logo).toBeNull();
   });
 
-  it('forgets verified payments on a full reset', async () => {
+  it('takes each payment for one wallet only, and forgets payments on a full reset', async () => {
     const signature = '4'.repeat(88);
+    const other = demoVaults[0]!.authority;
+    const paidBy = { current: wallet };
+    registerChainView(server.control, {
+      ...seedChainView,
+      findTransaction: () => ({
+        err: null,
+        feePayer: paidBy.current as never,
+        tokenBalanceChanges: [{ account: 'A' as never, mint: tokenBySymbol('USDC').mint as never, owner: subscriptionTreasury as never, before: 5n, after: 17_000_005n }],
+      }),
+    });
     const post = (walletAddress: string) =>
       get('/backend/api/telegram/subscription/deposit', { method: 'POST', body: JSON.stringify({ signature, walletAddress }) });
     expect((await post(wallet)).json.success).toBe(true);
-    expect((await post(demoVaults[0]!.authority)).status).toBe(409);
+    expect(await post(wallet)).toMatchObject({ status: 200, json: { success: true } });
+    expect((await post(other)).json).toEqual({ success: false, error: 'This payment was already used by another wallet' });
     server.control.reset(true);
-    expect((await post(demoVaults[0]!.authority)).json.success).toBe(true);
+    paidBy.current = other;
+    expect((await post(other)).json.success).toBe(true);
+  });
+
+  it('checks the payment on the local chain', async () => {
+    const answer = await get('/backend/api/telegram/subscription/deposit', {
+      method: 'POST',
+      body: JSON.stringify({ signature: '3'.repeat(88), walletAddress: wallet }),
+    });
+    expect(answer).toMatchObject({ status: 402, json: { success: false, error: 'Payment transaction not found' } });
   });
 
   describe('following the chain', () => {

@@ -5,6 +5,8 @@ import { startDemoServer, type DemoServer } from '../../demo/server';
 import { demoPools, demoStakes, demoVaults, vaultForPool } from '../../demo/backend/seed';
 import { demoWallet, WELL_KNOWN } from '../../demo/world';
 import { tokenBySymbol } from '../../demo/backend/tokens';
+import { registerChainView, seedChainView } from '../../demo/backend/chainView';
+import { subscriptionTreasury } from '../../demo/backend/backendRoutes';
 import type { FaultSpec } from '../../demo/control';
 import { createBackendClient, type BackendClient, type FetchLike } from './backendClient';
 
@@ -212,10 +214,28 @@ describe('answers of the demo backend', () => {
     const position = await client.fetchSubscriptionPosition(demoWallet.address);
     expect(position?.totalUsd).toBeGreaterThan(500);
     expect(position?.botLink).toMatch(/^https:\/\/t\.me\//);
-    const signature = '5'.repeat(88);
-    expect(await client.submitSubscriptionDeposit(signature, demoWallet.address)).toMatchObject({ success: true });
-    // A refusal is read from the body whatever the status.
+    // Refusals are read from the body whatever the status.
     expect(await client.submitSubscriptionDeposit('short', demoWallet.address)).toEqual({ success: false, error: 'Invalid transaction signature' });
+    expect(await client.submitSubscriptionDeposit('5'.repeat(88), demoWallet.address)).toEqual({ success: false, error: 'Payment transaction not found' });
+  });
+
+  it('takes a verified payment and hands back the bot link', async () => {
+    const usdcMint = tokenBySymbol('USDC').mint;
+    registerChainView(server.control, {
+      ...seedChainView,
+      findTransaction: () => ({
+        err: null,
+        feePayer: demoWallet.address as never,
+        tokenBalanceChanges: [{ account: 'A' as never, mint: usdcMint as never, owner: subscriptionTreasury as never, before: 0n, after: 17_000_000n }],
+      }),
+    });
+    try {
+      const result = await client.submitSubscriptionDeposit('5'.repeat(88), demoWallet.address);
+      expect(result.success).toBe(true);
+      expect(result.botLink).toMatch(/^https:\/\/t\.me\//);
+    } finally {
+      registerChainView(server.control, undefined);
+    }
   });
 });
 
