@@ -10,7 +10,7 @@ export function useHideSplash(platform: Platform): void {
       if (!platform.isNative()) return;
       platform.hideSplash(splashFadeOutMs).catch(() => undefined);
     } catch {
-      // The splash screen hides itself after its own time-out.
+      // Ignored: there is nothing better to do than carry on drawing the app.
     }
   }, [platform]);
 }
