@@ -16,14 +16,16 @@ describe('the demo backend on the local chain', () => {
   it('stamps the vault’s last sync on chain when jit-sync is asked', async () => {
     const chain = findDemoChain(server.control)!;
     const vault = demoStakes[0]!.vault;
-    const before = chain.readVault(vault)!.lastSyncTs;
+    const seeded = chain.readVault(vault)!;
+    // Blocks keep coming on a timer, so compare with the slot reached before asking.
     chain.advance(50);
-    const slot = chain.chain.svm.getClock().slot;
-    expect(chain.readVault(vault)!.lastSyncSlot).not.toBe(slot);
+    const slotBefore = chain.chain.svm.getClock().slot;
+    expect(slotBefore).toBeGreaterThan(seeded.lastSyncSlot);
     const answer = await fetch(`${server.origin}/backend/api/v1/vaults/${vault}/jit-sync`, { method: 'POST', body: '{}' });
     expect(answer.status).toBe(200);
-    expect(chain.readVault(vault)!.lastSyncTs).toBeGreaterThanOrEqual(before);
-    expect(chain.readVault(vault)!.lastSyncSlot).toBe(slot);
+    const synced = chain.readVault(vault)!;
+    expect(synced.lastSyncSlot).toBeGreaterThanOrEqual(slotBefore);
+    expect(synced.lastSyncTs).toBeGreaterThanOrEqual(seeded.lastSyncTs);
   });
 
   it('values a position from the chain’s share balance', async () => {
