@@ -4,3 +4,4 @@ import { benchBundleSize } from './bundleSize';
 await benchBundleSize();
 await (await import('./discovery')).benchDiscovery();
 await (await import('./chain')).benchChain();
+await (await import('./detail')).benchDetail();
