@@ -263,3 +263,47 @@ describe('prices and the subscription', () => {
     expect(normaliseSubscriptionPosition({})).toEqual({ totalUsd: 0, initialDepositUsd: 0, botLink: undefined });
   });
 });
+
+describe('any JSON the backend might send', () => {
+  // Items whose known fields hold arbitrary JSON: the normalisers either give a
+  // record with the declared kinds of values or refuse with MalformedAnswerError,
+  // never a TypeError from walking something that is not there.
+  const itemOf = (keys: string[]) => fc.dictionary(fc.constantFrom(...keys), fc.jsonValue({ maxDepth: 2 }), { maxKeys: keys.length });
+  const poolKeys = ['id', 'tvl_usd', 'fee_apr', 'fee_bps', 'dex_name', 'protocol', 'token0_symbol', 'verdict_signals', 'seo_content', 'apr_delta_24h_pct', 'vol_tvl_ratio', 'has_vault'];
+  const positionKeys = ['totalUsd', 'pnlUsd', 'initialDepositUsd', 'assetBreakdown', 'apy', 'vaultId'];
+
+  const refusesOnlyAsMalformed = (normalise: () => unknown) => {
+    try {
+      return normalise();
+    } catch (error) {
+      expect(error).toBeInstanceOf(MalformedAnswerError);
+      return undefined;
+    }
+  };
+
+  it('pool details', () => {
+    fc.assert(
+      fc.property(itemOf(poolKeys), (item) => {
+        const d = refusesOnlyAsMalformed(() => normalisePoolDetail(item)) as ReturnType<typeof normalisePoolDetail> | undefined;
+        if (!d) return;
+        expect(typeof d.id).toBe('string');
+        expect(typeof d.tvl_usd).toBe('number');
+        expect(Array.isArray(d.verdict_signals)).toBe(true);
+        expect(d.apr_delta_24h_pct === undefined || typeof d.apr_delta_24h_pct === 'number').toBe(true);
+        expect(d.fee_bps === undefined || Number.isNaN(d.fee_bps) || Number.isInteger(d.fee_bps)).toBe(true);
+      }),
+    );
+  });
+
+  it('portfolio summaries', () => {
+    fc.assert(
+      fc.property(fc.array(itemOf(positionKeys), { maxLength: 4 }), fc.jsonValue({ maxDepth: 1 }), (vaults, totalUsd) => {
+        const s = refusesOnlyAsMalformed(() => normalisePortfolioSummary({ totalUsd, vaults })) as ReturnType<typeof normalisePortfolioSummary> | undefined;
+        if (!s) return;
+        expect(typeof s.totalUsd).toBe('number');
+        expect(s.vaults).toHaveLength(vaults.length);
+        for (const v of s.vaults) expect(Array.isArray(v.assetBreakdown)).toBe(true);
+      }),
+    );
+  });
+});
