@@ -177,6 +177,18 @@ describe('zap', () => {
   });
 });
 
+describe('the swap refusing', () => {
+  it('fails the swap on chain with the route program\'s slippage error when the pool pays less than the slippage allows, and keeps the USDC', async () => {
+    const { key, owner } = newUser('slipped', 2n);
+    giveTokens(test.demo.chain, owner, demoTokens.usdc, 20_000_000n);
+    test.control.setFault('chain:swapPriceMove', {});
+    const zap = await buildZapDeposit(test.connection(), owner, vaultAt(14), demoTokens.usdc.mint, 10, 6, 50, { baseUrl: test.jupiterUrl });
+    const sent = sendAndConfirm(test.connection(), await signWith(key, zap.swapTx.transaction), zap.swapTx.lastValidBlockHeight, 10_000, FAST);
+    await expect(sent).rejects.toThrow('Transaction failed: {"InstructionError":[3,{"Custom":6001}]}');
+    expect(tokenAmount(owner, demoTokens.usdc.mint)).toBe(20_000_000n);
+  });
+});
+
 describe('the chain refusing', () => {
   it('a stale valuation in simulation only: the build warns "[sim]" and goes on, and the deposit lands', async () => {
     const { key, owner } = newUser('stale-sim');
