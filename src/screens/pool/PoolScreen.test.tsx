@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { setBackendClient } from '../../api';
 import type { Candle, PoolDetail, PoolVault, VaultPosition } from '../../api/records';
 import { cacheGet, cachePut } from '../../common/cache';
@@ -190,5 +190,42 @@ describe('PoolScreen content', () => {
     renderPool('W1');
     await waitFor(() => expect(screen.getByTestId('pnl-pill').textContent).toBe('+$20.00 · +20.00%'));
     expect(fetchVaultPosition).toHaveBeenCalledWith('VauLtForPool', 'W1');
+  });
+});
+
+describe('PoolScreen refresh', () => {
+  function pullToRefresh() {
+    const container = screen.getByTestId('pool-screen');
+    fireEvent.touchStart(container, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(container, { touches: [{ clientY: 300 }] });
+    fireEvent.touchEnd(container, { touches: [] });
+  }
+
+  it('a failed pool answer on refresh changes nothing and shows nothing, while the chart still reloads', async () => {
+    const fetchPoolDetail = vi.fn().mockResolvedValueOnce(makePool()).mockRejectedValueOnce(new Error('Pool 500'));
+    const fetchVaultByPool = vi.fn().mockResolvedValueOnce(undefined).mockResolvedValueOnce(vault);
+    const fetchCandles = vi.fn().mockResolvedValueOnce(candles(1, 2)).mockResolvedValueOnce([]);
+    setBackendClient(createFakeBackend({ fetchPoolDetail, fetchVaultByPool, fetchCandles }));
+    renderPool();
+    await screen.findByTestId('price-block');
+    expect(screen.getByText('No vault yet')).toBeTruthy();
+    pullToRefresh();
+    await waitFor(() => expect(screen.queryByTestId('price-block')).toBeNull());
+    expect(screen.getByText('No vault yet')).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(cacheGet(`vault-by-pool.${address}`)).toBeNull();
+    expect(cacheGet(`pool.ohlcv.${address}`)).toEqual([]);
+  });
+
+  it('a successful refresh applies and caches the new vault answer', async () => {
+    const fetchPoolDetail = vi.fn().mockResolvedValueOnce(makePool()).mockResolvedValueOnce(makePool({ tvl_usd: 5 }));
+    const fetchVaultByPool = vi.fn().mockResolvedValueOnce(undefined).mockResolvedValueOnce(vault);
+    setBackendClient(createFakeBackend({ fetchPoolDetail, fetchVaultByPool, fetchCandles: vi.fn(async () => []) }));
+    renderPool();
+    await screen.findByText('No vault yet');
+    pullToRefresh();
+    await screen.findByTestId('deposit-withdraw-panel');
+    expect(cacheGet(`vault-by-pool.${address}`)).toEqual(vault);
+    expect(cacheGet<PoolDetail>(`pool.${address}`)?.tvl_usd).toBe(5);
   });
 });
