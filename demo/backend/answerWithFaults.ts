@@ -37,7 +37,9 @@ export async function answerWithFaults(
   const fault = ctx.control.fault(routeName);
   if (fault?.latencyMs) await sleep(fault.latencyMs);
   if (fault?.status) {
-    const body = fault.body ?? JSON.stringify({ success: false, error: fault.statusText ?? `HTTP ${fault.status}` });
+    // A body set by hand through the control endpoint may arrive as JSON rather than text.
+    const given: unknown = fault.body;
+    const body = typeof given === 'string' ? given : JSON.stringify(given ?? { success: false, error: fault.statusText ?? `HTTP ${fault.status}` });
     const type = isJsonText(body) ? 'application/json; charset=utf-8' : 'text/plain; charset=utf-8';
     return sendText(res, fault.status, body, type, fault.statusText);
   }

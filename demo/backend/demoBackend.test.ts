@@ -161,6 +161,11 @@ describe('the demo backend over HTTP', () => {
     expect(server.control.count(name)).toBe(4);
   });
 
+  it('sends a fault body given as JSON rather than text', async () => {
+    server.control.setFault('pools', { status: 500, body: { success: false, error: 'db down' } as unknown as string });
+    expect(await get('/backend/api/v1/pools')).toMatchObject({ status: 500, json: { error: 'db down' } });
+  });
+
   it('answers jit-sync with 409 NavStale when that switch is on', async () => {
     server.control.setFault('jitSync', { navStale: true });
     const answer = await get(`/backend/api/v1/vaults/${stakedVault}/jit-sync`, { method: 'POST', body: '{}' });
