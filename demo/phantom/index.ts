@@ -1,5 +1,6 @@
 // The Phantom simulator under /ul/v1: a page per deep-link method, answered
 // by Approve or Reject and handed back to the app on the demo link channel.
+import { getBase64Decoder } from '@solana/kit';
 import type { StandIn, StandInContext } from '../standIn';
 import { readBody, sendText } from '../http';
 import { createPhantomSimulator, SIM_METHODS, type SimMethod, type SimRequest } from './phantomSimulator';
@@ -29,12 +30,13 @@ function renderRequest(request: SimRequest): string {
 }
 
 /** Submits a signed transaction to the demo's local chain, as Phantom would to its RPC. */
-function createChainSender(ctx: StandInContext, toBase64: (bytes: Uint8Array) => string) {
+function createChainSender(ctx: StandInContext) {
+  const base64 = getBase64Decoder();
   return async (wire: Uint8Array): Promise<string> => {
     const response = await fetch(`${ctx.origin()}/rpc`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ jsonrpc: '2.0', id: 1, method: 'sendTransaction', params: [toBase64(wire), { encoding: 'base64' }] }),
+      body: JSON.stringify({ jsonrpc: '2.0', id: 1, method: 'sendTransaction', params: [base64.decode(wire), { encoding: 'base64' }] }),
     });
     const reply = (await response.json().catch(() => null)) as { result?: unknown; error?: { message?: string } } | null;
     if (typeof reply?.result === 'string') return reply.result;
@@ -43,9 +45,7 @@ function createChainSender(ctx: StandInContext, toBase64: (bytes: Uint8Array) =>
 }
 
 export async function createPhantomStandIn(ctx: StandInContext): Promise<StandIn> {
-  let simulator: ReturnType<typeof createPhantomSimulator>;
-  // eslint-disable-next-line prefer-const
-  simulator = createPhantomSimulator({ sendTransaction: (wire) => createChainSender(ctx, simulator.toBase64)(wire) });
+  const simulator = createPhantomSimulator({ sendTransaction: createChainSender(ctx) });
   ctx.control.onReset(() => simulator.reset());
 
   return {

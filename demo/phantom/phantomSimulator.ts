@@ -3,14 +3,13 @@
 // signatures from the demo wallet.
 import { randomBytes } from 'node:crypto';
 import nacl from 'tweetnacl';
-import { getBase58Decoder, getBase58Encoder, getBase64Decoder } from '@solana/kit';
+import { getBase58Decoder, getBase58Encoder } from '@solana/kit';
 import { demoWallet, type DemoKeypair } from '../world';
 import { describeTransaction, type TransactionSummary } from './describeTransaction';
 import { signWithDemoWallet } from './signWithDemoWallet';
 
 const toBase58 = getBase58Decoder();
 const fromBase58 = getBase58Encoder();
-const toBase64 = getBase64Decoder();
 
 export type SimMethod = 'connect' | 'disconnect' | 'signTransaction' | 'signAllTransactions' | 'signAndSendTransaction';
 export const SIM_METHODS: readonly SimMethod[] = ['connect', 'disconnect', 'signTransaction', 'signAllTransactions', 'signAndSendTransaction'];
@@ -177,7 +176,5 @@ export function createPhantomSimulator(options: { wallet?: DemoKeypair; sendTran
       sessions.length = 0;
       requests.clear();
     },
-    /** Base64 of wire bytes, as sendTransaction takes them. */
-    toBase64: (bytes: Uint8Array) => toBase64.decode(bytes),
   };
 }
