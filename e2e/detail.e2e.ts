@@ -213,6 +213,18 @@ describe('vault detail with the deposit panel', () => {
     await shot(page, 'vault-6020');
   });
 
+  it('lets the user give up on a signing request Phantom never answers', async () => {
+    const opens = context.waitForEvent('page');
+    await startDeposit(page, '0.05');
+    const popup = await opens;
+    await waitForPhase(page, 'signing');
+    await page.getByText('Cancel signing').click();
+    await waitForPhase(page, 'error');
+    expect(await page.getByTestId('panel-error').textContent()).toBe('Signing cancelled. Nothing was sent.');
+    expect(await page.getByTestId('action-button').isEnabled()).toBe(true);
+    await popup.close();
+  });
+
   it("shows Phantom's refusal word for word", async () => {
     const opens = context.waitForEvent('page');
     await startDeposit(page, '0.05');
