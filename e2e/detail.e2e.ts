@@ -63,6 +63,16 @@ async function waitForAvailable(page: Page, predicate: (sol: number) => boolean)
   return last;
 }
 
+/** The position card's "Current value" in USD, 0 when the card shows no position. */
+async function positionValueUsd(page: Page): Promise<number> {
+  const figure = page.getByTestId('pnl-current');
+  if ((await figure.count()) === 0) return 0;
+  const match = /^\$([\d.]+)([KMB]?)$/.exec((await figure.textContent()) ?? '');
+  if (!match) return 0;
+  const scale = { '': 1, K: 1e3, M: 1e6, B: 1e9 }[match[2] as '' | 'K' | 'M' | 'B'];
+  return Number(match[1]) * scale;
+}
+
 async function startDeposit(page: Page, amount: string): Promise<void> {
   await page.getByRole('tab', { name: 'deposit' }).click();
   await page.getByPlaceholder('0.0').fill(amount);
@@ -142,6 +152,8 @@ describe('vault detail with the deposit panel', () => {
 
   it('deposits 0.25 SOL through Phantom and the local chain, and the on-chain position grows', async () => {
     const before = await availableSol(page);
+    await page.locator('[data-testid="pnl-card"]:not([data-state="loading"])').waitFor();
+    const valueBefore = await positionValueUsd(page);
     const { signature, labels, phases } = await depositSol(page, context, '0.25', 'detail-vault-sol');
     expect(phases).toEqual(solPhases);
     expect(labels.slice(labels.indexOf('Syncing vault NAV…'))).toEqual(['Syncing vault NAV…', 'Building transaction…', 'Sign in Phantom…', 'Broadcasting…', 'Deposit again']);
@@ -152,7 +164,8 @@ describe('vault detail with the deposit panel', () => {
     const after = await waitForAvailable(page, (sol) => sol > before + 0.2);
     expect(after).toBeGreaterThan(before + 0.24);
     expect(after).toBeLessThan(before + 0.26);
-    await page.locator('[data-testid="pnl-card"][data-state="position"]').waitFor();
+    // The backend's position follows the chain: the card's value grows with the deposit.
+    await expect.poll(() => positionValueUsd(page), { timeout: 30_000 }).toBeGreaterThan(valueBefore + 1);
   });
 
   it('zaps 10 USDC into the vault with one Phantom approval for both transactions', async () => {
