@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import fc from 'fast-check';
 import type { PoolListing, VaultListing } from '../api/records';
-import { navigate, resolveHardwareBack, type NavigationEvent, type ShellState } from './navigation';
+import { initialShellState, navigate, resolveHardwareBack, type NavigationEvent, type ShellState } from './navigation';
 import { makePoolStub, makeVaultStub, poolFallbackTitle } from './stubRecords';
 import type { TabId } from './tabs';
 
@@ -50,6 +51,31 @@ describe('navigate', () => {
   ])('%s changes nothing', (_name, from, event) => {
     expect(navigate(from, event)).toBe(from);
   });
+});
+
+it('a tab view always shows the current tab, and Back always lands on it, whatever happened before', () => {
+  const tabId = fc.constantFrom<TabId>('opportunities', 'positions', 'signals', 'launches');
+  const event: fc.Arbitrary<NavigationEvent> = fc.oneof(
+    tabId.map((tab) => ({ type: 'selectTab' as const, tab })),
+    fc.constant({ type: 'openVault' as const, vault }),
+    fc.constant({ type: 'openPool' as const, pool }),
+    fc.string().map((address) => ({ type: 'openVaultAddress' as const, address, name: 'N' })),
+    fc.string().map((address) => ({ type: 'openPoolAddress' as const, address })),
+    fc.constant({ type: 'back' as const }),
+  );
+  fc.assert(
+    fc.property(fc.array(event, { maxLength: 30 }), (events) => {
+      let state = initialShellState;
+      let lastTapped: TabId = 'opportunities';
+      for (const e of events) {
+        state = navigate(state, e);
+        if (e.type === 'selectTab') lastTapped = e.tab;
+        expect(state.currentTab).toBe(lastTapped);
+        if (state.navigation.kind === 'tab') expect(state.navigation.tab).toBe(state.currentTab);
+      }
+      expect(navigate(state, { type: 'back' }).navigation).toEqual({ kind: 'tab', tab: lastTapped });
+    }),
+  );
 });
 
 describe('resolveHardwareBack', () => {
