@@ -1,4 +1,7 @@
+import type { WithdrawSpec } from '../chain/withdrawShares';
 import { isPositiveAmount, readAmountText } from './readAmountText';
+
+export type { WithdrawSpec };
 
 // The withdraw tab has two inputs that exclude each other: a percentage
 // (slider and quick buttons) and an amount of SOL. Setting one clears the other.
@@ -8,8 +11,6 @@ export interface WithdrawInputs {
   percent: number;
   amountText: string;
 }
-
-export type WithdrawSpec = { kind: 'percent'; percent: number } | { kind: 'sol'; amountSol: number };
 
 export const WITHDRAW_AMOUNT_MESSAGE = 'Enter a SOL amount or use the percentage slider.';
 
