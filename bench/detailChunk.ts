@@ -1,10 +1,10 @@
 import { build } from 'vite';
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { gzipSync } from 'node:zlib';
 import { join, resolve } from 'node:path';
 
 const root = resolve(import.meta.dirname, '..');
-const outDir = join(root, 'dist-bench-detail');
 
 type Manifest = Record<string, { file: string; isEntry?: boolean; isDynamicEntry?: boolean; imports?: string[]; dynamicImports?: string[] }>;
 
@@ -19,7 +19,6 @@ function staticClosure(manifest: Manifest, key: string, into = new Set<string>()
   return into;
 }
 
-const gzipBytes = (file: string) => gzipSync(readFileSync(join(outDir, file))).length;
 
 /**
  * Gzip size of the JavaScript fetched when a detail screen first opens: the
@@ -28,6 +27,16 @@ const gzipBytes = (file: string) => gzipSync(readFileSync(join(outDir, file))).l
  * counted apart, since it only loads when a position is read or the user acts.
  */
 export async function benchDetailChunk(): Promise<void> {
+  const outDir = mkdtempSync(join(tmpdir(), 'quilmarsh-bench-chunks-'));
+  try {
+    await measure(outDir);
+  } finally {
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+async function measure(outDir: string): Promise<void> {
+  const gzipBytes = (file: string) => gzipSync(readFileSync(join(outDir, file))).length;
   await build({ root, logLevel: 'silent', build: { outDir, emptyOutDir: true, manifest: true } });
   const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8')) as Manifest;
   const entryKey = Object.keys(manifest).find((k) => manifest[k]?.isEntry);
