@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { setBackendClient } from '../../api';
 import type { VaultListing, VaultPosition } from '../../api/records';
 import { setPlatform } from '../../platform';
 import { createFakePlatform } from '../../platform/fakePlatform';
-import { PanelServicesContext } from '../../panel/panelServices';
+import { PanelServicesContext, type PanelServices } from '../../panel/panelServices';
 import { createFakeBackend, createIdlePanelServices, deferred } from '../../panel/testDoubles';
 import { VaultScreen } from './VaultScreen';
 
@@ -24,9 +25,9 @@ const makeVault = (overrides: Partial<VaultListing> = {}): VaultListing => ({
 const stub = makeVault({ name: 'Stub', tvl_usd: 0, total_deposits_usd: 0, allowed_pools_count: 0, total_users: 0, tagline: '', dex_tags: [], protocol_tags: [] });
 const position = (totalUsd: number): VaultPosition => ({ totalUsd, initialDepositUsd: 100, pnlUsd: totalUsd - 100, assetBreakdown: [] });
 
-function renderVault(vault: VaultListing, walletAddress: string) {
+function renderVault(vault: VaultListing, walletAddress: string, services: PanelServices = createIdlePanelServices()) {
   const ui = (wallet: string) => (
-    <PanelServicesContext.Provider value={createIdlePanelServices()}>
+    <PanelServicesContext.Provider value={services}>
       <VaultScreen vault={vault} walletAddress={wallet} onBack={vi.fn()} />
     </PanelServicesContext.Provider>
   );
@@ -120,5 +121,36 @@ describe('VaultScreen', () => {
     await waitFor(() => expect(fetchVaults).toHaveBeenCalledTimes(3));
     expect(screen.getByTestId('detail-title').textContent).toBe('Alpha Renamed');
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+});
+
+describe('VaultScreen after a confirmed deposit', () => {
+  it('reloads the backend position, the on-chain position and the vault record', async () => {
+    const fetchVaultPosition = vi.fn().mockResolvedValueOnce(position(100)).mockResolvedValue(position(130));
+    const fetchVaults = vi.fn(async () => ({ items: [makeVault({ tvl_usd: 1_600_000 })], page: 1, hasMore: false }));
+    const requestJitSync = vi.fn(async () => ({}));
+    setBackendClient(createFakeBackend({ fetchVaultPosition, fetchVaults, requestJitSync }));
+    const services = createIdlePanelServices();
+    vi.mocked(services.openActionOps).mockResolvedValue({
+      requestJitSync: async () => ({}),
+      buildDeposit: async () => 'tx',
+      buildZap: vi.fn(),
+      buildWithdraw: vi.fn(),
+      signTransaction: async () => new Uint8Array([1]),
+      signAllTransactions: vi.fn(),
+      sendAndConfirm: async () => 'SiGnAtUrE',
+    });
+    renderVault(makeVault(), 'W1', services);
+    await waitFor(() => expect(screen.getByTestId('pnl-current').textContent).toBe('$100.00'));
+    expect(fetchVaults).not.toHaveBeenCalled();
+    const readsBefore = vi.mocked(services.readPosition).mock.calls.length;
+    await userEvent.type(screen.getByPlaceholderText('0.0'), '0.25');
+    await userEvent.click(screen.getByTestId('action-button'));
+    await screen.findByText('Deposit confirmed');
+    await waitFor(() => expect(screen.getByTestId('pnl-current').textContent).toBe('$130.00'));
+    expect(fetchVaults).toHaveBeenCalledWith(1, 100);
+    await waitFor(() => expect(screen.getAllByTestId('stat-tile')[0]?.textContent).toBe('TVL$1.60M'));
+    // The panel reads the on-chain position again for the new signature and the raised counter.
+    await waitFor(() => expect(vi.mocked(services.readPosition).mock.calls.length).toBeGreaterThan(readsBefore));
   });
 });
