@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useLayoutEffect, type ReactNode } from 'react';
 import { PullIndicator } from '../refresh/PullIndicator';
 import { pullShiftStyle, usePullToRefresh } from '../refresh/usePullToRefresh';
 import './discovery.css';
@@ -17,6 +17,11 @@ interface PullPageProps {
  */
 export function PullPage({ header, refresh, children }: PullPageProps) {
   const { containerRef, pull, refreshing, dragging, trigger } = usePullToRefresh(refresh);
+  // The page scroll belongs to the window and outlives the previous screen: a new tab starts at its top.
+  // (Braces: newer browsers return a promise from scrollTo, which must not become the effect's clean-up.)
+  useLayoutEffect(() => {
+    window.scrollTo(0, 0);
+  }, []);
   return (
     <div ref={containerRef} className="qm-pull-page">
       {header}

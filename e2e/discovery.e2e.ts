@@ -1,0 +1,177 @@
+// The discovery tabs against the demo backend, in a phone-sized Chromium with touch.
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { startApp, type E2eApp } from './harness';
+
+let app: E2eApp;
+beforeAll(async () => {
+  app = await startApp();
+});
+afterAll(async () => {
+  await app?.close();
+});
+afterEach(() => {
+  app.server.control.reset();
+});
+
+const requests = (name: string) => app.server.control.log.filter((e) => e.name === name);
+const query = (url: string) => new URL(url, 'http://x').searchParams;
+const vaultCards = (page: Page) => page.locator('.qm-vault-card');
+const poolCards = (page: Page) => page.locator('.qm-pool-card');
+
+async function shot(page: Page, name: string) {
+  await page.screenshot({ path: `e2e/screenshots/discovery-${name}.png` });
+}
+
+/** A phone whose cache holds the lists of one full visit. */
+async function warmPhone(): Promise<{ page: Page; context: BrowserContext }> {
+  const phone = await app.openPhone();
+  await poolCards(phone.page).first().waitFor();
+  await vaultCards(phone.page).first().waitFor();
+  await phone.page.waitForFunction(() => localStorage.getItem('qm.cache.vaults') && localStorage.getItem('qm.cache.pools'));
+  return phone;
+}
+
+describe('Opportunities', () => {
+  it('shows skeletons on a first start, then the lists; a second visit shows the cached lists without skeletons', async () => {
+    app.setFault('vaults', { latencyMs: 800 });
+    app.setFault('pools', { latencyMs: 800 });
+    const { page } = await app.openPhone();
+    await page.getByTestId('vault-skeleton').waitFor();
+    expect(await page.getByTestId('pool-skeleton').locator('> *').count()).toBe(4);
+    await vaultCards(page).first().waitFor();
+    await poolCards(page).first().waitFor();
+    expect(await page.getByTestId('vault-skeleton').count()).toBe(0);
+    expect(await page.getByTestId('pool-skeleton').count()).toBe(0);
+    await shot(page, 'opportunities');
+
+    const before = requests('pools').length;
+    await page.reload();
+    await vaultCards(page).first().waitFor();
+    await poolCards(page).first().waitFor();
+    // The fresh answers are still 800 ms away: what shows came from the cache.
+    expect(requests('pools').length - before).toBeLessThanOrEqual(1);
+    expect(await page.getByTestId('vault-skeleton').count()).toBe(0);
+    expect(await page.getByTestId('pool-skeleton').count()).toBe(0);
+  });
+
+  it('sends one pool request for three quickly typed letters, carrying them as q', async () => {
+    const { page } = await warmPhone();
+    const before = requests('pools').length;
+    await page.getByPlaceholder('Search by token or DEX…').pressSequentially('sol', { delay: 60 });
+    await expect.poll(() => requests('pools').length).toBe(before + 1);
+    await expect.poll(async () => (await poolCards(page).allTextContents()).every((t) => /sol/i.test(t))).toBe(true);
+    expect(requests('pools').length).toBe(before + 1);
+    expect(query(requests('pools').at(-1)!.url).get('q')).toBe('sol');
+  });
+
+  it('reloads on a DEX chip and on a sort chip', async () => {
+    const { page } = await warmPhone();
+    await page.getByRole('button', { name: 'Orca', exact: true }).click();
+    await expect.poll(() => query(requests('pools').at(-1)?.url ?? '/').get('protocol')).toBe('orca-whirlpool');
+    await expect.poll(async () => (await page.locator('.qm-pool-card__dex').allTextContents()).every((t) => t === 'Orca')).toBe(true);
+    await page.getByRole('button', { name: 'Fee APR', exact: true }).click();
+    await expect.poll(() => query(requests('pools').at(-1)?.url ?? '/').get('sort_by')).toBe('fee_apr');
+    expect(query(requests('pools').at(-1)!.url).get('protocol')).toBe('orca-whirlpool');
+    expect(await page.getByRole('button', { name: 'Fee APR', exact: true }).getAttribute('aria-pressed')).toBe('true');
+  });
+
+  it('loads the next pool pages while scrolling and stops at the end', async () => {
+    const { page } = await warmPhone();
+    let last = -1;
+    // Scroll until the footer is gone: the backend said there is nothing more.
+    while ((await page.getByTestId('pool-footer').count()) > 0) {
+      const count = await poolCards(page).count();
+      if (count !== last) {
+        last = count;
+        await page.mouse.wheel(0, 20_000);
+      }
+      await page.waitForFunction((n) => document.querySelectorAll('.qm-pool-card').length > n || !document.querySelector('[data-testid=pool-footer]'), count);
+    }
+    const pages = requests('pools').map((r) => Number(query(r.url).get('page')));
+    expect(pages).toContain(2);
+    expect(pages).toContain(3);
+    const total = await poolCards(page).count();
+    expect(Number(await page.getByTestId('pools-count').textContent())).toBe(total);
+    // At the end, scrolling more asks for nothing.
+    const settled = requests('pools').length;
+    await page.mouse.wheel(0, 5000);
+    await page.mouse.wheel(0, -200);
+    expect(requests('pools').length).toBe(settled);
+    const nextPages = pages.filter((p) => p > 1);
+    expect(new Set(nextPages).size).toBe(nextPages.length); // no page asked for twice
+    expect(Math.max(...pages)).toBe(Math.ceil(total / 20));
+  });
+
+  it('pages the vault carousel sideways', async () => {
+    const { page } = await warmPhone();
+    const carousel = page.getByTestId('vault-carousel');
+    const first = await vaultCards(page).count();
+    await carousel.evaluate((el) => el.scrollTo({ left: el.scrollWidth }));
+    await expect.poll(() => vaultCards(page).count()).toBeGreaterThan(first);
+    expect(requests('vaults').some((r) => query(r.url).get('page') === '2')).toBe(true);
+    // Keep swiping until the end tile goes: the last page has come.
+    while ((await page.getByTestId('vault-end-tile').count()) > 0) {
+      const count = await vaultCards(page).count();
+      await carousel.evaluate((el) => el.scrollTo({ left: el.scrollWidth }));
+      await page.waitForFunction((n) => document.querySelectorAll('.qm-vault-card').length > n || !document.querySelector('[data-testid=vault-end-tile]'), count);
+    }
+    expect(requests('vaults').map((r) => query(r.url).get('page'))).toEqual(expect.arrayContaining(['2', '3']));
+    expect(Number(await page.getByTestId('smart-vaults-count').textContent())).toBe(await vaultCards(page).count());
+  });
+
+  it('refreshes on a real pull gesture', async () => {
+    const { page, context } = await warmPhone();
+    const vaultsBefore = requests('vaults').length;
+    const poolsBefore = requests('pools').length;
+    app.setFault('vaults', { latencyMs: 600 });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 195, y: 260 }] });
+    for (let y = 270; y <= 460; y += 10) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 195, y }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await page.locator('[data-testid=pull-indicator][data-refreshing]').waitFor();
+    await shot(page, 'pull-refreshing');
+    await expect.poll(() => requests('vaults').length).toBe(vaultsBefore + 1);
+    expect(requests('pools').length).toBe(poolsBefore + 1);
+    await page.locator('[data-testid=pull-indicator]:not([data-refreshing])').waitFor({ state: 'attached' });
+    expect(await page.evaluate(() => window.scrollY)).toBe(0);
+  });
+
+  it('shows "Vaults unavailable" above the cached carousel when the vault route fails', async () => {
+    const { page } = await warmPhone();
+    app.setFault('vaults', { status: 500 });
+    await page.reload();
+    await page.getByText('Vaults unavailable').waitFor();
+    await page.getByText('Vaults API 500').waitFor();
+    expect(await vaultCards(page).count()).toBeGreaterThan(0);
+    const errorBox = await page.getByText('Vaults unavailable').boundingBox();
+    const firstCard = await vaultCards(page).first().boundingBox();
+    expect(errorBox!.y).toBeLessThan(firstCard!.y);
+    await shot(page, 'vaults-unavailable');
+  });
+
+  it('opens a pool from its card', async () => {
+    const { page } = await warmPhone();
+    const title = await page.locator('.qm-pool-card__title').first().textContent();
+    await poolCards(page).first().click();
+    await page.getByText(title!, { exact: true }).first().waitFor();
+    expect(await poolCards(page).count()).toBe(0);
+  });
+});
+
+describe('Signals and Launches', () => {
+  it.each([
+    ['Signals', 'signals', 'Real-time pool intelligence'],
+    ['Launches', 'launches', 'Catch pools at launch'],
+  ])('the %s tab shows its cards and opens the pool view', async (tab, name, hero) => {
+    const { page } = await app.openPhone();
+    await page.getByRole('button', { name: new RegExp(`^${tab}$`, 'i') }).click();
+    await page.getByText(hero).waitFor();
+    await page.locator('.qm-feed-card').first().waitFor();
+    await shot(page, name);
+    const tappable = page.locator('button.qm-feed-card').first();
+    await tappable.click();
+    await page.getByText('Pool', { exact: true }).first().waitFor();
+    expect(await page.locator('.qm-feed-card').count()).toBe(0);
+  });
+});
