@@ -11,6 +11,9 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: false,
+    // Function names survive minification so the error screen's component
+    // stack names real components.
+    rolldownOptions: { output: { keepNames: true } },
   },
   server: {
     proxy: Object.fromEntries(demoPrefixes.map((p) => [p, { target: demoOrigin, changeOrigin: true }])),
