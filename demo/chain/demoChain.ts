@@ -9,7 +9,7 @@ import { associatedTokenAddress } from './deriveAddress';
 import { LocalChain, type LandedTransaction } from './localChain';
 import { TOKEN_2022_PROGRAM, TOKEN_PROGRAM } from './nativeInstructions';
 import { createSwapProgram } from './swapProgram';
-import { seedSwapPool, seedTokens, seedVault, seedWallet, type ChainVaultSpec } from './seedChain';
+import { seedSwapPool, seedTokens, seedVault, seedWallet, type ChainVaultSetup } from './seedChain';
 import { readMint, readTokenAccount } from './tokenAccountData';
 import { createVaultProgram, userStakeAddressOf } from './vaultProgram';
 import { decodeSmartVault, decodeUserStake, encodeSmartVault, type SmartVaultState } from './vaultState';
@@ -49,7 +49,7 @@ export interface DemoChainOptions {
 }
 
 /** How a backend vault becomes its on-chain account. */
-export function chainVaultSpec(vault: DemoVault): ChainVaultSpec {
+export function chainVaultSetup(vault: DemoVault): ChainVaultSetup {
   return {
     address: address(vault.vault_pubkey),
     name: vault.name,
@@ -109,7 +109,7 @@ export class DemoChain {
       const stakes = demoStakes
         .filter((s) => s.vault === vault.vault_pubkey)
         .map((s) => ({ wallet: address(s.wallet), shares: s.shares, investedPrincipal: s.investedPrincipalLamports }));
-      seedVault(chain, programAddress, chainVaultSpec(vault), now, stakes);
+      seedVault(chain, programAddress, chainVaultSetup(vault), now, stakes);
     }
     seedSwapPool(chain);
     chain.onTransaction((tx) => {

@@ -338,10 +338,10 @@ export class LocalChain {
         return { lamports: account.lamports, owner: account.programAddress, data: data ?? (account.data as Uint8Array) };
       },
       fault: (name, target) => {
-        const spec = this.fault(`chain:${name}`);
-        if (!spec) return undefined;
-        if (typeof spec.vault === 'string' && target !== undefined && spec.vault !== target) return undefined;
-        return { onChain: spec.onChain === true };
+        const setting = this.fault(`chain:${name}`);
+        if (!setting) return undefined;
+        if (typeof setting.vault === 'string' && target !== undefined && setting.vault !== target) return undefined;
+        return { onChain: setting.onChain === true };
       },
     };
   }

@@ -29,7 +29,7 @@ const SETUP_PAYER = address(demoAddress('setup-payer'));
 /** Holds every vault's outstanding shares except the demo wallet's own. */
 export const OTHER_DEPOSITORS = address(demoAddress('vault-depositors'));
 
-export interface ChainVaultSpec {
+export interface ChainVaultSetup {
   address: Address;
   name: string;
   shareMint: Address;
@@ -101,57 +101,57 @@ export function seedWallet(chain: LocalChain, wallet: Address): void {
   for (const { token, amount } of holdings.tokens) chain.applyInstructions(SETUP_PAYER, mintTokens(token, wallet, amount));
 }
 
-export interface StakeSpec {
+export interface SeedStake {
   wallet: Address;
   shares: bigint;
   investedPrincipal: bigint;
 }
 
 /** A vault with its share mint, reserve and outstanding shares; `stakes` are depositors the demo shows by name. */
-export function seedVault(chain: LocalChain, programAddress: Address, spec: ChainVaultSpec, now: bigint, stakes: StakeSpec[] = []): void {
-  createMint(chain, spec.shareMint, 9, spec.address, spec.shareTokenProgram);
+export function seedVault(chain: LocalChain, programAddress: Address, vault: ChainVaultSetup, now: bigint, stakes: SeedStake[] = []): void {
+  createMint(chain, vault.shareMint, 9, vault.address, vault.shareTokenProgram);
   const data = encodeSmartVault(
     makeSmartVault({
-      authority: spec.authority,
-      operator: spec.operator,
-      creator: spec.authority,
-      totalAssets: spec.totalAssets,
-      totalShares: spec.totalShares,
+      authority: vault.authority,
+      operator: vault.operator,
+      creator: vault.authority,
+      totalAssets: vault.totalAssets,
+      totalShares: vault.totalShares,
       lastRebalanceTs: now - 3600n,
-      index: BigInt(spec.index),
+      index: BigInt(vault.index),
       bump: 255,
-      performanceFeeBps: spec.performanceFeeBps,
-      name: spec.name,
-      allocations: spec.allocations.map((a) => ({ poolHint: a.pool, weight: a.weight })),
+      performanceFeeBps: vault.performanceFeeBps,
+      name: vault.name,
+      allocations: vault.allocations.map((a) => ({ poolHint: a.pool, weight: a.weight })),
       paused: false,
-      tvlCap: spec.tvlCap,
-      pendingAuthority: spec.pendingAuthority ? some(spec.pendingAuthority) : none(),
+      tvlCap: vault.tvlCap,
+      pendingAuthority: vault.pendingAuthority ? some(vault.pendingAuthority) : none(),
       pendingOperator: none(),
-      vaultType: spec.vaultType,
-      managementFeeBps: spec.managementFeeBps,
+      vaultType: vault.vaultType,
+      managementFeeBps: vault.managementFeeBps,
       managementFeeLastChargedTs: now - 86_400n,
       lastSyncTs: now,
-      shareMint: spec.shareMint,
-      withdrawalFeeBps: spec.withdrawalFeeBps,
+      shareMint: vault.shareMint,
+      withdrawalFeeBps: vault.withdrawalFeeBps,
       stalenessWindowSeconds: 0,
-      highWaterMarkNav: spec.totalShares === 0n ? 0n : (spec.totalAssets * LAMPORTS_PER_SOL) / spec.totalShares,
+      highWaterMarkNav: vault.totalShares === 0n ? 0n : (vault.totalAssets * LAMPORTS_PER_SOL) / vault.totalShares,
     }),
   );
-  chain.setAccount(spec.address, { lamports: chain.minimumBalanceForRentExemption(BigInt(data.length)), owner: programAddress, data });
+  chain.setAccount(vault.address, { lamports: chain.minimumBalanceForRentExemption(BigInt(data.length)), owner: programAddress, data });
   // The authority is a live wallet (it receives withdrawal fees; a fee below the rent minimum could not open a new account).
-  if (!chain.getAccount(spec.authority)) chain.airdrop(spec.authority, 2n * LAMPORTS_PER_SOL);
+  if (!chain.getAccount(vault.authority)) chain.airdrop(vault.authority, 2n * LAMPORTS_PER_SOL);
   // The vault's SOL sits in its reserve; the shares already out are held by the dead-shares account and the other depositors.
-  chain.airdrop(vaultReserveAddress(programAddress, spec.address), spec.totalAssets + chain.minimumBalanceForRentExemption(0n));
-  const shareToken = { mint: spec.shareMint, symbol: 'SHARE', decimals: 9, priceNanoUsd: 0n };
-  const dead = spec.totalShares > 0n ? DEAD_SHARES : 0n;
+  chain.airdrop(vaultReserveAddress(programAddress, vault.address), vault.totalAssets + chain.minimumBalanceForRentExemption(0n));
+  const shareToken = { mint: vault.shareMint, symbol: 'SHARE', decimals: 9, priceNanoUsd: 0n };
+  const dead = vault.totalShares > 0n ? DEAD_SHARES : 0n;
   const staked = stakes.reduce((n, s) => n + s.shares, 0n);
   chain.applyInstructions(SETUP_PAYER, [
-    ...mintTokens(shareToken, spec.address, dead, spec.shareTokenProgram, spec.address),
-    ...mintTokens(shareToken, OTHER_DEPOSITORS, spec.totalShares - dead - staked, spec.shareTokenProgram, spec.address),
+    ...mintTokens(shareToken, vault.address, dead, vault.shareTokenProgram, vault.address),
+    ...mintTokens(shareToken, OTHER_DEPOSITORS, vault.totalShares - dead - staked, vault.shareTokenProgram, vault.address),
   ]);
   for (const stake of stakes) {
-    chain.applyInstructions(SETUP_PAYER, mintTokens(shareToken, stake.wallet, stake.shares, spec.shareTokenProgram, spec.address));
-    const { address: stakeAddress, bump } = userStakeAddressOf(programAddress, spec.address, stake.wallet);
+    chain.applyInstructions(SETUP_PAYER, mintTokens(shareToken, stake.wallet, stake.shares, vault.shareTokenProgram, vault.address));
+    const { address: stakeAddress, bump } = userStakeAddressOf(programAddress, vault.address, stake.wallet);
     const data = encodeUserStake({
       amount: stake.investedPrincipal,
       shares: stake.shares,
