@@ -31,18 +31,18 @@ async function throttled(context: BrowserContext): Promise<Page> {
   return page;
 }
 
-// Records, from navigation start, when the first cached vault card and the first fresh pool card are drawn.
-const watchFirstCards = (mark: string) => {
-  const w = window as unknown as { __qmTimes: Record<string, number> };
-  w.__qmTimes = {};
-  const check = () => {
-    const t = w.__qmTimes;
+// Records, from navigation start, when the first cached vault card and the first
+// fresh pool card are drawn. A plain script: tsx would wrap inner functions in
+// helpers that do not exist in the page.
+const watchFirstCards = (mark: string) => `
+  window.__qmTimes = {};
+  new MutationObserver(function () {
+    var t = window.__qmTimes;
     if (t.cachedVault === undefined && document.querySelector('.qm-vault-card')) t.cachedVault = performance.now();
-    const firstPool = document.querySelector('.qm-pool-card .qm-pool-card__title');
-    if (t.freshPools === undefined && firstPool && !firstPool.textContent?.includes(mark)) t.freshPools = performance.now();
-  };
-  new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true });
-};
+    var firstPool = document.querySelector('.qm-pool-card .qm-pool-card__title');
+    if (t.freshPools === undefined && firstPool && firstPool.textContent.indexOf(${JSON.stringify(mark)}) < 0) t.freshPools = performance.now();
+  }).observe(document, { childList: true, subtree: true, characterData: true });
+`;
 
 async function measureStartup(context: BrowserContext, origin: string, cached: { vaults: string; pools: string }) {
   const page = await throttled(context);
@@ -53,7 +53,7 @@ async function measureStartup(context: BrowserContext, origin: string, cached: {
     },
     cached,
   );
-  await page.addInitScript(watchFirstCards, cachedMark);
+  await page.addInitScript(watchFirstCards(cachedMark));
   await page.goto(origin + '/');
   await page.waitForFunction(() => {
     const t = (window as unknown as { __qmTimes: Record<string, number> }).__qmTimes;
@@ -82,13 +82,12 @@ async function serveManyPools(page: Page): Promise<void> {
 async function measureScroll(context: BrowserContext, origin: string) {
   const page = await throttled(context);
   await serveManyPools(page);
-  await page.addInitScript(() => {
-    const w = window as unknown as { __qmLongest: number };
-    w.__qmLongest = 0;
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) w.__qmLongest = Math.max(w.__qmLongest, entry.duration);
+  await page.addInitScript(`
+    window.__qmLongest = 0;
+    new PerformanceObserver(function (list) {
+      list.getEntries().forEach(function (entry) { window.__qmLongest = Math.max(window.__qmLongest, entry.duration); });
     }).observe({ type: 'longtask', buffered: false });
-  });
+  `);
   await page.goto(origin + '/');
   await page.locator('.qm-pool-card').first().waitFor({ timeout: 60_000 });
   // Start counting once the first screen is up: the figure is about scrolling.
@@ -124,12 +123,10 @@ export async function benchDiscovery(): Promise<void> {
     await warm.goto(server.origin + '/');
     await warm.locator('.qm-pool-card').first().waitFor({ timeout: 60_000 });
     await warm.waitForFunction(() => localStorage.getItem('qm.cache.pools') && localStorage.getItem('qm.cache.vaults'));
-    const cached = await warm.evaluate((mark) => {
-      const entry = (key: string) => JSON.parse(localStorage.getItem(key) ?? '{"data":[]}') as { data: Record<string, unknown>[] };
-      const pools = entry('qm.cache.pools');
-      pools.data = pools.data.map((p) => ({ ...p, token0_symbol: mark }));
-      return { vaults: localStorage.getItem('qm.cache.vaults') ?? '', pools: JSON.stringify(pools) };
-    }, cachedMark);
+    const stored = await warm.evaluate(() => ({ vaults: localStorage.getItem('qm.cache.vaults') ?? '', pools: localStorage.getItem('qm.cache.pools') ?? '' }));
+    const pools = JSON.parse(stored.pools) as { data: Record<string, unknown>[] };
+    pools.data = pools.data.map((p) => ({ ...p, token0_symbol: cachedMark }));
+    const cached = { vaults: stored.vaults, pools: JSON.stringify(pools) };
     await warm.close();
 
     const startup: { cachedVault: number; freshPools: number }[] = [];
