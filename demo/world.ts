@@ -33,6 +33,6 @@ export const demoWallet = demoKeypair('wallet');
 
 export const WELL_KNOWN = {
   wrappedSolMint: 'So11111111111111111111111111111111111111112',
-  usdcMint: 'EPjFWdd5AufqSSqeM2qRVSHWC3W6tiBrzvKyq1ndxXBn' as const,
+  usdcMint: 'EPjFWdd5AufqSSqeM2qN1xzybapC8G4wEGGkZwyTDt1v' as const,
   bonkMint: 'DezXAZ8z7PnrnRJjz3wXBoRgixCa6xjnB7YaB1pPB263' as const,
 };

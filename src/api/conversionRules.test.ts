@@ -42,6 +42,7 @@ describe('decimalOf', () => {
     [null, NaN],
     [undefined, NaN],
     [{}, NaN],
+    [{ toString: '' }, NaN],
     [[7], 7],
   ])('%j gives %s', (value, expected) => {
     expect(decimalOf(value)).toBe(expected);

@@ -16,13 +16,23 @@ export function isFalsy(value: unknown): boolean {
 const leadingDecimal = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?/;
 const leadingInteger = /^[+-]?\d+/;
 
+// JSON objects are plain data, but one with a "toString" or "valueOf" key
+// makes String() throw; such a value has no number in its text form.
+export function textFormOf(value: unknown): string {
+  try {
+    return String(value);
+  } catch {
+    return '';
+  }
+}
+
 /**
  * The number written at the start of the value's text form. Numbers stay as
  * they are; "12.5%" gives 12.5, "abc" and "Infinity" give NaN.
  */
 export function decimalOf(value: unknown): number {
   if (typeof value === 'number') return value;
-  const match = leadingDecimal.exec(String(value).trimStart());
+  const match = leadingDecimal.exec(textFormOf(value).trimStart());
   return match ? Number(match[0]) : NaN;
 }
 
@@ -33,7 +43,7 @@ export function decimalOf(value: unknown): number {
  */
 export function integerOf(value: unknown): number {
   if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : NaN;
-  const match = leadingInteger.exec(String(value).trimStart());
+  const match = leadingInteger.exec(textFormOf(value).trimStart());
   return match ? Number(match[0]) : NaN;
 }
 

@@ -12,6 +12,7 @@ import {
   isMissing,
   listOrEmpty,
   objectOf,
+  textFormOf,
   textOrEmpty,
   unchanged,
 } from './conversionRules';
@@ -69,7 +70,7 @@ export function normaliseVaultPage(answer: unknown, page: number): VaultPage {
 export function normalisePoolListing(raw: unknown): PoolListing {
   const item = objectOf(raw, 'a pool');
   return {
-    id: isMissing(item.id) ? '' : String(item.id),
+    id: isMissing(item.id) ? '' : textFormOf(item.id),
     pool_address: unchanged(item.pool_address),
     chain: unchanged(item.chain),
     protocol: unchanged(item.protocol),
