@@ -2,6 +2,7 @@
 // installation and kept under "qm.phantom.dapp_kp".
 import nacl from 'tweetnacl';
 import { decodeBase58Key, encodeBase58 } from './base58';
+import { parseStoredObject } from './parseStoredObject';
 
 export interface DappKeypair {
   publicKey: Uint8Array;
@@ -10,15 +11,9 @@ export interface DappKeypair {
 
 /** Stored text to a key pair; text that is not JSON or holds no valid 32-byte Base58 keys counts as none. */
 export function parseDappKeypair(text: string | null): DappKeypair | null {
-  if (text === null) return null;
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (typeof value !== 'object' || value === null) return null;
-  const { publicKey, secretKey } = value as Record<string, unknown>;
+  const value = parseStoredObject(text);
+  if (!value) return null;
+  const { publicKey, secretKey } = value;
   if (typeof publicKey !== 'string' || typeof secretKey !== 'string') return null;
   const pub = decodeBase58Key(publicKey);
   const secret = decodeBase58Key(secretKey);

@@ -1,5 +1,6 @@
 // The stored record of a connected wallet. Parsing needs no Base58 codec, so
 // the first screen can read the connected address without the protocol code.
+import { parseStoredObject } from './parseStoredObject';
 
 /** JSON record under "qm.phantom.session"; keys are written in this order. */
 export interface PhantomSession {
@@ -21,15 +22,8 @@ const BASE58_KEY = /^[1-9A-HJ-NP-Za-km-z]{32,44}$/;
 
 /** Reads stored session text; anything that is not a whole record counts as none. */
 export function parsePhantomSession(text: string | null): PhantomSession | null {
-  if (text === null) return null;
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (typeof value !== 'object' || value === null) return null;
-  const record = value as Record<string, unknown>;
+  const record = parseStoredObject(text);
+  if (!record) return null;
   if (!FIELDS.every((field) => typeof record[field] === 'string')) return null;
   const session = record as unknown as PhantomSession;
   return {
