@@ -3,13 +3,17 @@
 // which the published helpers only accept as signer objects.
 import { AccountRole, address, getAddressEncoder, type Address, type Instruction } from '@solana/kit';
 
-export const SYSTEM_PROGRAM = address('11111111111111111111111111111111');
-export const TOKEN_PROGRAM = address('TokenkegQfeZyiNwAJbNbGKPFXCWuBvf9Ss623VQ5DA');
-export const TOKEN_2022_PROGRAM = address('TokenzQdBNbLqP5VEhdkAS6EPFLC1PHnBqCXEpPxuEb');
-export const ASSOCIATED_TOKEN_PROGRAM = address('ATokenGPvbdGVxr1b2hvZbsiqW5xWH25efTNsLJA8knL');
-export const COMPUTE_BUDGET_PROGRAM = address('ComputeBudget111111111111111111111111111111');
+import { ASSOCIATED_TOKEN_PROGRAM, SYSTEM_PROGRAM } from '../../src/chain/programAddresses';
+
+export {
+  SYSTEM_PROGRAM,
+  TOKEN_PROGRAM,
+  TOKEN_2022_PROGRAM,
+  ASSOCIATED_TOKEN_PROGRAM,
+  COMPUTE_BUDGET_PROGRAM,
+  WRAPPED_SOL_MINT,
+} from '../../src/chain/programAddresses';
 export const LOOKUP_TABLE_PROGRAM = address('AddressLookupTab1e1111111111111111111111111');
-export const WRAPPED_SOL_MINT = address('So11111111111111111111111111111111111111112');
 
 function u64(value: bigint): Uint8Array {
   const bytes = new Uint8Array(8);
