@@ -67,6 +67,20 @@ describe('PoolScreen loading', () => {
     expect(cacheGet(`vault-by-pool.${address}`)).toBeNull();
   });
 
+  it('a vault lookup that fails outright counts as no vault and is cached as such', async () => {
+    cachePut(`vault-by-pool.${address}`, vault);
+    setBackendClient(
+      createFakeBackend({
+        fetchPoolDetail: vi.fn(async () => makePool()),
+        fetchVaultByPool: vi.fn(async () => Promise.reject(new Error('socket closed'))),
+        fetchCandles: vi.fn(async () => []),
+      }),
+    );
+    renderPool();
+    await screen.findByText('No vault yet');
+    expect(cacheGet(`vault-by-pool.${address}`)).toBeNull();
+  });
+
   it('shows a cached pool and a cached "no vault" before any answer', () => {
     cachePut(`pool.${address}`, makePool({ token0_symbol: 'JUP' }));
     cachePut(`vault-by-pool.${address}`, null);

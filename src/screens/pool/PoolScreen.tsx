@@ -54,12 +54,12 @@ const narratives: { title: string; field: 'eli5_summary' | 'strategy_tip' | 'ris
 
 const fetchPosition = (vault: string, wallet: string): Promise<VaultPosition | undefined> => getBackendClient().fetchVaultPosition(vault, wallet);
 
-/** A vault-by-pool lookup that never rejects: a failure counts as "no vault" and is not cached. */
-async function lookUpVault(address: string): Promise<{ answer: PoolVault | undefined; cacheable: boolean }> {
+/** A vault-by-pool lookup that never rejects: any failure counts as "no vault", cached like an empty answer. */
+async function lookUpVault(address: string): Promise<PoolVault | undefined> {
   try {
-    return { answer: await getBackendClient().fetchVaultByPool(address), cacheable: true };
+    return await getBackendClient().fetchVaultByPool(address);
   } catch {
-    return { answer: undefined, cacheable: false };
+    return undefined;
   }
 }
 
@@ -107,10 +107,10 @@ function PoolDetailView({ poolAddress, fallbackTitle, onBack, walletAddress }: P
         if (mark.isCurrent()) setError(failureMessage(failure, 'Failed to load pool'));
       },
     );
-    const vault = lookUpVault(poolAddress).then(({ answer, cacheable }) => {
+    const vault = lookUpVault(poolAddress).then((answer) => {
       if (!mark.isCurrent()) return;
       setLinked(linkedVaultFromAnswer(answer));
-      if (cacheable) cachePut(vaultKey(poolAddress), answer ?? null);
+      cachePut(vaultKey(poolAddress), answer ?? null);
     });
     const chart = loadCandles(poolAddress).then((answer) => {
       if (!mark.isCurrent()) return;
@@ -130,9 +130,9 @@ function PoolDetailView({ poolAddress, fallbackTitle, onBack, walletAddress }: P
     if (detail.status === 'fulfilled') {
       setPool(detail.value);
       cachePut(poolKey(poolAddress), detail.value);
-      const lookup = vault.status === 'fulfilled' ? vault.value : { answer: undefined, cacheable: false };
-      setLinked(linkedVaultFromAnswer(lookup.answer));
-      if (lookup.cacheable) cachePut(vaultKey(poolAddress), lookup.answer ?? null);
+      const answer = vault.status === 'fulfilled' ? vault.value : undefined;
+      setLinked(linkedVaultFromAnswer(answer));
+      cachePut(vaultKey(poolAddress), answer ?? null);
     }
     const fresh = await loadCandles(poolAddress);
     setCandles(fresh);
