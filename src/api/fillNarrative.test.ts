@@ -38,4 +38,9 @@ describe('fillNarrative', () => {
     expect(fillNarrative('', makePool())).toBe('');
     expect(fillNarrative(undefined, makePool())).toBe('');
   });
+
+  it('fills a narrative the backend sent as something other than text by its text form', () => {
+    expect(fillNarrative(42 as unknown as string, makePool())).toBe('42');
+    expect(fillNarrative(['{{fee_apr_pct}}'] as unknown as string, makePool())).toBe('5.12');
+  });
 });

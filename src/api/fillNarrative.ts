@@ -2,6 +2,7 @@
 // figures. Unknown placeholders stay as written, braces included, so a new
 // placeholder from the backend shows up as text rather than vanishing.
 import { formatUsdCompact, toFixedPoint } from '../common/format';
+import { textFormOf } from './conversionRules';
 import type { PoolDetail } from './records';
 
 type NarrativePool = Pick<PoolDetail, 'tvl_usd' | 'volume_24h_usd' | 'fee_apr' | 'vol_tvl_ratio' | 'farmer_score' | 'scout_score' | 'risk_score'>;
@@ -31,5 +32,8 @@ function fillPlaceholder(name: string, pool: NarrativePool): string | undefined 
 
 export function fillNarrative(template: string | undefined, pool: NarrativePool): string {
   if (!template) return '';
-  return template.replace(placeholder, (whole, name: string) => fillPlaceholder(name, pool) ?? whole);
+  // Narratives are passed through as sent; one that is not text (a number,
+  // say) is filled by its text form instead of failing the screen that draws it.
+  const text = typeof template === 'string' ? template : textFormOf(template);
+  return text.replace(placeholder, (whole, name: string) => fillPlaceholder(name, pool) ?? whole);
 }
