@@ -171,14 +171,14 @@ describe('PoolScreen content', () => {
   it('shows the badge only for a created vault, six of nine signals, the filled narratives and the freshness row', async () => {
     const signals = Array.from({ length: 9 }, (_, i) => ({ type: i % 2 ? 'negative' : 'positive', text: `signal ${i}` }));
     showPool(
-      makePool({ recommendation: 'Avoid', verdict_signals: signals, eli5_summary: 'TVL is {{tvl_usd_fmt}}', strategy_tip: '', data_freshness_mins: 4.25 }),
+      makePool({ recommendation: 'Avoid', verdict_signals: signals, eli5_summary: 'TVL is {{tvl_usd_fmt}}', strategy_tip: '', data_freshness_mins: 4.35 }),
     );
     renderPool();
     await screen.findByTestId('pool-hero');
     expect(screen.getByTestId('recommendation-badge').dataset.tone).toBe('negative');
     expect(screen.getAllByTestId('verdict-signal')).toHaveLength(6);
     expect(screen.getAllByTestId('narrative-card').map((c) => c.textContent)).toEqual(['In plain EnglishTVL is $2.00M']);
-    expect(screen.getByText('4.3 min ago')).toBeTruthy();
+    expect(screen.getByText('4.4 min ago')).toBeTruthy();
   });
 
   it('hides the badge when no vault was created', async () => {

@@ -22,6 +22,7 @@ import { ErrorCard } from './ErrorCard';
 import { linkedVaultFromAnswer, readCachedLinkedVault, type LinkedVault } from './linkedVault';
 import { NarrativeCard, type NarrativeAccent } from './NarrativeCard';
 import { RecommendationBadge } from './RecommendationBadge';
+import { roundHalfUp } from './roundHalfUp';
 import { ScoreMeter } from './ScoreMeter';
 import { SectionCard } from './SectionCard';
 import { Sparkline } from './Sparkline';
@@ -304,7 +305,7 @@ function PoolContent({ pool, candles, linked, walletAddress, position, positionL
       <section style={cardStyle}>
         <InfoRow label="Pool" value={pool.pool_address ?? ''} mono />
         <InfoRow label="Protocol" value={pool.protocol ?? ''} />
-        {pool.data_freshness_mins !== undefined && <InfoRow label="Updated" value={`${pool.data_freshness_mins.toFixed(1)} min ago`} />}
+        {pool.data_freshness_mins !== undefined && <InfoRow label="Updated" value={`${roundHalfUp(pool.data_freshness_mins, 1).toFixed(1)} min ago`} />}
       </section>
     </>
   );

@@ -12,6 +12,7 @@ describe('computeScoreMeterFigures', () => {
     [0.41, false, 41, 0.41, 'gold'],
     [0.8, true, 80, 0.2, 'negative'], // the figure is the score, not the fill
     [0.125, false, 13, 0.125, 'negative'], // halves go up
+    [0.285, false, 29, 0.285, 'negative'], // 0.285 × 100 is 28.4999… as a double
     [Number.NaN, false, 0, 0, 'negative'],
   ])('%s (invert %s) reads %s/100 with fill %s in %s', (value, invert, figure, fill, tone) => {
     const result = computeScoreMeterFigures(value, invert);

@@ -1,6 +1,8 @@
 // What a score meter shows: the score itself as n/100, and a bar whose fill
 // (inverted for "lower is better" scores) picks the colour.
 
+import { roundHalfUp } from './roundHalfUp';
+
 export type MeterTone = 'positive' | 'gold' | 'negative';
 
 export interface ScoreMeterFigures {
@@ -16,5 +18,5 @@ export function computeScoreMeterFigures(value: number, invert = false): ScoreMe
   const v = Number.isFinite(value) ? Math.min(1, Math.max(0, value)) : value > 0 ? 1 : 0;
   const fill = invert ? 1 - v : v;
   const tone: MeterTone = fill > 0.7 ? 'positive' : fill > 0.4 ? 'gold' : 'negative';
-  return { figure: Math.round(v * 100), fill, tone };
+  return { figure: roundHalfUp(v * 100, 0), fill, tone };
 }
