@@ -1,5 +1,7 @@
+import { wholePercent } from './wholePercent';
+
 /** "88% conf" for a confidence of 0.875 (halves upward); null when there is no usable confidence. */
 export function confidenceText(confidence: unknown): string | null {
   if (typeof confidence !== 'number' || !Number.isFinite(confidence)) return null;
-  return `${Math.round(confidence * 100)}% conf`;
+  return `${wholePercent(confidence)}% conf`;
 }

@@ -1,4 +1,5 @@
 import type { PoolListing } from '../../api/records';
+import { wholePercent } from '../../common/discovery/wholePercent';
 
 export type RecommendationTone = 'positive' | 'negative';
 
@@ -11,7 +12,7 @@ export function recommendationTone(pool: Pick<PoolListing, 'vault_created' | 're
 
 /** A 0-to-1 score as a whole percentage, halves upward; missing or non-numeric counts as 0. Not limited to 0–100. */
 export function scorePercent(score: unknown): number {
-  return typeof score === 'number' && Number.isFinite(score) ? Math.round(score * 100) : 0;
+  return typeof score === 'number' && Number.isFinite(score) ? wholePercent(score) : 0;
 }
 
 /** How far a score bar is filled, in per cent. */
