@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Transaction } from '@solana/kit';
 import { createFakePlatform } from '../platform/fakePlatform';
 import type { Platform } from '../platform';
 import { createPhantomRuntime, type PhantomSettings } from './phantomRuntime';
@@ -113,6 +114,22 @@ describe('failures', () => {
     await expect(wallet.signAndSendTransaction(TX)).rejects.toThrow(new Error('Wallet not connected'));
     expect(fake.calls.openedExternal).toEqual([]);
     expect(fake.listenerCounts().url).toBe(0);
+  });
+
+  it('a transaction that cannot be serialised fails the promise, after the session check, and opens nothing', async () => {
+    // A Kit transaction without signer slots: Kit refuses to encode it.
+    const unencodable = { messageBytes: new Uint8Array([1, 2, 3]), signatures: {} } as unknown as Transaction;
+    const { fake, wallet, connected } = setup();
+    let pending: Promise<unknown> | undefined;
+    expect(() => {
+      pending = wallet.signTransaction(unencodable);
+    }).not.toThrow();
+    await expect(pending).rejects.toThrow(new Error('Wallet not connected'));
+    await connected();
+    await expect(wallet.signAllTransactions([TX, unencodable])).rejects.toThrow(/cannot be encoded/);
+    await expect(wallet.signAndSendTransaction(unencodable)).rejects.toThrow(/cannot be encoded/);
+    expect(fake.calls.openedExternal).toHaveLength(1);
+    expect(wallet.isConnected).toBe(true);
   });
 
   it('a link that cannot be parsed is ignored and the request keeps waiting', async () => {

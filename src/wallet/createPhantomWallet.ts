@@ -38,12 +38,14 @@ export function createPhantomWallet(rt: PhantomRuntime): PhantomWallet {
     return session;
   }
 
-  async function sendSealed<T>(method: SealedRequestMethod & PendingMethod, body: Record<string, unknown>, convert: (answer: unknown) => T): Promise<T> {
+  // The body is built only once a session is known, so "Wallet not connected"
+  // comes first and a transaction that cannot be serialised fails the promise.
+  async function sendSealed<T>(method: SealedRequestMethod & PendingMethod, buildBody: () => Record<string, unknown>, convert: (answer: unknown) => T): Promise<T> {
     const session = await readSession();
     if (!session) throw new Error(NOT_CONNECTED_MESSAGE);
     installRedirectListener(rt);
     const keypair = await loadOrCreateKeypair(platform);
-    const payload = encryptPayload({ ...body, session: session.session }, phantomKeyOf(session), keypair.secretKey);
+    const payload = encryptPayload({ ...buildBody(), session: session.session }, phantomKeyOf(session), keypair.secretKey);
     const link = buildSealedRequestLink({ linkBase: settings.linkBase, method, dappPublicKey: keypair.publicKey, redirectLink: settings.redirectLink, payload });
     const { request, result } = createPendingRequest(method, convert);
     rt.slot.put(request);
@@ -95,20 +97,20 @@ export function createPhantomWallet(rt: PhantomRuntime): PhantomWallet {
     },
 
     signTransaction(transaction) {
-      return sendSealed('signTransaction', { transaction: encodeBase58(serialiseTransaction(transaction)) }, readSignedTransaction);
+      return sendSealed('signTransaction', () => ({ transaction: encodeBase58(serialiseTransaction(transaction)) }), readSignedTransaction);
     },
 
     signAllTransactions(transactions) {
-      const encoded = transactions.map((tx) => encodeBase58(serialiseTransaction(tx)));
-      return sendSealed('signAllTransactions', { transactions: encoded }, (answer) => {
+      const requested = transactions.length;
+      return sendSealed('signAllTransactions', () => ({ transactions: transactions.map((tx) => encodeBase58(serialiseTransaction(tx))) }), (answer) => {
         const signed = readSignedTransactions(answer);
-        if (signed.length !== encoded.length) throw new Error(`Phantom returned ${signed.length} signed transactions for ${encoded.length} requested.`);
+        if (signed.length !== requested) throw new Error(`Phantom returned ${signed.length} signed transactions for ${requested} requested.`);
         return signed;
       });
     },
 
     signAndSendTransaction(transaction) {
-      return sendSealed('signAndSendTransaction', { transaction: encodeBase58(serialiseTransaction(transaction)) }, readSignature);
+      return sendSealed('signAndSendTransaction', () => ({ transaction: encodeBase58(serialiseTransaction(transaction)) }), readSignature);
     },
   };
 }
