@@ -260,6 +260,10 @@ describe('pool detail', () => {
     expect(await page.getByTestId('deposit-withdraw-panel').count()).toBe(0);
     await page.getByTestId('no-vault').scrollIntoViewIfNeeded();
     await shot(page, 'pool-no-vault');
+    // Centred: the fixed tab bar covers the bottom edge of the page.
+    await page.getByText('Risk · lower is better').evaluate((el) => el.scrollIntoView({ block: 'center' }));
+    expect(await page.getByTestId('score-figure').allTextContents()).toHaveLength(3);
+    await shot(page, 'pool-scores');
   });
 
   it('titles a pool opened from Signals "Pool" until its details arrive', async () => {
