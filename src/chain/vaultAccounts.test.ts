@@ -73,6 +73,50 @@ describe('SmartVault layout', () => {
     expect(b.jupiterCollateralDepositedNet).toBe(a.jupiterCollateralDepositedNet);
   });
 
+  // Built byte by byte, not with the app's encoder, so a field of the wrong width
+  // in both codecs (which a round trip cannot see) moves a value out of its place.
+  it('reads each field from its place in a hand-built account of 424 bytes', () => {
+    const data = new Uint8Array(424); // empty name, no allocations, no pending keys
+    const view = new DataView(data.buffer);
+    data.set(SMART_VAULT_DISCRIMINATOR, 0);
+    data.fill(0xa1, 8, 40);                          // authority
+    view.setBigUint64(104, 7n, true);                // total_assets
+    view.setBigUint64(120, 1n, true);                // total_shares, high half: 2^64
+    view.setBigUint64(145, 1500n, true);             // performance_fee_bps
+    view.setBigInt64(189, -3n, true);                // last_sync_ts
+    data[203] = 1;                                   // jito_enabled
+    data[204] = 4;                                   // active_hedge_count
+    view.setInt16(235, -25, true);                   // min_funding_rate_bps
+    view.setUint16(237, 3000, true);                 // max_non_sol_exposure_bps
+    view.setBigInt64(263, -9n, true);                // per_market_funding[2]
+    view.setUint32(355, 86_400, true);               // staleness_window_seconds
+    data.fill(0x5e, 359, 391);                       // share_mint
+    view.setUint16(395, 10, true);                   // withdrawal_fee_bps
+    view.setBigUint64(399, 123_456n, true);          // last_sync_slot
+    data[407] = 1;                                   // farm_v6_disabled
+    view.setBigInt64(416, -2n, true);                // jupiter_collateral_deposited_net
+    const vault = getSmartVaultDecoder().decode(data);
+    expect(vault).toMatchObject({
+      authority: testAddress(0xa1),
+      totalAssets: 7n,
+      totalShares: 2n ** 64n,
+      performanceFeeBps: 1500n,
+      lastSyncTs: -3n,
+      jitoEnabled: true,
+      activeHedgeCount: 4,
+      minFundingRateBps: -25,
+      maxNonSolExposureBps: 3000,
+      perMarketFunding: [0n, 0n, -9n],
+      stalenessWindowSeconds: 86_400,
+      shareMint: testAddress(0x5e),
+      withdrawalFeeBps: 10,
+      lastSyncSlot: 123_456n,
+      farmV6Disabled: true,
+      jupiterCollateralDepositedNet: -2n,
+    });
+    expect(() => getSmartVaultDecoder().decode(data.subarray(0, 423))).toThrow();
+  });
+
   it('ignores trailing bytes after the last field', () => {
     const data = new Uint8Array([...encode(), 1, 2, 3]);
     expect(getSmartVaultDecoder().decode(data).shareMint).toBe(makeSmartVault().shareMint);
