@@ -3,7 +3,8 @@ import { LAMPORTS_PER_SOL } from './lamports';
 import { deriveShareAccountCandidates, readShareAccounts, shareAmountOf } from './readShareAccounts';
 import type { RpcConnection } from './rpcConnection';
 import { userStakeAddress } from './userStakeAddress';
-import { vaultProgramClient } from './vaultProgramClient';
+import { getUserStakeDecoder } from './vaultAccounts';
+import { fetchAccountData, vaultProgramClient } from './vaultProgramClient';
 
 /** The user's on-chain position in one vault. */
 export interface OnChainPosition {
@@ -23,7 +24,8 @@ export function sharesToSol(shares: bigint, totalAssets: bigint, totalShares: bi
 /**
  * The user's shares in the vault and their SOL value, or null when anything
  * fails. A share account that exists with 0 shares means 0, the stake record
- * is only consulted when there is no readable share account.
+ * is only consulted when there is no readable share account, and a missing
+ * stake record means 0.
  */
 export async function readVaultPosition(
   connection: RpcConnection,
@@ -42,8 +44,9 @@ export async function readVaultPosition(
     if (shares.userShareAccount.kind === 'unreadable') return null;
     let holding = shareAmountOf(shares.userShareAccount, shares.tokenProgram);
     if (holding === null) {
-      const stake = await client.fetchUserStake(await userStakeAddress(vaultAddress, owner, client.programAddress)).catch(() => null);
-      holding = stake?.shares ?? 0n;
+      // No stake record means no shares; a stake read that fails is a failure like any other.
+      const stake = await fetchAccountData(connection, await userStakeAddress(vaultAddress, owner, client.programAddress));
+      holding = stake ? getUserStakeDecoder().decode(stake).shares : 0n;
     }
     return Object.freeze({ shares: holding, equivalentSol: sharesToSol(holding, totalAssets, totalShares), totalAssets, totalShares });
   } catch {

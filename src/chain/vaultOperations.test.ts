@@ -25,7 +25,7 @@ interface World {
   vault?: Partial<SmartVaultArgs> | null;
   mintProgram?: Address | 'unreadable';
   shareBalance?: bigint | 'unreadable';
-  stakeShares?: bigint;
+  stakeShares?: bigint | 'unreadable';
 }
 
 async function world(w: World = {}, delayMs = 0) {
@@ -39,7 +39,8 @@ async function world(w: World = {}, delayMs = 0) {
   if (w.shareBalance === 'unreadable') store.set(userShareAta, new Error('share account read failed'));
   else if (w.shareBalance !== undefined) store.set(userShareAta, { owner: tokenProgram, data: tokenAccountData(shareMint, owner, w.shareBalance) });
   const stake = await userStakeAddress(vault, owner, PROGRAM);
-  if (w.stakeShares !== undefined) store.set(stake, { owner: PROGRAM, data: new Uint8Array(getUserStakeEncoder().encode(makeUserStake({ shares: w.stakeShares }))) });
+  if (w.stakeShares === 'unreadable') store.set(stake, new Error('stake read failed'));
+  else if (w.stakeShares !== undefined) store.set(stake, { owner: PROGRAM, data: new Uint8Array(getUserStakeEncoder().encode(makeUserStake({ shares: w.stakeShares }))) });
   const fake = createFakeRpcTransport(pipelineHandlers(accountInfoHandlers(store)), { delayMs });
   return { fake, connection: makeFakeConnection(fake), store, userShareAta, stake, tokenProgram };
 }
@@ -185,6 +186,7 @@ describe('readVaultPosition', () => {
   it.each([
     ['a missing vault', { vault: null }],
     ['an unreadable share account', { shareBalance: 'unreadable' }],
+    ['an unreadable stake record behind a missing share account', { stakeShares: 'unreadable' }],
   ] as [string, World][])('answers null for %s', async (_label, w) => {
     const { connection } = await world(w);
     expect(await readVaultPosition(connection, owner, vault)).toBeNull();
