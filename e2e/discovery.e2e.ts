@@ -120,6 +120,19 @@ describe('Opportunities', () => {
     expect(Number(await page.getByTestId('smart-vaults-count').textContent())).toBe(await vaultCards(page).count());
   });
 
+  it('lets a finger swipe the carousel sideways at the top of the page, even drifting slightly down', async () => {
+    const { page, context } = await warmPhone();
+    const carousel = page.getByTestId('vault-carousel');
+    const box = (await carousel.boundingBox())!;
+    const y = box.y + box.height / 2;
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 300, y }] });
+    for (let i = 1; i <= 20; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 300 - i * 10, y: y + i }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect.poll(() => carousel.evaluate((el) => el.scrollLeft)).toBeGreaterThan(0);
+    expect(await page.locator('[data-testid=pull-indicator][data-refreshing]').count()).toBe(0);
+  });
+
   it('refreshes on a real pull gesture', async () => {
     const { page, context } = await warmPhone();
     const vaultsBefore = requests('vaults').length;

@@ -15,8 +15,8 @@ function run(events: PullEvent[], from: PullState = idlePull) {
   return { state, pull: pullDistanceOf(state), consumed, refreshes };
 }
 
-const start = (y = 100, scrollTop = 0): PullEvent => ({ type: 'touchStart', y, scrollTop });
-const move = (y: number): PullEvent => ({ type: 'touchMove', y });
+const start = (y = 100, scrollTop = 0, x = 0): PullEvent => ({ type: 'touchStart', x, y, scrollTop });
+const move = (y: number, x = 0): PullEvent => ({ type: 'touchMove', x, y });
 const end: PullEvent = { type: 'touchEnd' };
 
 describe('pull distance', () => {
@@ -49,6 +49,17 @@ describe('gesture table', () => {
     const resumed = run([move(400)], r.state);
     expect(resumed.pull).toBe(50);
     expect(resumed.consumed).toEqual([true]);
+  });
+
+  it('hands a mostly sideways swipe to the page even when it drifts down, as on the vault carousel', () => {
+    const r = run([start(100, 0, 300), move(101, 290), move(110, 100), move(300, 100), end]);
+    expect(r).toMatchObject({ pull: 0, refreshes: 0, consumed: [false, false, false] });
+  });
+
+  it('keeps pulling once the pull has begun, whatever the sideways drift', () => {
+    const r = run([start(100, 0, 200), move(160, 210), move(300, 0), end]);
+    expect(r.consumed).toEqual([true, true]);
+    expect(r.refreshes).toBe(1);
   });
 
   it('a release below the trigger snaps back without refreshing', () => {

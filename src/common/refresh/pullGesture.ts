@@ -11,12 +11,12 @@ export const pullDamping = 0.5;
 export type PullState =
   | { phase: 'idle' }
   /** A touch began at the top of the page; `pull` follows the finger. */
-  | { phase: 'tracking'; startY: number; pull: number }
+  | { phase: 'tracking'; startX: number; startY: number; pull: number }
   | { phase: 'refreshing' };
 
 export type PullEvent =
-  | { type: 'touchStart'; y: number; scrollTop: number }
-  | { type: 'touchMove'; y: number }
+  | { type: 'touchStart'; x: number; y: number; scrollTop: number }
+  | { type: 'touchMove'; x: number; y: number }
   /** Touch end and touch cancel behave alike. */
   | { type: 'touchEnd' }
   /** The refresh operation ended, whether it succeeded or failed. */
@@ -46,10 +46,13 @@ export function stepPull(state: PullState, event: PullEvent): PullStep {
   switch (event.type) {
     case 'touchStart':
       // No pull can begin in the middle of the page, even if it reaches the top during this touch.
-      return step(event.scrollTop > 0 ? idlePull : { phase: 'tracking', startY: event.y, pull: 0 });
+      return step(event.scrollTop > 0 ? idlePull : { phase: 'tracking', startX: event.x, startY: event.y, pull: 0 });
     case 'touchMove': {
       if (state.phase !== 'tracking') return step(state);
       const travel = event.y - state.startY;
+      // A move that goes more sideways than down before any pull is a swipe of a sideways row (the vault
+      // carousel, the chip rows): the whole touch belongs to it, or a finger's slight drift would block it.
+      if (travel > 0 && state.pull === 0 && Math.abs(event.x - state.startX) > travel) return step(idlePull);
       // Moving back above the start point hands the touch to the page but keeps the start point,
       // so moving down again in the same touch resumes the pull.
       if (travel <= 0) return step(state.pull === 0 ? state : { ...state, pull: 0 });

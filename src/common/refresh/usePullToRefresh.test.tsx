@@ -13,7 +13,7 @@ function Harness({ refresh }: { refresh: () => Promise<unknown> }) {
 
 function touch(target: Element, type: string, y?: number): Event {
   const event = new Event(type, { bubbles: true, cancelable: true });
-  Object.defineProperty(event, 'touches', { value: y === undefined ? [] : [{ clientY: y }] });
+  Object.defineProperty(event, 'touches', { value: y === undefined ? [] : [{ clientX: 0, clientY: y }] });
   act(() => void target.dispatchEvent(event));
   return event;
 }

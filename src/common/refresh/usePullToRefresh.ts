@@ -42,15 +42,18 @@ export function usePullToRefresh(refresh: () => Promise<unknown>): PullToRefresh
 
   useEffect(() => {
     if (!element) return;
-    const y = (e: TouchEvent) => e.touches[0]?.clientY;
+    const point = (e: TouchEvent) => {
+      const t = e.touches[0];
+      return t === undefined ? undefined : { x: t.clientX, y: t.clientY };
+    };
     const onStart = (e: TouchEvent) => {
-      const touchY = y(e);
-      if (touchY !== undefined) apply({ type: 'touchStart', y: touchY, scrollTop: pageScrollTop() });
+      const p = point(e);
+      if (p) apply({ type: 'touchStart', ...p, scrollTop: pageScrollTop() });
     };
     const onMove = (e: TouchEvent) => {
-      const touchY = y(e);
-      if (touchY === undefined) return;
-      if (apply({ type: 'touchMove', y: touchY }).consume && e.cancelable) e.preventDefault();
+      const p = point(e);
+      if (!p) return;
+      if (apply({ type: 'touchMove', ...p }).consume && e.cancelable) e.preventDefault();
     };
     const onEnd = () => {
       if (!apply({ type: 'touchEnd' }).startRefresh) return;
