@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { PoolPage, VaultPage } from '../../api/records';
 import { createOpportunitiesLists, type OpportunitiesBackend } from './createOpportunitiesLists';
+import { NEXT_PAGE_RETRY_PAUSE_MS } from './createPagedList';
 import { defaultPoolQuery, type PoolQuery, type PoolRequestOptions } from './poolQuery';
 import { deferred, makePool, makeVault, poolPage, pools, vaultPage, vaults } from './testRecords';
 
@@ -108,15 +109,42 @@ describe('loadMorePools', () => {
     expect(t.cache).toHaveBeenCalledTimes(2); // first pages only
   });
 
-  it('retries the same page after a silent failure', async () => {
-    const t = setup();
-    await listed(t);
-    void t.lists.pools.loadNextPage();
-    t.poolCalls[1]!.answer.reject(new Error('Pools API 502'));
-    await flush();
-    expect(t.lists.pools.getState()).toMatchObject({ error: '', loadingMore: false, page: 1 });
-    void t.lists.pools.loadNextPage();
-    expect(t.poolCalls[2]!.page).toBe(2);
+  it('retries the same page after a silent failure, but not straight away', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      const t = setup();
+      await listed(t);
+      void t.lists.pools.loadNextPage();
+      t.poolCalls[1]!.answer.reject(new Error('Pools API 502'));
+      await flush();
+      expect(t.lists.pools.getState()).toMatchObject({ error: '', loadingMore: false, page: 1 });
+      // A trigger that re-arms at once (a short page) must not turn into a request loop.
+      void t.lists.pools.loadNextPage();
+      expect(t.poolCalls).toHaveLength(2);
+      vi.advanceTimersByTime(NEXT_PAGE_RETRY_PAUSE_MS);
+      void t.lists.pools.loadNextPage();
+      expect(t.poolCalls[2]!.page).toBe(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('lets a new first page lift the pause after a failed next page', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      const t = setup();
+      await listed(t);
+      void t.lists.pools.loadNextPage();
+      t.poolCalls[1]!.answer.reject(new Error('Pools API 502'));
+      await flush();
+      void t.lists.pools.loadFirstPage(defaultPoolQuery);
+      t.poolCalls[2]!.answer.resolve(poolPage(pools(300, 20), 1, true));
+      await flush();
+      void t.lists.pools.loadNextPage();
+      expect(t.poolCalls[3]!.page).toBe(2);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('drops a next page asked for before the filter changed, and starts again from page 2 of the new list', async () => {

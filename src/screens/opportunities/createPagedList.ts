@@ -30,7 +30,7 @@ export interface PagedList<T, Q> {
   subscribe(listener: () => void): () => void;
   /** Reloads page 1 under `query`; never rejects. `showLoading` raises the loading flag (pull-to-refresh). */
   loadFirstPage(query: Q, options?: { showLoading?: boolean }): Promise<void>;
-  /** Fetches the next page; does nothing while one is loading, when none is left, or while the list is not settled. */
+  /** Fetches the next page; does nothing while one is loading, when none is left, while the list is not settled, or just after a failed next page. */
   loadNextPage(): Promise<void>;
 }
 
@@ -43,6 +43,14 @@ export interface PagedList<T, Q> {
  * the latest run's first page has landed, so the list never mixes queries or
  * skips a page.
  */
+/**
+ * After a next page fails, the triggers are not allowed to ask again at once:
+ * on a short page (or with the carousel's end in view) every re-arm would
+ * otherwise send a new request straight after each failure, hammering a
+ * failing backend. The next scroll after the pause retries the same page.
+ */
+export const NEXT_PAGE_RETRY_PAUSE_MS = 3000;
+
 export function createPagedList<T, Q>(source: PagedListSource<T, Q>, seed: readonly T[]): PagedList<T, Q> {
   let state: PagedListState<T> = { items: seed, loading: seed.length === 0, error: '', page: 1, hasMore: true, loadingMore: false };
   const listeners = new Set<() => void>();
@@ -52,6 +60,8 @@ export function createPagedList<T, Q>(source: PagedListSource<T, Q>, seed: reado
   let runKey: string | undefined;
   // Key of the query the listed items were loaded under; undefined for the cached seed.
   let itemsKey: string | undefined;
+  // Time before which a next page is not asked for again after a failure.
+  let nextPageRetryAt = 0;
 
   const update = (patch: Partial<PagedListState<T>>) => {
     state = { ...state, ...patch };
@@ -71,6 +81,7 @@ export function createPagedList<T, Q>(source: PagedListSource<T, Q>, seed: reado
       runQuery = query;
       runKey = source.queryKey(query);
       const key = runKey;
+      nextPageRetryAt = 0;
       update({ error: '', loadingMore: false, loading: state.loading || options.showLoading === true });
       try {
         const answer = await source.fetchPage(1, query);
@@ -88,6 +99,7 @@ export function createPagedList<T, Q>(source: PagedListSource<T, Q>, seed: reado
 
     async loadNextPage() {
       if (state.loadingMore || !state.hasMore || firstPending || itemsKey === undefined || itemsKey !== runKey) return;
+      if (Date.now() < nextPageRetryAt) return;
       const myRun = run;
       const page = state.page + 1;
       update({ loadingMore: true });
@@ -96,8 +108,9 @@ export function createPagedList<T, Q>(source: PagedListSource<T, Q>, seed: reado
         if (myRun !== run) return;
         update({ items: appendNewItems(state.items, answer.items, source.itemKey), page, hasMore: answer.hasMore, loadingMore: false });
       } catch {
-        // A failed next page is silent; the next trigger asks for the same page again.
+        // A failed next page is silent; a trigger after the pause asks for the same page again.
         if (myRun !== run) return;
+        nextPageRetryAt = Date.now() + NEXT_PAGE_RETRY_PAUSE_MS;
         update({ loadingMore: false });
       }
     },
