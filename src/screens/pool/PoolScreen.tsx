@@ -22,7 +22,7 @@ import { ErrorCard } from './ErrorCard';
 import { linkedVaultFromAnswer, readCachedLinkedVault, type LinkedVault } from './linkedVault';
 import { NarrativeCard, type NarrativeAccent } from './NarrativeCard';
 import { RecommendationBadge } from './RecommendationBadge';
-import { roundHalfUp } from './roundHalfUp';
+import { roundHalfUp } from '../../common/roundHalfUp';
 import { ScoreMeter } from './ScoreMeter';
 import { SectionCard } from './SectionCard';
 import { Sparkline } from './Sparkline';

@@ -1,7 +1,7 @@
 // What a score meter shows: the score itself as n/100, and a bar whose fill
 // (inverted for "lower is better" scores) picks the colour.
 
-import { roundHalfUp } from './roundHalfUp';
+import { roundHalfUp } from '../../common/roundHalfUp';
 
 export type MeterTone = 'positive' | 'gold' | 'negative';
 
