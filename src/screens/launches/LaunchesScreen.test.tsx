@@ -6,7 +6,7 @@ import { cacheGet, cachePut } from '../../common/cache';
 import { setPlatform } from '../../platform';
 import { createFakePlatform } from '../../platform/fakePlatform';
 import { LaunchesScreen } from './LaunchesScreen';
-import { makeSignal } from './testSignal';
+import { makeSignal } from '../../api/testing/makeSignal';
 
 let fetchSignals: ReturnType<typeof vi.fn<(limit?: number) => Promise<Signal[]>>>;
 beforeEach(() => {

@@ -1,5 +1,6 @@
-import type { Signal } from '../../api/records';
+import type { Signal } from '../records';
 
+/** A signal record for tests; fields not given take plain defaults. */
 export function makeSignal(overrides: Partial<Signal> = {}): Signal {
   return {
     id: 'sig-1',
