@@ -56,6 +56,14 @@ describe('Phantom wallet', () => {
     await shot(page, 'connected-header');
     expect(app.requestCount('phantom:connect')).toBe(1);
 
+    // The browser has no protected storage: the session and key pair must sit there only as ciphertext.
+    const stored = await page.evaluate(() => Object.entries(localStorage));
+    const secretEntries = stored.filter(([key]) => key.startsWith('qm.web-secret.'));
+    expect(secretEntries.map(([key]) => key).sort()).toEqual(['qm.web-secret.qm.phantom.dapp_kp', 'qm.web-secret.qm.phantom.session']);
+    for (const [, value] of stored) {
+      expect(value).not.toMatch(/"session"|"secretKey"|"dAppSecretKey"/);
+    }
+
     const before = phantomRequests();
     await page.reload();
     await addressButton(page).waitFor();

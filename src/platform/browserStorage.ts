@@ -9,21 +9,6 @@ export function createLocalStorage(store: Storage = window.localStorage): KeyVal
   };
 }
 
-/**
- * The browser has no protected storage, so secrets fall back to localStorage
- * under a distinct prefix. Only the plain-browser build uses this; the phone
- * app always has the Keystore.
- */
-export function createBrowserFallbackSecrets(store: Storage = window.localStorage): SecretStorage {
-  const prefix = 'qm.insecure-web-secret.';
-  return {
-    kind: 'browser-fallback',
-    get: async (key) => store.getItem(prefix + key),
-    set: async (key, value) => store.setItem(prefix + key, value),
-    remove: async (key) => store.removeItem(prefix + key),
-  };
-}
-
 /** In-memory storage, for tests and for a browser whose localStorage is unavailable. */
 export function createMemoryStorage(): KeyValueStorage & { entries: Map<string, string> } {
   const entries = new Map<string, string>();

@@ -3,7 +3,8 @@ import { App } from '@capacitor/app';
 import type { PluginListenerHandle } from '@capacitor/core';
 import { config } from '../config';
 import type { Platform, SecretStorage, Unsubscribe } from './platform';
-import { createBrowserFallbackSecrets, createLocalStorage } from './browserStorage';
+import { createLocalStorage } from './browserStorage';
+import { createEncryptedWebSecrets, createIndexedDbKeyVault } from './encryptedWebSecrets';
 
 interface MwaPluginApi {
   launchUrl(options: { url: string; package: string; clearTask: boolean }): Promise<void>;
@@ -45,6 +46,7 @@ function createKeystoreSecrets(): SecretStorage {
 
 export function createCapacitorPlatform(): Platform {
   const native = Capacitor.isNativePlatform();
+  const storage = createLocalStorage();
   return {
     isNative: () => native,
     onAppUrlOpen(listener) {
@@ -92,7 +94,7 @@ export function createCapacitorPlatform(): Platform {
       if (!native) return Promise.reject(new Error('MwaPlugin is only available in the phone app'));
       return MwaPlugin.launchUrl(options);
     },
-    storage: createLocalStorage(),
-    secrets: native ? createKeystoreSecrets() : createBrowserFallbackSecrets(),
+    storage,
+    secrets: native ? createKeystoreSecrets() : createEncryptedWebSecrets(storage, createIndexedDbKeyVault()),
   };
 }

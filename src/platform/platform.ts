@@ -12,7 +12,7 @@ export interface KeyValueStorage {
 /** Storage for secrets: the Keystore-backed plugin on the phone. */
 export interface SecretStorage {
   /** Says where secrets end up, so logs and notes can tell the browser fallback apart. */
-  readonly kind: 'keystore' | 'browser-fallback' | 'memory';
+  readonly kind: 'keystore' | 'browser-encrypted' | 'memory';
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
