@@ -1,6 +1,7 @@
 import { ScreenFrame } from '../../common/ScreenFrame';
-import { WalletIcon } from '../../common/icons';
-import './positionsPlaceholder.css';
+import { ConnectPrompt } from './ConnectPrompt';
+import { PortfolioPage } from './PortfolioPage';
+import './positions.css';
 
 interface PositionsScreenProps {
   /** Empty when no wallet is connected. */
@@ -8,19 +9,16 @@ interface PositionsScreenProps {
   onOpenVault: (vaultAddress: string, vaultName: string) => void;
 }
 
-/** Placeholder for the Positions tab until its own screen lands: the frame and a short note. */
-export function PositionsScreen({ walletAddress }: PositionsScreenProps) {
-  return (
-    <ScreenFrame>
-      <div className="qm-positions-placeholder">
-        <div className="qm-positions-placeholder__icon">
-          <WalletIcon size={28} />
-        </div>
-        <p className="qm-positions-placeholder__title">Positions</p>
-        <p className="qm-positions-placeholder__line">
-          {walletAddress ? 'Vault positions and wallet tokens will be listed here.' : 'Connect Phantom on the Opportunities tab to see your positions here.'}
-        </p>
-      </div>
-    </ScreenFrame>
-  );
+/** The Positions tab: the connected wallet's portfolio, or a prompt to connect one. */
+export function PositionsScreen({ walletAddress, onOpenVault }: PositionsScreenProps) {
+  if (!walletAddress) {
+    // Without a wallet nothing is requested and nothing is read from the cache.
+    return (
+      <ScreenFrame>
+        <ConnectPrompt />
+      </ScreenFrame>
+    );
+  }
+  // Keyed by wallet: another wallet starts from its own cache entries, never from the previous wallet's figures.
+  return <PortfolioPage key={walletAddress} walletAddress={walletAddress} onOpenVault={onOpenVault} />;
 }

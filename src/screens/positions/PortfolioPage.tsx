@@ -1,0 +1,67 @@
+import { useCallback, useState } from 'react';
+import { getBackendClient } from '../../api';
+import type { PortfolioSummary } from '../../api/records';
+import { EmptyNote } from '../../common/discovery/EmptyNote';
+import { ErrorBox } from '../../common/discovery/ErrorBox';
+import { PullPage } from '../../common/discovery/PullPage';
+import { SkeletonRows } from '../../common/discovery/SkeletonRows';
+import { ScreenHeader } from '../../common/ScreenHeader';
+import { useCachedLoad } from '../../common/refresh/useCachedLoad';
+import { PortfolioTotalsCard } from './PortfolioTotalsCard';
+import { isPortfolioSummary, readSummaryFigures } from './readSummaryFigures';
+import { SectionHeading } from './SectionHeading';
+import { VaultPositionCard } from './VaultPositionCard';
+import { WalletHoldings } from './WalletHoldings';
+
+interface PortfolioPageProps {
+  walletAddress: string;
+  onOpenVault: (vaultAddress: string, vaultName: string) => void;
+}
+
+export const portfolioCacheKey = (walletAddress: string) => `portfolio.${walletAddress}`;
+
+/** The connected wallet's portfolio: totals, its own tokens and its vault positions. */
+export function PortfolioPage({ walletAddress, onOpenVault }: PortfolioPageProps) {
+  const load = useCallback(() => getBackendClient().fetchPortfolioSummary(walletAddress), [walletAddress]);
+  // No run marks here: a pull during a running load lets both answers land, the later one winning.
+  const summary = useCachedLoad<PortfolioSummary>({
+    cacheKey: portfolioCacheKey(walletAddress),
+    load,
+    fallbackMessage: 'Failed to load portfolio',
+    latestOnly: false,
+    acceptCached: isPortfolioSummary,
+  });
+  const figures = readSummaryFigures(summary.data);
+  const [walletTotalUsd, setWalletTotalUsd] = useState(0);
+  const { reload } = summary;
+  // The pull repeats the summary only; the wallet section keeps what it has until the next visit.
+  const refresh = useCallback(() => reload(), [reload]);
+
+  const { positions } = figures;
+  return (
+    <PullPage header={<ScreenHeader title="Positions" />} refresh={refresh}>
+      <PortfolioTotalsCard
+        vaultTotalUsd={figures.vaultTotalUsd}
+        walletTotalUsd={walletTotalUsd}
+        totalUsd={walletTotalUsd + figures.vaultTotalUsd}
+        totalPnlUsd={figures.totalPnlUsd}
+        totalInitialDepositUsd={figures.totalInitialDepositUsd}
+        warning={figures.warning}
+      />
+      <WalletHoldings walletAddress={walletAddress} onTotalChange={setWalletTotalUsd} />
+      <section className="qm-positions-section" aria-label="Smart Vaults">
+        <SectionHeading title="Smart Vaults" figure={String(positions.length)} testId="vault-position-count" />
+        {summary.loading && <SkeletonRows count={2} height={118} />}
+        {!summary.loading && summary.error && <ErrorBox message={summary.error} />}
+        {!summary.loading && !summary.error && positions.length === 0 && <EmptyNote label="No vault positions yet. Head to Opportunities and make your first deposit." />}
+        {!summary.loading && !summary.error && positions.length > 0 && (
+          <div className="qm-position-list">
+            {positions.map((v, i) => (
+              <VaultPositionCard key={`${v.vaultId ?? ''}-${i}`} v={v} onOpen={() => onOpenVault(v.vaultId ?? '', v.name ?? '')} />
+            ))}
+          </div>
+        )}
+      </section>
+    </PullPage>
+  );
+}

@@ -1,0 +1,41 @@
+import type { VaultPosition } from '../../api/records';
+import { formatUsdCompact, shortAddress } from '../../common/format';
+import { ChevronRightIcon } from '../../common/icons';
+import { PnlPill } from './PnlPill';
+import { describePositionKind, formatTimeOfDay, pickBreakdownRows, showsDepositLine } from './positionCardFigures';
+
+/** One vault position; the whole card opens the vault. */
+export function VaultPositionCard({ v, onOpen }: { v: VaultPosition; onOpen: () => void }) {
+  const breakdown = pickBreakdownRows(v.assetBreakdown);
+  const updated = v.lastUpdated ? formatTimeOfDay(v.lastUpdated) : undefined;
+  return (
+    <button type="button" className="qm-positions-card qm-position-card" data-testid="vault-position-card" onClick={onOpen}>
+      <div className="qm-position-card__top">
+        <div className="qm-position-card__title">
+          <span className="qm-position-card__name">{v.name}</span>
+          <span className="qm-position-card__kind qm-caps">{describePositionKind(v)}</span>
+        </div>
+        <span className="qm-position-card__value">{v.totalUsd === undefined ? '—' : formatUsdCompact(v.totalUsd)}</span>
+        <ChevronRightIcon size={14} className="qm-position-card__chevron" />
+      </div>
+      {showsDepositLine(v) && (
+        <div className="qm-position-card__deposit">
+          <span>Deposited {v.initialDepositUsd === undefined ? '—' : formatUsdCompact(v.initialDepositUsd)}</span>
+          {v.pnlUsd !== undefined && <PnlPill pnlUsd={v.pnlUsd} depositedUsd={v.initialDepositUsd} testId="position-pnl" />}
+        </div>
+      )}
+      {breakdown.length > 0 && (
+        <div className="qm-position-card__breakdown" data-testid="position-breakdown">
+          {breakdown.map((entry, i) => (
+            <div key={`${entry.mint ?? ''}-${i}`} className="qm-position-card__asset">
+              <span className="qm-mono">{shortAddress(entry.mint ?? '', 4)}</span>
+              <span className="qm-position-card__amount">{entry.amountUi.toFixed(6)}</span>
+              {entry.valueUsd !== undefined && <span className="qm-position-card__asset-value">{formatUsdCompact(entry.valueUsd)}</span>}
+            </div>
+          ))}
+        </div>
+      )}
+      {updated && <div className="qm-position-card__updated">Updated {updated}</div>}
+    </button>
+  );
+}

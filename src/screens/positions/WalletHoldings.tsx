@@ -1,0 +1,63 @@
+import { useLayoutEffect, useMemo, useRef } from 'react';
+import { formatUsdCompact } from '../../common/format';
+import { SpinnerIcon } from '../../common/icons';
+import { useLatestCallback } from '../../common/refresh/useLatestCallback';
+import { AssetTable } from './AssetTable';
+import { buildWalletSlices, sumWalletTotal } from './buildWalletSlices';
+import { DonutChart } from './DonutChart';
+import { DonutLegend } from './DonutLegend';
+import { SectionHeading } from './SectionHeading';
+import { useHoldingsSource } from './holdingsSource';
+import { useWalletHoldings } from './useWalletHoldings';
+
+interface WalletHoldingsProps {
+  walletAddress: string;
+  /** Told the wallet's USD total once at first and again whenever it changes. */
+  onTotalChange: (walletTotalUsd: number) => void;
+}
+
+export const countAssets = (n: number) => `${n} ${n === 1 ? 'asset' : 'assets'}`;
+
+/** The wallet's own tokens: a net-worth ring with its legend, and a table of balances. */
+export function WalletHoldings({ walletAddress, onTotalChange }: WalletHoldingsProps) {
+  const holdings = useWalletHoldings(walletAddress, useHoldingsSource());
+  const { assets } = holdings;
+  const slices = useMemo(() => buildWalletSlices(assets), [assets]);
+  const total = useMemo(() => sumWalletTotal(assets), [assets]);
+
+  // A layout effect: the totals card shows the cached wallet figure in the first painted frame.
+  const report = useLatestCallback(onTotalChange);
+  const reported = useRef<number | undefined>(undefined);
+  useLayoutEffect(() => {
+    if (reported.current === total) return;
+    reported.current = total;
+    report(total);
+  }, [total, report]);
+
+  const spinning = holdings.status === 'loading' && assets.length === 0;
+  return (
+    <section className="qm-positions-section" aria-label="Wallet">
+      <SectionHeading title="Wallet" figure={countAssets(assets.length)} testId="wallet-asset-count" />
+      <div className="qm-positions-card qm-wallet-card" data-testid="wallet-card">
+        {spinning && (
+          <div className="qm-wallet-card__spinner" role="status" aria-label="Loading holdings">
+            <SpinnerIcon size={24} />
+          </div>
+        )}
+        {holdings.status === 'failed' && (
+          <div className="qm-wallet-card__error" role="alert">
+            {holdings.message}
+          </div>
+        )}
+        {holdings.status === 'ready' && assets.length === 0 && <div className="qm-wallet-card__empty">No assets in this wallet yet.</div>}
+        {assets.length > 0 && (
+          <div className="qm-wallet-card__chart">
+            <DonutChart slices={slices} size={140} thickness={22} label={{ primary: formatUsdCompact(total), secondary: 'Net worth' }} />
+            <DonutLegend slices={slices} />
+          </div>
+        )}
+      </div>
+      {assets.length > 0 && <AssetTable assets={assets} />}
+    </section>
+  );
+}

@@ -1,0 +1,34 @@
+import type { PortfolioSummary, VaultPosition } from '../../api/records';
+
+/** What the screen shows of a portfolio summary, before any summary has arrived too. */
+export interface SummaryFigures {
+  positions: VaultPosition[];
+  vaultTotalUsd: number;
+  totalPnlUsd?: number;
+  totalInitialDepositUsd?: number;
+  /** The first warning, '' when there is none. */
+  warning: string;
+}
+
+const finiteOrUndefined = (x: unknown) => (typeof x === 'number' && Number.isFinite(x) ? x : undefined);
+
+/** A cached summary is read back only when it has the one part the screen walks: its position list. */
+export function isPortfolioSummary(value: unknown): value is PortfolioSummary {
+  return value !== null && typeof value === 'object' && !Array.isArray(value) && Array.isArray((value as { vaults?: unknown }).vaults);
+}
+
+/**
+ * The screen's figures from a fresh or cached summary. A cached one went
+ * through JSON, so a missing total reads as 0 and a missing PnL as none.
+ */
+export function readSummaryFigures(summary: PortfolioSummary | undefined): SummaryFigures {
+  if (!summary) return { positions: [], vaultTotalUsd: 0, warning: '' };
+  const firstWarning = Array.isArray(summary.warnings) ? summary.warnings[0] : undefined;
+  return {
+    positions: summary.vaults,
+    vaultTotalUsd: finiteOrUndefined(summary.totalUsd) ?? 0,
+    totalPnlUsd: finiteOrUndefined(summary.totalPnlUsd),
+    totalInitialDepositUsd: finiteOrUndefined(summary.totalInitialDepositUsd),
+    warning: typeof firstWarning === 'string' ? firstWarning : '',
+  };
+}

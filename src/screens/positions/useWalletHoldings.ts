@@ -1,0 +1,67 @@
+import { useEffect, useState } from 'react';
+import type { WalletAsset } from '../../chain/loadWalletAssets';
+import { cachedList, cachePut } from '../../common/cache';
+import { failureMessage } from '../../common/refresh/failureMessage';
+import { useRunMarks } from '../../common/refresh/useRunMarks';
+import type { LoadHoldings } from './holdingsSource';
+
+/** The wallet section's load: running, answered, or failed (assets shown meanwhile are kept). */
+export type HoldingsState =
+  | { status: 'loading'; assets: WalletAsset[] }
+  | { status: 'ready'; assets: WalletAsset[] }
+  | { status: 'failed'; assets: WalletAsset[]; message: string };
+
+interface KeyedState {
+  walletAddress: string;
+  state: HoldingsState;
+}
+
+export const holdingsCacheKey = (walletAddress: string) => `walletAssets.${walletAddress}`;
+
+// The list is what this app wrote; rows are still checked so a damaged entry cannot break the section.
+function isAssetRow(value: unknown): value is WalletAsset {
+  if (value === null || typeof value !== 'object') return false;
+  const row = value as Record<string, unknown>;
+  return typeof row.mint === 'string' && typeof row.symbol === 'string' && typeof row.balance === 'number';
+}
+
+function seed(walletAddress: string): KeyedState {
+  const assets = cachedList<unknown>(holdingsCacheKey(walletAddress)).filter(isAssetRow);
+  return { walletAddress, state: { status: 'loading', assets } };
+}
+
+/**
+ * The wallet's tokens: the cached list at once, then a fresh load. Each run
+ * carries a cancellation mark; a run overtaken by another wallet or by the
+ * section going away changes neither the section nor the cache.
+ */
+export function useWalletHoldings(walletAddress: string, loadHoldings: LoadHoldings): HoldingsState {
+  const [keyed, setKeyed] = useState(() => seed(walletAddress));
+  let current = keyed;
+  if (keyed.walletAddress !== walletAddress) {
+    // Another wallet: show its own cached list, never the previous wallet's tokens.
+    current = seed(walletAddress);
+    setKeyed(current);
+  }
+
+  const runs = useRunMarks();
+  useEffect(() => {
+    const mark = runs.begin();
+    setKeyed((k) => (k.walletAddress === walletAddress && k.state.status !== 'loading' ? { walletAddress, state: { status: 'loading', assets: k.state.assets } } : k));
+    loadHoldings(walletAddress).then(
+      (assets) => {
+        if (!mark.isCurrent()) return;
+        cachePut(holdingsCacheKey(walletAddress), assets);
+        setKeyed({ walletAddress, state: { status: 'ready', assets } });
+      },
+      (failure: unknown) => {
+        if (!mark.isCurrent()) return;
+        const message = failureMessage(failure, 'Failed to load holdings');
+        setKeyed((k) => ({ walletAddress, state: { status: 'failed', assets: k.walletAddress === walletAddress ? k.state.assets : [], message } }));
+      },
+    );
+    return () => runs.invalidate();
+  }, [walletAddress, loadHoldings, runs]);
+
+  return current.state;
+}
