@@ -1,0 +1,187 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setBackendClient, type BackendClient } from '../../api';
+import type { PortfolioSummary } from '../../api/records';
+import { cacheGet, cachePut } from '../../common/cache';
+import { createFakeBackend, deferred } from '../../panel/testDoubles';
+import { setPlatform } from '../../platform';
+import { createFakePlatform } from '../../platform/fakePlatform';
+import { HoldingsSourceContext, type LoadHoldings } from './holdingsSource';
+import { PositionsScreen } from './PositionsScreen';
+import { makePosition, makeSummary, pricedAsset } from './testRecords';
+
+const WALLET = 'WaLLet11111111111111111111111111111111111111';
+
+let fake: ReturnType<typeof createFakePlatform>;
+let fetchPortfolioSummary: ReturnType<typeof vi.fn<BackendClient['fetchPortfolioSummary']>>;
+let loadHoldings: ReturnType<typeof vi.fn<LoadHoldings>>;
+beforeEach(() => {
+  fake = createFakePlatform();
+  setPlatform(fake.platform);
+  fetchPortfolioSummary = vi.fn<BackendClient['fetchPortfolioSummary']>();
+  setBackendClient(createFakeBackend({ fetchPortfolioSummary }));
+  loadHoldings = vi.fn<LoadHoldings>().mockResolvedValue([]);
+});
+afterEach(() => {
+  setBackendClient(undefined);
+  setPlatform(undefined);
+});
+
+function renderScreen(walletAddress = WALLET) {
+  const onOpenVault = vi.fn();
+  const result = render(
+    <HoldingsSourceContext.Provider value={loadHoldings}>
+      <PositionsScreen walletAddress={walletAddress} onOpenVault={onOpenVault} />
+    </HoldingsSourceContext.Provider>,
+  );
+  return { onOpenVault, container: result.container, unmount: result.unmount };
+}
+
+const text = (testId: string) => screen.getByTestId(testId).textContent;
+const vaultSection = () => screen.getByRole('region', { name: 'Smart Vaults' });
+
+/** A pull from the top of the page far enough to refresh; the refresh starts on the next microtask. */
+async function pull(container: HTMLElement) {
+  const page = container.querySelector('.qm-pull-page')!;
+  await act(async () => {
+    fireEvent.touchStart(page, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(page, { touches: [{ clientY: 300 }] });
+    fireEvent.touchEnd(page, { touches: [] });
+  });
+}
+
+describe('PositionsScreen without a wallet', () => {
+  it('shows only the header and the connect prompt, asks nothing and reads no cache', () => {
+    const get = vi.spyOn(fake.storage, 'get');
+    renderScreen('');
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Positions');
+    expect(screen.getByText('Connect wallet to see positions')).toBeTruthy();
+    expect(screen.getByText('Once connected, your Smart Vault and single-pool positions show up here.')).toBeTruthy();
+    expect(screen.queryByTestId('portfolio-totals')).toBeNull();
+    expect(fetchPortfolioSummary).not.toHaveBeenCalled();
+    expect(loadHoldings).not.toHaveBeenCalled();
+    expect(get).not.toHaveBeenCalled();
+  });
+});
+
+describe('PositionsScreen with a wallet', () => {
+  it('on a first visit shows two placeholder cards, a wallet spinner and 0 positions, then the answer, which it caches whole', async () => {
+    const summary = deferred<PortfolioSummary>();
+    fetchPortfolioSummary.mockReturnValue(summary.promise);
+    loadHoldings.mockReturnValue(new Promise(() => {}));
+    renderScreen();
+    expect(within(vaultSection()).getByTestId('skeleton-rows').children).toHaveLength(2);
+    expect(within(screen.getByTestId('wallet-card')).getByRole('status')).toBeTruthy();
+    expect(text('vault-position-count')).toBe('0');
+    expect(fetchPortfolioSummary).toHaveBeenCalledWith(WALLET);
+    expect(loadHoldings).toHaveBeenCalledWith(WALLET);
+
+    const answer = makeSummary({ totalUsd: 1200, vaults: [makePosition({ name: 'Alpha' }), makePosition({ name: 'Beta', vaultId: 'Beta1111' })] });
+    await act(async () => summary.resolve(answer));
+    expect(screen.queryByTestId('skeleton-rows')).toBeNull();
+    expect(screen.getAllByTestId('vault-position-card').map((c) => c.querySelector('.qm-position-card__name')!.textContent)).toEqual(['Alpha', 'Beta']);
+    expect(text('vault-position-count')).toBe('2');
+    expect(cacheGet(`portfolio.${WALLET}`)).toEqual(answer);
+  });
+
+  it('heads the card with the vault total and adds the wallet total to it: 1000 and 500 read $1.0K, Wallet $500.00, Total $1.5K', async () => {
+    fetchPortfolioSummary.mockResolvedValue(makeSummary({ totalUsd: 1000, totalPnlUsd: 50, totalInitialDepositUsd: 950, warnings: ['NAV is 20 min old', 'second warning'] }));
+    loadHoldings.mockResolvedValue([pricedAsset('SOL', 300), pricedAsset('USDC', 200), { ...pricedAsset('XYZ', 0), valueUsd: undefined }]);
+    renderScreen();
+    await waitFor(() => expect(text('portfolio-combined-total')).toBe('Total $1.5K'));
+    expect(text('portfolio-vault-total')).toBe('$1.0K');
+    expect(text('portfolio-wallet-total')).toBe('Wallet $500.00');
+    expect(text('portfolio-pnl')).toBe('+$50.00 · +5.26%');
+    expect(text('portfolio-deposited')).toBe('Deposited $950.00');
+    expect(screen.getByText('NAV is 20 min old')).toBeTruthy();
+    expect(screen.queryByText('second warning')).toBeNull();
+  });
+
+  it.each<[string, Partial<PortfolioSummary>, string | null, string | null]>([
+    ['a PnL without a deposit', { totalPnlUsd: -20, totalInitialDepositUsd: undefined }, '-$20.00', null],
+    ['a PnL on a deposit of 0', { totalPnlUsd: 0, totalInitialDepositUsd: 0 }, '+$0.00', null],
+    ['no PnL at all', { totalPnlUsd: undefined, totalInitialDepositUsd: 400 }, null, 'Deposited $400.00'],
+  ])('totals card with %s', async (_name, overrides, pill, deposited) => {
+    fetchPortfolioSummary.mockResolvedValue(makeSummary({ totalUsd: 400, ...overrides }));
+    renderScreen();
+    await screen.findByText('No vault positions yet. Head to Opportunities and make your first deposit.');
+    expect(screen.queryByTestId('portfolio-pnl')?.textContent ?? null).toBe(pill);
+    expect(screen.queryByTestId('portfolio-deposited')?.textContent ?? null).toBe(deposited);
+  });
+
+  it('shows a cached summary at once and, when the request fails, the error box in place of the cards while the totals stay', async () => {
+    cachePut(`portfolio.${WALLET}`, makeSummary({ totalUsd: 2500, totalPnlUsd: 100, totalInitialDepositUsd: 2400, vaults: [makePosition({ name: 'Cached vault' })] }));
+    const summary = deferred<PortfolioSummary>();
+    fetchPortfolioSummary.mockReturnValue(summary.promise);
+    renderScreen();
+    expect(screen.getByText('Cached vault')).toBeTruthy();
+    expect(screen.queryByTestId('skeleton-rows')).toBeNull();
+
+    await act(async () => summary.reject(new Error('Portfolio API 503')));
+    expect(within(vaultSection()).getByRole('alert').textContent).toBe('Portfolio API 503');
+    expect(screen.queryByText('Cached vault')).toBeNull();
+    expect(text('vault-position-count')).toBe('1');
+    expect(text('portfolio-vault-total')).toBe('$2.5K');
+    expect(text('portfolio-pnl')).toBe('+$100.00 · +4.17%');
+  });
+
+  it('shows "Failed to load portfolio" for a failure without a message, instead of the empty note', async () => {
+    fetchPortfolioSummary.mockRejectedValue(new Error(''));
+    renderScreen();
+    expect((await within(vaultSection()).findByRole('alert')).textContent).toBe('Failed to load portfolio');
+    expect(screen.queryByText(/No vault positions yet/)).toBeNull();
+  });
+
+  it('reads a cached summary whose totals did not survive JSON as $0.00 without a pill, and a damaged one as nothing cached', async () => {
+    fetchPortfolioSummary.mockReturnValue(new Promise(() => {}));
+    fake.storage.set(`qm.cache.portfolio.${WALLET}`, JSON.stringify({ ts: 1, data: { totalUsd: null, totalPnlUsd: null, warnings: null, vaults: [] } }));
+    const first = renderScreen();
+    expect(text('portfolio-vault-total')).toBe('$0.00');
+    expect(screen.queryByTestId('portfolio-pnl')).toBeNull();
+    expect(screen.getByText(/No vault positions yet/)).toBeTruthy();
+    first.unmount();
+
+    fake.storage.set(`qm.cache.portfolio.${WALLET}`, JSON.stringify({ ts: 1, data: { totalUsd: 5, vaults: 'oops' } }));
+    renderScreen();
+    expect(screen.getAllByTestId('skeleton-rows')).toHaveLength(1);
+  });
+
+  it('opens a tapped position by its vaultId and name', async () => {
+    fetchPortfolioSummary.mockResolvedValue(makeSummary({ vaults: [makePosition({ vaultId: 'VaultA', name: 'Alpha' }), makePosition({ vaultId: 'VaultB', name: 'Beta' })] }));
+    const { onOpenVault } = renderScreen();
+    fireEvent.click((await screen.findByText('Beta')).closest('button')!);
+    expect(onOpenVault).toHaveBeenCalledWith('VaultB', 'Beta');
+  });
+
+  it('repeats only the summary on a pull, and the fresh answer replaces the positions', async () => {
+    fetchPortfolioSummary.mockResolvedValueOnce(makeSummary({ vaults: [makePosition({ name: 'Before' })] }));
+    loadHoldings.mockResolvedValue([pricedAsset('SOL', 10)]);
+    const { container } = renderScreen();
+    await screen.findByText('Before');
+    await screen.findByText('1 asset');
+    const refreshed = deferred<PortfolioSummary>();
+    fetchPortfolioSummary.mockReturnValueOnce(refreshed.promise);
+
+    await pull(container);
+    expect(fetchPortfolioSummary).toHaveBeenCalledTimes(2);
+    // The placeholders belong to a first visit only: a refresh keeps the cards until its answer.
+    expect(screen.queryByTestId('skeleton-rows')).toBeNull();
+    await act(async () => refreshed.resolve(makeSummary({ totalUsd: 42, vaults: [makePosition({ name: 'After' })] })));
+    expect(screen.getByText('After')).toBeTruthy();
+    expect(text('portfolio-vault-total')).toBe('$42.00');
+    expect(loadHoldings).toHaveBeenCalledTimes(1);
+    expect(cacheGet<PortfolioSummary>(`portfolio.${WALLET}`)?.totalUsd).toBe(42);
+  });
+
+  it('lets both answers of overlapping loads apply in arrival order', async () => {
+    const first = deferred<PortfolioSummary>();
+    const second = deferred<PortfolioSummary>();
+    fetchPortfolioSummary.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+    const { container } = renderScreen();
+    await pull(container);
+    await act(async () => second.resolve(makeSummary({ totalUsd: 2 })));
+    expect(text('portfolio-vault-total')).toBe('$2.00');
+    await act(async () => first.resolve(makeSummary({ totalUsd: 1 })));
+    expect(text('portfolio-vault-total')).toBe('$1.00');
+  });
+});

@@ -1,0 +1,152 @@
+import { act, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { WalletAsset } from '../../chain/loadWalletAssets';
+import { cacheGet, cachePut } from '../../common/cache';
+import { deferred } from '../../panel/testDoubles';
+import { setPlatform } from '../../platform';
+import { createFakePlatform } from '../../platform/fakePlatform';
+import { HoldingsSourceContext, type LoadHoldings } from './holdingsSource';
+import { makeAsset, pricedAsset } from './testRecords';
+import { WalletHoldings } from './WalletHoldings';
+
+const WALLET = 'WaLLet11111111111111111111111111111111111111';
+const OTHER = 'OtHer111111111111111111111111111111111111111';
+
+let loadHoldings: ReturnType<typeof vi.fn<LoadHoldings>>;
+beforeEach(() => {
+  setPlatform(createFakePlatform().platform);
+  loadHoldings = vi.fn<LoadHoldings>();
+});
+afterEach(() => setPlatform(undefined));
+
+function renderHoldings(walletAddress = WALLET) {
+  const onTotalChange = vi.fn();
+  const view = (address: string) => (
+    <HoldingsSourceContext.Provider value={loadHoldings}>
+      <WalletHoldings walletAddress={address} onTotalChange={onTotalChange} />
+    </HoldingsSourceContext.Provider>
+  );
+  const result = render(view(walletAddress));
+  return { onTotalChange, rerenderFor: (address: string) => result.rerender(view(address)), unmount: result.unmount };
+}
+
+const card = () => screen.getByTestId('wallet-card');
+const rows = () => screen.getAllByTestId('asset-row').map((r) => r.textContent);
+
+describe('WalletHoldings', () => {
+  it('shows a spinner on a first visit, then the chart, legend and table of the answer, and caches the list', async () => {
+    const answer = deferred<WalletAsset[]>();
+    loadHoldings.mockReturnValue(answer.promise);
+    const { onTotalChange } = renderHoldings();
+    expect(within(card()).getByRole('status')).toBeTruthy();
+    expect(screen.getByTestId('wallet-asset-count').textContent).toBe('0 assets');
+    expect(onTotalChange.mock.calls).toEqual([[0]]);
+    expect(loadHoldings).toHaveBeenCalledWith(WALLET);
+
+    const assets = [
+      pricedAsset('SOL', 1800, { balance: 12, logo: 'https://logos.example/sol.svg' }),
+      pricedAsset('USDC', 700.5, { balance: 700.5 }),
+      makeAsset('7xKX…AsU', { mint: '7xKXtg2CW87d97TXJSDpbD5jBkheTqA83TZRuJosgAsU', balance: 1234.5678 }),
+    ];
+    await act(async () => answer.resolve(assets));
+    expect(within(card()).queryByRole('status')).toBeNull();
+    expect(screen.getByTestId('wallet-asset-count').textContent).toBe('3 assets');
+    expect(within(card()).getByText('$2.5K')).toBeTruthy();
+    expect(within(card()).getByText('Net worth')).toBeTruthy();
+    expect(screen.getAllByTestId('donut-slice')).toHaveLength(2);
+    expect(screen.getByTestId('donut-legend').textContent).toBe('SOL$1800.00USDC$700.50');
+    // Logo or the symbol's first two characters, symbol, mint 6…6, balance, value or "—" without a price.
+    expect(rows()).toEqual(['SOLSOLmin…11111112.000$1.8K', 'USUSDCUSDCmi…111111700.500$700.50', '7x7xKX…AsU7xKXtg…osgAsU1,234.57—']);
+    expect(screen.getAllByTestId('asset-initials').map((e) => e.textContent)).toEqual(['US', '7x']);
+    expect(onTotalChange.mock.calls).toEqual([[0], [2500.5]]);
+    expect(cacheGet(`walletAssets.${WALLET}`)).toEqual(assets);
+  });
+
+  it('lists a wallet without prices with "—" but draws only the empty ring, without label or legend, and reports 0', async () => {
+    loadHoldings.mockResolvedValue([makeAsset('SOL', { balance: 2 }), makeAsset('BONK', { balance: 1e6 })]);
+    const { onTotalChange } = renderHoldings();
+    await screen.findAllByTestId('asset-row');
+    expect(screen.getByTestId('donut-chart').getAttribute('data-state')).toBe('empty');
+    expect(screen.queryAllByTestId('donut-slice')).toHaveLength(0);
+    expect(screen.queryByText('Net worth')).toBeNull();
+    expect(screen.getByTestId('donut-legend').children).toHaveLength(0);
+    expect(screen.getAllByTestId('asset-row').map((r) => r.textContent?.endsWith('—'))).toEqual([true, true]);
+    expect(onTotalChange.mock.calls).toEqual([[0]]);
+  });
+
+  it('reads "1 asset" for a single asset, which fills the whole ring', async () => {
+    loadHoldings.mockResolvedValue([pricedAsset('SOL', 2500)]);
+    renderHoldings();
+    await screen.findByText('1 asset');
+    const [slice] = screen.getAllByTestId('donut-slice');
+    expect(slice!.tagName.toLowerCase()).toBe('circle');
+    expect(screen.getByTestId('donut-legend').textContent).toBe('SOL$2500.00');
+  });
+
+  it('says the wallet is empty once an empty list arrives', async () => {
+    loadHoldings.mockResolvedValue([]);
+    renderHoldings();
+    await screen.findByText('No assets in this wallet yet.');
+    expect(screen.queryByTestId('asset-table')).toBeNull();
+    expect(screen.queryByTestId('donut-chart')).toBeNull();
+  });
+
+  it('keeps a cached list, its chart and its total beside the failure message', async () => {
+    const cached = [pricedAsset('SOL', 300), pricedAsset('USDC', 200)];
+    cachePut(`walletAssets.${WALLET}`, cached);
+    const answer = deferred<WalletAsset[]>();
+    loadHoldings.mockReturnValue(answer.promise);
+    const { onTotalChange } = renderHoldings();
+    // Cached rows show at once, without a spinner.
+    expect(rows()).toHaveLength(2);
+    expect(within(card()).queryByRole('status')).toBeNull();
+    await act(async () => answer.reject(new Error('fetch failed: 127.0.0.1:8899')));
+    expect(within(card()).getByRole('alert').textContent).toBe('fetch failed: 127.0.0.1:8899');
+    expect(rows()).toHaveLength(2);
+    expect(screen.getAllByTestId('donut-slice')).toHaveLength(2);
+    expect(onTotalChange.mock.calls).toEqual([[500]]);
+    expect(cacheGet(`walletAssets.${WALLET}`)).toEqual(cached);
+  });
+
+  it('shows "Failed to load holdings" for a failure without a message, and no empty note beside it', async () => {
+    loadHoldings.mockRejectedValue(new Error(''));
+    renderHoldings();
+    expect((await within(card()).findByRole('alert')).textContent).toBe('Failed to load holdings');
+    expect(screen.queryByText('No assets in this wallet yet.')).toBeNull();
+  });
+
+  it('drops an answer that arrives after the section is gone: nothing is cached', async () => {
+    const answer = deferred<WalletAsset[]>();
+    loadHoldings.mockReturnValue(answer.promise);
+    const { unmount } = renderHoldings();
+    unmount();
+    await act(async () => answer.resolve([pricedAsset('SOL', 1)]));
+    expect(cacheGet(`walletAssets.${WALLET}`)).toBeUndefined();
+  });
+
+  it('on a wallet change shows the new wallet\'s cached list and ignores the old wallet\'s late answer', async () => {
+    cachePut(`walletAssets.${OTHER}`, [pricedAsset('JUP', 40)]);
+    const first = deferred<WalletAsset[]>();
+    const second = deferred<WalletAsset[]>();
+    loadHoldings.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+    const { rerenderFor, onTotalChange } = renderHoldings();
+    rerenderFor(OTHER);
+    expect(loadHoldings.mock.calls).toEqual([[WALLET], [OTHER]]);
+    expect(rows()).toEqual([expect.stringContaining('JUP')]);
+
+    await act(async () => first.resolve([pricedAsset('SOL', 999)]));
+    expect(rows()).toEqual([expect.stringContaining('JUP')]);
+    expect(cacheGet(`walletAssets.${WALLET}`)).toBeUndefined();
+
+    await act(async () => second.resolve([pricedAsset('RAY', 7)]));
+    expect(rows()).toEqual([expect.stringContaining('RAY')]);
+    expect(onTotalChange.mock.calls).toEqual([[0], [40], [7]]);
+  });
+
+  it('reads a damaged cache entry as far as its rows are whole', () => {
+    loadHoldings.mockReturnValue(new Promise(() => {}));
+    cachePut(`walletAssets.${WALLET}`, [null, { mint: 'x' }, pricedAsset('SOL', 3), 'text']);
+    renderHoldings();
+    expect(rows()).toEqual([expect.stringContaining('SOL')]);
+  });
+});
