@@ -164,5 +164,7 @@ describe('Positions tab', () => {
     await page.getByTestId('wallet-card').getByRole('alert').waitFor();
     expect(await assetRows(page).count()).toBe(rowCount);
     await shot(page, 'failed');
+    await page.getByRole('region', { name: 'Smart Vaults' }).scrollIntoViewIfNeeded();
+    await shot(page, 'failed-vaults');
   });
 });
