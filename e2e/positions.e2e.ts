@@ -40,12 +40,13 @@ async function readAssetRows(page: Page): Promise<{ symbol: string; balance: str
   );
 }
 
-/** Connects the demo wallet and opens the Positions tab once its positions are listed. */
+/** Connects the demo wallet and opens the Positions tab once its positions and tokens are listed. */
 async function openPositions(): Promise<{ page: Page; context: BrowserContext }> {
   const { page, context } = await app.openPhone();
   await connectWallet(page, context);
   await tab(page, 'Positions').click();
   await positionCards(page).first().waitFor();
+  await assetRows(page).first().waitFor();
   return { page, context };
 }
 
@@ -148,7 +149,6 @@ describe('Positions tab', () => {
 
   it('keeps the cached figures when the portfolio and the wallet balance both fail', async () => {
     const { page } = await openPositions();
-    await assetRows(page).first().waitFor();
     const headline = await textOf(page, 'portfolio-vault-total');
     const rowCount = await assetRows(page).count();
 
