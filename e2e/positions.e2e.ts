@@ -147,6 +147,24 @@ describe('Positions tab', () => {
     await shot(page, 'after-deposit');
   });
 
+  it('repeats only the portfolio request on a pull; the wallet tokens stay as they are', async () => {
+    const { page, context } = await openPositions();
+    await page.evaluate(() => window.scrollTo(0, 0));
+    const portfolioBefore = app.requestCount('portfolio');
+    const balanceBefore = app.requestCount('rpc:getBalance');
+    app.setFault('portfolio', { latencyMs: 600 });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 195, y: 260 }] });
+    for (let y = 270; y <= 460; y += 10) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 195, y }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await page.locator('[data-testid=pull-indicator][data-refreshing]').waitFor();
+    await shot(page, 'pull-refreshing');
+    await page.locator('[data-testid=pull-indicator]:not([data-refreshing])').waitFor({ state: 'attached' });
+    expect(app.requestCount('portfolio')).toBe(portfolioBefore + 1);
+    expect(app.requestCount('rpc:getBalance')).toBe(balanceBefore);
+    expect(await positionCards(page).count()).toBe(3);
+  });
+
   it('keeps the cached figures when the portfolio and the wallet balance both fail', async () => {
     const { page } = await openPositions();
     const headline = await textOf(page, 'portfolio-vault-total');
