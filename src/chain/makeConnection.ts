@@ -1,5 +1,7 @@
 import { createDefaultRpcTransport, createSolanaRpcFromTransport, type Commitment, type RpcTransport } from '@solana/kit';
 import { config } from '../config';
+import { mapRpcFailures } from './mapRpcFailures';
+import { makeRpcFailureReadable } from './readableRpcFailure';
 import { redactRpcFailures, redactTransportFailures } from './redactSecrets';
 import type { RpcConnection } from './rpcConnection';
 import { readProviderKeys, rpcEndpoint, type RpcEndpointSettings } from './rpcEndpoint';
@@ -26,9 +28,10 @@ export function makeConnection(commitment: Commitment = 'confirmed', options: Ma
   const endpoint = rpcEndpoint(settings, options.random);
   const keys = readProviderKeys(settings.rpcProviderKeys);
   // Transport failures are redacted at the source; RPC error answers are raised
-  // later, by Kit's response handling, and are redacted on their way out of send.
+  // later, by Kit's response handling, and are made readable and redacted on
+  // their way out of send.
   const transport = redactTransportFailures(options.transport ?? createDefaultRpcTransport({ url: endpoint }), keys);
-  const rpc = redactRpcFailures(createSolanaRpcFromTransport(transport), keys);
+  const rpc = redactRpcFailures(mapRpcFailures(createSolanaRpcFromTransport(transport), makeRpcFailureReadable), keys);
   const wsEndpoint = isProviderEndpoint(endpoint, settings.rpcProviderBaseUrl) && endpoint !== settings.rpcFallbackUrl
     ? endpoint.replace(/^[a-z]+:/i, 'wss:')
     : undefined;

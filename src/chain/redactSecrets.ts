@@ -3,6 +3,8 @@
 // Errors leave the connection only through here, with every key blotted out,
 // so no message the app shows or logs can carry one.
 
+import { mapRpcFailures } from './mapRpcFailures';
+
 const MASK = '***';
 
 function scrubText(text: string, secrets: readonly string[]): string {
@@ -69,20 +71,5 @@ export function redactTransportFailures<T extends (...args: never[]) => Promise<
 /** Wraps an RPC object so every request's failure is redacted before any caller sees it. */
 export function redactRpcFailures<T extends object>(rpc: T, secrets: readonly string[]): T {
   if (secrets.length === 0) return rpc;
-  return new Proxy(rpc, {
-    get(target, property, receiver) {
-      const method: unknown = Reflect.get(target, property, receiver);
-      if (typeof method !== 'function') return method;
-      return (...args: unknown[]) => {
-        const pending = (method as (...a: unknown[]) => { send(options?: unknown): Promise<unknown> }).apply(target, args);
-        return {
-          ...pending,
-          send: (options?: unknown) =>
-            pending.send(options).catch((error: unknown) => {
-              throw redactSecrets(error, secrets);
-            }),
-        };
-      };
-    },
-  });
+  return mapRpcFailures(rpc, (error) => redactSecrets(error, secrets));
 }
