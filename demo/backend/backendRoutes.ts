@@ -10,7 +10,7 @@ import { chainViewFor } from './chainView';
 import { findPaymentProblem } from './verifyPayment';
 import { queryPools, queryVaults, readPositiveInt, slicePage } from './listQuery';
 import { buildPortfolioJson, lamportsToUsd, readPosition, readVaultState } from './positions';
-import { demoPools, demoVaults, findPool, findVault, shareDecimals, solPriceUsd, vaultForPool, type DemoPool, type DemoVault } from './seed';
+import { demoPools, demoVaults, findPool, findVault, vaultForPool, type DemoPool, type DemoVault } from './seed';
 import { demoSignals, toSignalJson } from './signals';
 import { logoPathOf, tokenByMint, tokenBySymbol } from './tokens';
 
@@ -269,14 +269,9 @@ export function createBackendRoutes(ctx: StandInContext): BackendRoutes {
           mints.map(async (mint) => {
             const token = tokenByMint(mint);
             if (token) return { mint, symbol: token.symbol, priceUsd: token.priceUsd, source: 'aggregate', updatedAt: now };
-            // Vault share tokens are priced at the vault's value per share.
-            const vault = demoVaults.find((v) => v.share_mint === mint);
-            if (vault) {
-              const state = await readVaultState(view(), vault);
-              const perShare = state.totalShares === 0n ? 1 : Number(state.totalAssets) / Number(state.totalShares);
-              const priceUsd = perShare * solPriceUsd * 10 ** (shareDecimals - 9);
-              return { mint, symbol: `qm${vault.slug.slice(0, 6).toUpperCase()}`, priceUsd: Math.round(priceUsd * 1e6) / 1e6, source: 'vault-nav', updatedAt: now };
-            }
+            // Vault share tokens get no price, as from a market price source: the
+            // vault positions already count them, and a priced share token would
+            // be counted again in the wallet's net worth.
             return { mint, symbol: null, priceUsd: null, source: null, updatedAt: now };
           }),
         );
