@@ -121,12 +121,14 @@ describe('AppRoot', () => {
   it('a vault opened from Positions is its stub, and Back returns to Positions', async () => {
     render(<AppRoot />);
     fireEvent.click(tabButton('Positions'));
+    // The Positions screen is its own chunk, loaded when the tab is first shown.
+    await screen.findByRole('region', { name: 'Positions screen' });
     tap('Open held vault');
     expect(await screen.findByRole('heading', { name: 'Held Vault' })).toBeTruthy();
     expect(screen.getByText(/vault VaultHeld/)).toBeTruthy();
     expect(highlighted()).toBe('Positions');
     tap('Back');
-    expect(screen.getByRole('region', { name: 'Positions screen' })).toBeTruthy();
+    expect(await screen.findByRole('region', { name: 'Positions screen' })).toBeTruthy();
     expect(mounts.positions).toBe(2);
   });
 

@@ -5,7 +5,6 @@ import { config } from '../config';
 import { getPlatform } from '../platform';
 import { LaunchesScreen } from '../screens/launches/LaunchesScreen';
 import { OpportunitiesScreen } from '../screens/opportunities/OpportunitiesScreen';
-import { PositionsScreen } from '../screens/positions/PositionsScreen';
 import { SignalsScreen } from '../screens/signals/SignalsScreen';
 import { useWalletSession } from '../wallet/useWalletSession';
 import { DemoCrashTrigger } from './DemoCrashTrigger';
@@ -21,6 +20,8 @@ import './appRoot.css';
 // fetched the first time one is opened.
 const VaultScreen = lazy(() => import('../screens/vault/VaultScreen').then((m) => ({ default: m.VaultScreen })));
 const PoolScreen = lazy(() => import('../screens/pool/PoolScreen').then((m) => ({ default: m.PoolScreen })));
+// The Positions tab (ring chart, holdings) is not on the way to the first screen either.
+const PositionsScreen = lazy(() => import('../screens/positions/PositionsScreen').then((m) => ({ default: m.PositionsScreen })));
 
 /** Keeps one screen per navigation state: a new state builds its screen afresh. */
 function screenKeyOf(navigation: NavigationState): string {
