@@ -358,6 +358,17 @@ function vaultTotals(tvlUsd: number, random: ReturnType<typeof createRandom>) {
   return { totalAssetsLamports, totalShares: (totalAssetsLamports * 1000n) / navPerShareMilli };
 }
 
+
+/** The on-chain identity of demo vault n; the local chain creates the same accounts. */
+function vaultIdentity(index: number) {
+  return {
+    vault_pubkey: demoAddress(`vault:${index}`),
+    share_mint: demoAddress(`share-mint:${index}`),
+    authority: demoAddress(`vault-authority:${index}`),
+    operator: demoAddress('vault-operator'),
+  };
+}
+
 function buildMultiVault(index: number): DemoVault {
   const random = createRandom(`vault:${index}`);
   const theme = themes[index % themes.length] as VaultTheme;
@@ -374,10 +385,7 @@ function buildMultiVault(index: number): DemoVault {
   return {
     index,
     id: 501 + index,
-    vault_pubkey: demoAddress(`vault:${index}`),
-    share_mint: demoAddress(`share-mint:${index}`),
-    authority: demoAddress(`vault-authority:${index}`),
-    operator: demoAddress('vault-operator'),
+    ...vaultIdentity(index),
     name,
     slug: slugOf(name),
     tagline: index % 10 === 9 ? '' : `${theme.tagline}${tier === 'Max' ? ', with higher turnover' : ''}`,
@@ -404,10 +412,7 @@ function buildSingleVault(index: number, pool: DemoPool): DemoVault {
   return {
     index,
     id: 501 + index,
-    vault_pubkey: demoAddress(`vault:${index}`),
-    share_mint: demoAddress(`share-mint:${index}`),
-    authority: demoAddress(`vault-authority:${index}`),
-    operator: demoAddress('vault-operator'),
+    ...vaultIdentity(index),
     name,
     slug: slugOf(name),
     tagline: `Managed ${pool.token0.symbol}/${pool.token1.symbol} range on ${dexNames[pool.protocol]}`,

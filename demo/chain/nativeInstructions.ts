@@ -59,40 +59,30 @@ export function systemCreateAccount(payer: Address, account: Address, lamports: 
   };
 }
 
-export function tokenMintTo(tokenProgram: Address, mint: Address, destination: Address, authority: Address, amount: bigint): Instruction {
+// MintTo (7), Burn (8) and Transfer (3) share one form: two writable
+// accounts, the signing authority, and the amount after the tag.
+function tokenAmountInstruction(tokenProgram: Address, tag: number, first: Address, second: Address, authority: Address, amount: bigint): Instruction {
   return {
     programAddress: tokenProgram,
     accounts: [
-      { address: mint, role: AccountRole.WRITABLE },
-      { address: destination, role: AccountRole.WRITABLE },
+      { address: first, role: AccountRole.WRITABLE },
+      { address: second, role: AccountRole.WRITABLE },
       { address: authority, role: AccountRole.READONLY_SIGNER },
     ],
-    data: concat(new Uint8Array([7]), u64(amount)),
+    data: concat(new Uint8Array([tag]), u64(amount)),
   };
+}
+
+export function tokenMintTo(tokenProgram: Address, mint: Address, destination: Address, authority: Address, amount: bigint): Instruction {
+  return tokenAmountInstruction(tokenProgram, 7, mint, destination, authority, amount);
 }
 
 export function tokenBurn(tokenProgram: Address, account: Address, mint: Address, owner: Address, amount: bigint): Instruction {
-  return {
-    programAddress: tokenProgram,
-    accounts: [
-      { address: account, role: AccountRole.WRITABLE },
-      { address: mint, role: AccountRole.WRITABLE },
-      { address: owner, role: AccountRole.READONLY_SIGNER },
-    ],
-    data: concat(new Uint8Array([8]), u64(amount)),
-  };
+  return tokenAmountInstruction(tokenProgram, 8, account, mint, owner, amount);
 }
 
 export function tokenTransfer(tokenProgram: Address, source: Address, destination: Address, owner: Address, amount: bigint): Instruction {
-  return {
-    programAddress: tokenProgram,
-    accounts: [
-      { address: source, role: AccountRole.WRITABLE },
-      { address: destination, role: AccountRole.WRITABLE },
-      { address: owner, role: AccountRole.READONLY_SIGNER },
-    ],
-    data: concat(new Uint8Array([3]), u64(amount)),
-  };
+  return tokenAmountInstruction(tokenProgram, 3, source, destination, owner, amount);
 }
 
 /** CreateIdempotent of the Associated Token Account program. */

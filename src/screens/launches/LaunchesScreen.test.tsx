@@ -1,23 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setBackendClient, type BackendClient } from '../../api';
+import { describe, expect, it, vi } from 'vitest';
 import type { Signal } from '../../api/records';
 import { cacheGet, cachePut } from '../../common/cache';
-import { setPlatform } from '../../platform';
-import { createFakePlatform } from '../../platform/fakePlatform';
 import { LaunchesScreen } from './LaunchesScreen';
 import { makeSignal } from '../../api/testing/makeSignal';
+import { installFakeSignalsBackend } from '../../api/testing/fakeSignalsBackend';
 
-let fetchSignals: ReturnType<typeof vi.fn<(limit?: number) => Promise<Signal[]>>>;
-beforeEach(() => {
-  setPlatform(createFakePlatform().platform);
-  fetchSignals = vi.fn();
-  setBackendClient({ fetchSignals } as unknown as BackendClient);
-});
-afterEach(() => {
-  setBackendClient(undefined);
-  setPlatform(undefined);
-});
+const { fetchSignals } = installFakeSignalsBackend();
 
 describe('LaunchesScreen', () => {
   it('asks for 50, lists launches first, caches the ordered list and opens a card’s pool', async () => {

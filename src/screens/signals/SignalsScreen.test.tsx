@@ -1,23 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setBackendClient, type BackendClient } from '../../api';
-import type { Signal } from '../../api/records';
+import { describe, expect, it, vi } from 'vitest';
 import { cacheGet, cachePut } from '../../common/cache';
-import { setPlatform } from '../../platform';
-import { createFakePlatform } from '../../platform/fakePlatform';
 import { SignalsScreen } from './SignalsScreen';
 import { makeSignal } from '../../api/testing/makeSignal';
+import { installFakeSignalsBackend } from '../../api/testing/fakeSignalsBackend';
 
-let fetchSignals: ReturnType<typeof vi.fn<(limit?: number) => Promise<Signal[]>>>;
-beforeEach(() => {
-  setPlatform(createFakePlatform().platform);
-  fetchSignals = vi.fn();
-  setBackendClient({ fetchSignals } as unknown as BackendClient);
-});
-afterEach(() => {
-  setBackendClient(undefined);
-  setPlatform(undefined);
-});
+const { fetchSignals } = installFakeSignalsBackend();
 
 describe('SignalsScreen', () => {
   it('asks for 30 signals and draws each card from its own fields', async () => {
