@@ -1,4 +1,13 @@
-import type { CapacitorConfig } from '@capacitor/cli';
+// The Capacitor CLI is installed only by the Android scripts (it needs a newer
+// Node than the project), so the config's shape is written out here.
+interface CapacitorConfig {
+  appId: string;
+  appName: string;
+  webDir: string;
+  server?: { androidScheme?: string; cleartext?: boolean; allowNavigation?: string[] };
+  plugins?: Record<string, Record<string, unknown>>;
+  android?: Record<string, unknown>;
+}
 
 const config: CapacitorConfig = {
   appId: 'app.quilmarsh',
