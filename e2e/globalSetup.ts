@@ -3,22 +3,31 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { findChromium } from '../scripts/findChromium';
-import { buildDemoApp } from '../demo/buildApp';
+import { buildDemoApp, buildProductionApp } from '../demo/buildApp';
 
 declare module 'vitest' {
   export interface ProvidedContext {
     demoAppDir: string;
+    productionAppDir: string;
   }
 }
 
 // Fails loudly, never skips, when there is no browser; builds the demo app
-// once per run into its own folder (runs side by side do not clobber it).
+// (and the production build, which some checks read) once per run into folders
+// of its own, so runs side by side do not clobber each other.
 export default async function setup(project: TestProject): Promise<() => void> {
   if (!findChromium()) {
     throw new Error('No Chromium found: install the chromium package (apt-get install -y chromium) or set CHROMIUM_PATH.');
   }
   const dir = mkdtempSync(join(tmpdir(), 'quilmarsh-e2e-app-'));
+  const productionDir = mkdtempSync(join(tmpdir(), 'quilmarsh-e2e-prod-'));
+  // One after the other: each build sets NODE_ENV for its own duration.
   await buildDemoApp(dir);
+  await buildProductionApp(productionDir);
   project.provide('demoAppDir', dir);
-  return () => rmSync(dir, { recursive: true, force: true });
+  project.provide('productionAppDir', productionDir);
+  return () => {
+    rmSync(dir, { recursive: true, force: true });
+    rmSync(productionDir, { recursive: true, force: true });
+  };
 }

@@ -3,17 +3,17 @@
 // page's own origin, which is how the demo build points every service at the
 // one local demo server.
 
-// Outside Vite (tsx scripts: the demo server, the benchmarks) there is no import.meta.env;
-// every setting then takes its built-in default.
-const env = (import.meta.env ?? {}) as Record<string, string | undefined>;
+// Every variable is read by its full static name (`import.meta.env?.VITE_X`),
+// never by a computed key: the bundler then replaces each one with its literal
+// value, so a branch behind a switch that is off (the demo bridge) is dropped
+// from the build. The `?.` keeps tsx scripts working (the demo server, the
+// benchmarks), where there is no import.meta.env and every default applies.
 
-function readText(name: string, fallback: string): string {
-  const value = env[name];
+function readText(value: string | undefined, fallback: string): string {
   return value === undefined || value === '' ? fallback : value;
 }
 
-function readFlag(name: string, fallback: boolean): boolean {
-  const value = env[name];
+function readFlag(value: string | undefined, fallback: boolean): boolean {
   if (value === undefined || value === '') return fallback;
   return value === 'true' || value === '1';
 }
@@ -30,26 +30,32 @@ export function resolveAddress(value: string): string {
   return absolute.endsWith('/') ? absolute.slice(0, -1) : absolute;
 }
 
-function readAddress(name: string, fallback: string): string {
-  return resolveAddress(readText(name, fallback));
+function readAddress(value: string | undefined, fallback: string): string {
+  return resolveAddress(readText(value, fallback));
 }
+
+/**
+ * Demo builds only (see `config.demoBridge`). A plain comparison rather than a
+ * helper call, so production builds fold it to `false` and drop what it guards.
+ */
+export const demoBridge: boolean = import.meta.env?.VITE_DEMO_BRIDGE === 'true' || import.meta.env?.VITE_DEMO_BRIDGE === '1';
 
 export const config = {
   // Backend and market data
-  backendBaseUrl: readAddress('VITE_BACKEND_BASE_URL', 'https://api.quilmarsh.app'),
-  candleApiBaseUrl: readAddress('VITE_CANDLE_API_BASE_URL', 'https://api.geckoterminal.com'),
+  backendBaseUrl: readAddress(import.meta.env?.VITE_BACKEND_BASE_URL, 'https://api.quilmarsh.app'),
+  candleApiBaseUrl: readAddress(import.meta.env?.VITE_CANDLE_API_BASE_URL, 'https://api.geckoterminal.com'),
   shortTimeoutMs: 8000,
   longTimeoutMs: 25000,
   resyncTimeoutMs: 20000,
   depositVerifyTimeoutMs: 30000,
 
   // Phantom deep links
-  phantomLinkBase: readAddress('VITE_PHANTOM_LINK_BASE', 'https://phantom.app/ul/v1'),
+  phantomLinkBase: readAddress(import.meta.env?.VITE_PHANTOM_LINK_BASE, 'https://phantom.app/ul/v1'),
   phantomPackage: 'app.phantom',
   appScheme: 'quilmarsh',
   redirectLink: 'quilmarsh://phantom',
-  appUrl: readAddress('VITE_APP_URL', 'https://quilmarsh.app'),
-  cluster: readText('VITE_CLUSTER', 'mainnet-beta'),
+  appUrl: readAddress(import.meta.env?.VITE_APP_URL, 'https://quilmarsh.app'),
+  cluster: readText(import.meta.env?.VITE_CLUSTER, 'mainnet-beta'),
   connectTimeoutMs: 300_000,
   /**
    * Phantom's signing requests carry no time-out of their own; the deposit panel
@@ -61,13 +67,13 @@ export const config = {
    * the Phantom simulator posts on a BroadcastChannel, and a simulated hardware
    * back button. Production builds leave it off.
    */
-  demoBridge: readFlag('VITE_DEMO_BRIDGE', false),
+  demoBridge,
 
   // Solana RPC
-  rpcProviderBaseUrl: readAddress('VITE_RPC_PROVIDER_BASE_URL', 'https://mainnet.helius-rpc.com'),
+  rpcProviderBaseUrl: readAddress(import.meta.env?.VITE_RPC_PROVIDER_BASE_URL, 'https://mainnet.helius-rpc.com'),
   /** Comma-separated provider API keys; empty means the public endpoint is used. */
-  rpcProviderKeys: readText('VITE_RPC_PROVIDER_KEYS', ''),
-  rpcFallbackUrl: readAddress('VITE_RPC_FALLBACK_URL', 'https://api.mainnet-beta.solana.com'),
+  rpcProviderKeys: readText(import.meta.env?.VITE_RPC_PROVIDER_KEYS, ''),
+  rpcFallbackUrl: readAddress(import.meta.env?.VITE_RPC_FALLBACK_URL, 'https://api.mainnet-beta.solana.com'),
   commitment: 'confirmed' as const,
   computeUnitLimit: 600_000,
   defaultPriorityFeeMicroLamports: 100_000,
@@ -78,19 +84,19 @@ export const config = {
   confirmTimeoutMs: 90_000,
 
   // On-chain programs and services
-  vaultProgramAddress: readText('VITE_VAULT_PROGRAM_ADDRESS', 'GbohfUixsma814k1QPoS8h4fcqBDnKWyzH7dh24Xu5SG'),
+  vaultProgramAddress: readText(import.meta.env?.VITE_VAULT_PROGRAM_ADDRESS, 'GbohfUixsma814k1QPoS8h4fcqBDnKWyzH7dh24Xu5SG'),
   /**
    * Where the logos of the well-known tokens come from. Empty: their publishers'
    * own images. Set: "<base>/<SYMBOL>.svg" (the demo serves them itself).
    */
-  tokenLogoBaseUrl: readAddress('VITE_TOKEN_LOGO_BASE_URL', ''),
-  jupiterBaseUrl: readAddress('VITE_JUPITER_BASE_URL', 'https://lite-api.jup.ag'),
+  tokenLogoBaseUrl: readAddress(import.meta.env?.VITE_TOKEN_LOGO_BASE_URL, ''),
+  jupiterBaseUrl: readAddress(import.meta.env?.VITE_JUPITER_BASE_URL, 'https://lite-api.jup.ag'),
   defaultSlippageBps: 50,
-  explorerBaseUrl: readAddress('VITE_EXPLORER_BASE_URL', 'https://solscan.io'),
+  explorerBaseUrl: readAddress(import.meta.env?.VITE_EXPLORER_BASE_URL, 'https://solscan.io'),
 
   // Premium Access
-  defaultBotLink: readText('VITE_DEFAULT_BOT_LINK', 'https://t.me/quilmarsh_signals_bot'),
-  premiumEntryEnabled: readFlag('VITE_PREMIUM_ENTRY_ENABLED', false),
+  defaultBotLink: readText(import.meta.env?.VITE_DEFAULT_BOT_LINK, 'https://t.me/quilmarsh_signals_bot'),
+  premiumEntryEnabled: readFlag(import.meta.env?.VITE_PREMIUM_ENTRY_ENABLED, false),
 } as const;
 
 export type AppConfig = typeof config;

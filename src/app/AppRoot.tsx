@@ -1,7 +1,7 @@
 import { lazy, Suspense, useCallback, useReducer, useState } from 'react';
 import type { PoolListing, VaultListing } from '../api/records';
 import { SpinnerIcon } from '../common/icons';
-import { config } from '../config';
+import { demoBridge } from '../config';
 import { getPlatform } from '../platform';
 import { LaunchesScreen } from '../screens/launches/LaunchesScreen';
 import { OpportunitiesScreen } from '../screens/opportunities/OpportunitiesScreen';
@@ -101,7 +101,7 @@ export function AppRoot() {
       <main key={screenKeyOf(navigation)}>
         <Suspense fallback={<DetailLoading />}>{screen}</Suspense>
       </main>
-      {config.demoBridge && <DemoCrashTrigger />}
+      {demoBridge && <DemoCrashTrigger />}
       <TabBar tab={currentTab} onChange={onSelectTab} />
     </div>
   );

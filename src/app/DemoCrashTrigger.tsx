@@ -5,7 +5,7 @@ export const DEMO_CRASH_EVENT = 'quilmarsh-demo-crash';
 
 /**
  * Lets end-to-end tests and a person trying the demo see the error screen.
- * The root mounts it only in demo builds (`config.demoBridge`), so no user of
+ * The root mounts it only in demo builds (`demoBridge` in config), so no user of
  * a production build can reach it.
  */
 export function DemoCrashTrigger() {

@@ -1,7 +1,7 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import { App } from '@capacitor/app';
 import type { PluginListenerHandle } from '@capacitor/core';
-import { config } from '../config';
+import { demoBridge } from '../config';
 import type { Platform, SecretStorage, Unsubscribe } from './platform';
 import { createLocalStorage } from './browserStorage';
 import { createEncryptedWebSecrets, createIndexedDbKeyVault } from './encryptedWebSecrets';
@@ -51,7 +51,7 @@ export function createCapacitorPlatform(): Platform {
     isNative: () => native,
     onAppUrlOpen(listener) {
       const removeNative = native ? subscribe(() => App.addListener('appUrlOpen', (e) => listener(e.url))) : () => {};
-      if (!config.demoBridge || typeof BroadcastChannel === 'undefined') return removeNative;
+      if (!demoBridge || typeof BroadcastChannel === 'undefined') return removeNative;
       const channel = new BroadcastChannel(DEMO_LINK_CHANNEL);
       channel.onmessage = (event: MessageEvent<unknown>) => {
         const data = event.data as { url?: unknown } | null;
@@ -64,14 +64,14 @@ export function createCapacitorPlatform(): Platform {
     },
     onBackButton(listener) {
       if (native) return subscribe(() => App.addListener('backButton', () => listener()));
-      if (!config.demoBridge) return () => {};
+      if (!demoBridge) return () => {};
       const onDemoBack = () => listener();
       window.addEventListener(DEMO_BACK_EVENT, onDemoBack);
       return () => window.removeEventListener(DEMO_BACK_EVENT, onDemoBack);
     },
     minimizeApp: native
       ? () => App.minimizeApp()
-      : config.demoBridge
+      : demoBridge
         ? async () => {
             // Lets end-to-end tests see that the app asked to go to the background.
             const root = document.documentElement;
