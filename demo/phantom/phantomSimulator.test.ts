@@ -138,7 +138,7 @@ describe('Phantom simulator with the app wallet', () => {
     const { wallet, answer } = setup();
     const connected = wallet.connect();
     await answer('reject');
-    await expect(connected).rejects.toThrow(new Error('User rejected the request.'));
+    await expect(connected).rejects.toMatchObject({ code: 'rejected', message: 'User rejected the request.' });
   });
 
   it('a request from a session Phantom no longer knows can only be refused', async () => {

@@ -9,6 +9,7 @@ import { REPLACED_REQUEST_MESSAGE } from './pendingWalletRequest';
 import { KEYPAIR_STORAGE_KEY, SESSION_STORAGE_KEY } from './walletStorageKeys';
 import { parsePhantomSession, serializePhantomSession } from './phantomSession';
 import { decodeBase58, encodeBase58 } from './base58';
+import type { WalletRequestErrorCode } from './walletRequestError';
 
 const settings: PhantomSettings = {
   linkBase: 'https://phantom.app/ul/v1',
@@ -87,31 +88,31 @@ describe('connect', () => {
 });
 
 describe('failures', () => {
-  const failures: [string, (p: ReturnType<typeof createTestPhantom>, link: string) => string, string][] = [
-    ['Phantom error with its message', (p) => p.redirect({ errorCode: '4001', errorMessage: 'User rejected the request.' }), 'User rejected the request.'],
-    ['Phantom error without a message', (p) => p.redirect({ errorCode: '-32603', errorMessage: '' }), 'Phantom error -32603'],
-    ['answer without nonce', (p, link) => p.approveConnect(link).replace(/&nonce=[^&]*/, ''), 'Phantom redirect missing nonce/data'],
-    ['answer with empty data', (p) => p.redirect({ phantom_encryption_public_key: p.publicKeyText, nonce: '1111', data: '' }), 'Phantom redirect missing nonce/data'],
-    ['no Phantom key anywhere', (p, link) => p.approveConnect(link).replace(/phantom_encryption_public_key=[^&]*&/, ''), 'Missing Phantom public key'],
-    ['box that does not open', (p, link) => p.approveConnect(link).replace(/data=./, 'data=2'), 'Failed to decrypt Phantom response — keypair or nonce mismatch'],
-    ['nonce that is not Base58', (p, link) => p.approveConnect(link).replace(/nonce=[^&]*/, 'nonce=0OIl'), 'Failed to decrypt Phantom response — keypair or nonce mismatch'],
-    ['connect answer without a session', (p, link) => p.approveConnect(link, { public_key: TEST_WALLET_ADDRESS }), "Phantom's connect answer has no session."],
-    ['connect answer with a bad address', (p, link) => p.approveConnect(link, { public_key: 'nope', session: 's' }), "Phantom's connect answer has no valid wallet address."],
+  const failures: [string, (p: ReturnType<typeof createTestPhantom>, link: string) => string, WalletRequestErrorCode, string][] = [
+    ['Phantom error with its message', (p) => p.redirect({ errorCode: '4001', errorMessage: 'User rejected the request.' }), 'rejected', 'User rejected the request.'],
+    ['Phantom error without a message', (p) => p.redirect({ errorCode: '-32603', errorMessage: '' }), 'unavailable', 'Phantom error -32603'],
+    ['answer without nonce', (p, link) => p.approveConnect(link).replace(/&nonce=[^&]*/, ''), 'answer_mismatch', 'Phantom redirect missing nonce/data'],
+    ['answer with empty data', (p) => p.redirect({ phantom_encryption_public_key: p.publicKeyText, nonce: '1111', data: '' }), 'answer_mismatch', 'Phantom redirect missing nonce/data'],
+    ['no Phantom key anywhere', (p, link) => p.approveConnect(link).replace(/phantom_encryption_public_key=[^&]*&/, ''), 'answer_mismatch', 'Missing Phantom public key'],
+    ['box that does not open', (p, link) => p.approveConnect(link).replace(/data=./, 'data=2'), 'unavailable', 'Failed to decrypt Phantom response — keypair or nonce mismatch'],
+    ['nonce that is not Base58', (p, link) => p.approveConnect(link).replace(/nonce=[^&]*/, 'nonce=0OIl'), 'unavailable', 'Failed to decrypt Phantom response — keypair or nonce mismatch'],
+    ['connect answer without a session', (p, link) => p.approveConnect(link, { public_key: TEST_WALLET_ADDRESS }), 'answer_mismatch', "Phantom's connect answer has no session."],
+    ['connect answer with a bad address', (p, link) => p.approveConnect(link, { public_key: 'nope', session: 's' }), 'answer_mismatch', "Phantom's connect answer has no valid wallet address."],
   ];
-  it.each(failures)('connect: %s', async (_, answer, message) => {
+  it.each(failures)('connect: %s', async (_, answer, code, message) => {
     const { fake, wallet, phantom, launched } = setup();
     const result = wallet.connect();
     fake.openUrl(answer(phantom, await launched(1)));
-    await expect(result).rejects.toThrow(new Error(message));
+    await expect(result).rejects.toMatchObject({ code, message });
     expect(fake.secrets.entries.has(SESSION_STORAGE_KEY)).toBe(false);
     expect(wallet.isConnected).toBe(false);
   });
 
   it('signing without a stored session fails before anything is sent', async () => {
     const { fake, wallet } = setup();
-    await expect(wallet.signTransaction(TX)).rejects.toThrow(new Error('Wallet not connected'));
-    await expect(wallet.signAllTransactions([TX])).rejects.toThrow(new Error('Wallet not connected'));
-    await expect(wallet.signAndSendTransaction(TX)).rejects.toThrow(new Error('Wallet not connected'));
+    await expect(wallet.signTransaction(TX)).rejects.toMatchObject({ code: 'not_connected', message: 'Wallet not connected' });
+    await expect(wallet.signAllTransactions([TX])).rejects.toMatchObject({ code: 'not_connected', message: 'Wallet not connected' });
+    await expect(wallet.signAndSendTransaction(TX)).rejects.toMatchObject({ code: 'not_connected', message: 'Wallet not connected' });
     expect(fake.calls.openedExternal).toEqual([]);
     expect(fake.listenerCounts().url).toBe(0);
   });
@@ -124,7 +125,7 @@ describe('failures', () => {
     expect(() => {
       pending = wallet.signTransaction(unencodable);
     }).not.toThrow();
-    await expect(pending).rejects.toThrow(new Error('Wallet not connected'));
+    await expect(pending).rejects.toMatchObject({ code: 'not_connected', message: 'Wallet not connected' });
     await connected();
     await expect(wallet.signAllTransactions([TX, unencodable])).rejects.toThrow(/cannot be encoded/);
     await expect(wallet.signAndSendTransaction(unencodable)).rejects.toThrow(/cannot be encoded/);
@@ -199,7 +200,7 @@ describe('signing answers', () => {
     await connected();
     const result = method === 'signAllTransactions' ? wallet.signAllTransactions([TX, TX]) : method === 'signTransaction' ? wallet.signTransaction(TX) : wallet.signAndSendTransaction(TX);
     fake.openUrl(phantom.answer(await launched(2), answer));
-    await expect(result).rejects.toThrow(new Error(message));
+    await expect(result).rejects.toMatchObject({ code: 'answer_mismatch', message });
   });
 
   it('does not trust a Phantom key carried by a signing answer', async () => {
@@ -232,7 +233,7 @@ describe('the request slot', () => {
     vi.useFakeTimers();
     const { fake, wallet, phantom, launched } = setup();
     const result = wallet.connect();
-    const rejection = expect(result).rejects.toThrow(new Error('Phantom connect timed out — did you approve in Phantom?'));
+    const rejection = expect(result).rejects.toMatchObject({ code: 'timed_out', message: 'Phantom connect timed out — did you approve in Phantom?' });
     const link = await launched(1);
     await vi.advanceTimersByTimeAsync(299_999);
     expect(fake.secrets.entries.has(SESSION_STORAGE_KEY)).toBe(false);
@@ -259,7 +260,7 @@ describe('the request slot', () => {
     const first = wallet.signTransaction(TX);
     await launched(2);
     const second = wallet.signTransaction(TX);
-    await expect(first).rejects.toThrow(new Error(REPLACED_REQUEST_MESSAGE));
+    await expect(first).rejects.toMatchObject({ code: 'replaced', message: REPLACED_REQUEST_MESSAGE });
     fake.openUrl(phantom.answer(await launched(3), { transaction: '3' }));
     expect(Array.from(await second)).toEqual([2]);
   });

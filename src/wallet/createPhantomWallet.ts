@@ -1,3 +1,4 @@
+import { WalletRequestError } from './walletRequestError';
 import { getTransactionEncoder, isAddress, type Address } from '@solana/kit';
 import { buildConnectLink, buildSealedRequestLink, type SealedRequestMethod } from './buildPhantomLink';
 import { decodeBase58Key, encodeBase58 } from './base58';
@@ -24,7 +25,7 @@ function serialiseTransaction(transaction: WalletTransaction): Uint8Array {
 
 function phantomKeyOf(session: PhantomSession): Uint8Array {
   const key = decodeBase58Key(session.phantomPublicKey);
-  if (!key) throw new Error('The stored wallet session is damaged. Connect Phantom again.');
+  if (!key) throw new WalletRequestError('not_connected', 'The stored wallet session is damaged. Connect Phantom again.');
   return key;
 }
 
@@ -42,7 +43,7 @@ export function createPhantomWallet(rt: PhantomRuntime): PhantomWallet {
   // comes first and a transaction that cannot be serialised fails the promise.
   async function sendSealed<T>(method: SealedRequestMethod & PendingMethod, buildBody: () => Record<string, unknown>, convert: (answer: unknown) => T): Promise<T> {
     const session = await readSession();
-    if (!session) throw new Error(NOT_CONNECTED_MESSAGE);
+    if (!session) throw new WalletRequestError('not_connected', NOT_CONNECTED_MESSAGE);
     installRedirectListener(rt);
     const keypair = await loadOrCreateKeypair(platform);
     const payload = encryptPayload({ ...buildBody(), session: session.session }, phantomKeyOf(session), keypair.secretKey);
@@ -74,7 +75,7 @@ export function createPhantomWallet(rt: PhantomRuntime): PhantomWallet {
       const { request, result } = createPendingRequest<Address>('connect', (answer) => answer as Address, () => clearTimeout(timer.id));
       rt.slot.put(request);
       timer.id = setTimeout(() => {
-        if (rt.slot.release(request)) request.fail(new Error(CONNECT_TIMEOUT_MESSAGE));
+        if (rt.slot.release(request)) request.fail(new WalletRequestError('timed_out', CONNECT_TIMEOUT_MESSAGE));
       }, settings.connectTimeoutMs);
       void openPhantom(rt, link);
       return result;
@@ -104,7 +105,7 @@ export function createPhantomWallet(rt: PhantomRuntime): PhantomWallet {
       const requested = transactions.length;
       return sendSealed('signAllTransactions', () => ({ transactions: transactions.map((tx) => encodeBase58(serialiseTransaction(tx))) }), (answer) => {
         const signed = readSignedTransactions(answer);
-        if (signed.length !== requested) throw new Error(`Phantom returned ${signed.length} signed transactions for ${requested} requested.`);
+        if (signed.length !== requested) throw new WalletRequestError('answer_mismatch', `Phantom returned ${signed.length} signed transactions for ${requested} requested.`);
         return signed;
       });
     },

@@ -1,3 +1,4 @@
+import { PHANTOM_USER_REJECTED, WalletRequestError } from './walletRequestError';
 import { decodeBase58, decodeBase58Key, encodeBase58 } from './base58';
 import { decryptPayload, DECRYPT_FAILED_MESSAGE } from './phantomBox';
 import { MISSING_NONCE_DATA_MESSAGE, parsePhantomRedirect } from './parsePhantomRedirect';
@@ -13,7 +14,7 @@ function decodeOrFail(text: string): Uint8Array {
   try {
     return decodeBase58(text);
   } catch {
-    throw new Error(DECRYPT_FAILED_MESSAGE);
+    throw new WalletRequestError('unavailable', DECRYPT_FAILED_MESSAGE);
   }
 }
 
@@ -35,15 +36,15 @@ export async function handleRedirect(rt: PhantomRuntime, link: string): Promise<
   // Claimed before any await, so a replay or the connect timer arriving while
   // the answer is being opened finds the slot empty.
   rt.slot.release(request);
-  if (redirect.kind === 'refused') return request.fail(new Error(redirect.message));
-  if (redirect.kind === 'incomplete') return request.fail(new Error(MISSING_NONCE_DATA_MESSAGE));
+  if (redirect.kind === 'refused') return request.fail(new WalletRequestError(redirect.errorCode === PHANTOM_USER_REJECTED ? 'rejected' : 'unavailable', redirect.message));
+  if (redirect.kind === 'incomplete') return request.fail(new WalletRequestError('answer_mismatch', MISSING_NONCE_DATA_MESSAGE));
   try {
     const keypair = await loadOrCreateKeypair(rt.platform);
     const stored = await loadSession(rt.platform);
     const phantomKeyText = request.method === 'connect' && redirect.phantomEncryptionPublicKey !== '' ? redirect.phantomEncryptionPublicKey : (stored?.phantomPublicKey ?? '');
-    if (phantomKeyText === '') throw new Error(MISSING_PHANTOM_KEY_MESSAGE);
+    if (phantomKeyText === '') throw new WalletRequestError('answer_mismatch', MISSING_PHANTOM_KEY_MESSAGE);
     const phantomKey = decodeBase58Key(phantomKeyText);
-    if (!phantomKey) throw new Error(DECRYPT_FAILED_MESSAGE);
+    if (!phantomKey) throw new WalletRequestError('unavailable', DECRYPT_FAILED_MESSAGE);
     const answer = decryptPayload(decodeOrFail(redirect.data), decodeOrFail(redirect.nonce), phantomKey, keypair.secretKey);
     if (request.method !== 'connect') return request.finish(answer);
     const connected = readConnectAnswer(answer);
@@ -58,6 +59,6 @@ export async function handleRedirect(rt: PhantomRuntime, link: string): Promise<
     rt.session = toSessionState(session);
     request.finish(connected.publicKey);
   } catch (error) {
-    request.fail(error instanceof Error ? error : new Error(String(error)));
+    request.fail(error instanceof Error ? error : new WalletRequestError('unavailable', String(error)));
   }
 }

@@ -2,7 +2,7 @@
 
 export type PhantomRedirect =
   | { kind: 'unparseable' }
-  | { kind: 'refused'; message: string }
+  | { kind: 'refused'; errorCode: string; message: string }
   | { kind: 'incomplete' }
   | { kind: 'sealed'; nonce: string; data: string; phantomEncryptionPublicKey: string };
 
@@ -19,7 +19,7 @@ export function parsePhantomRedirect(link: string): PhantomRedirect {
   const errorCode = query.get('errorCode') ?? '';
   if (errorCode !== '') {
     const errorMessage = query.get('errorMessage') ?? '';
-    return { kind: 'refused', message: errorMessage !== '' ? errorMessage : `Phantom error ${errorCode}` };
+    return { kind: 'refused', errorCode, message: errorMessage !== '' ? errorMessage : `Phantom error ${errorCode}` };
   }
   const nonce = query.get('nonce') ?? '';
   const data = query.get('data') ?? '';

@@ -1,5 +1,6 @@
 // The one outstanding Phantom request. A newer request takes the slot from an
 // older one, which then fails at once instead of waiting for ever.
+import { WalletRequestError } from './walletRequestError';
 
 export type PendingMethod = 'connect' | 'signTransaction' | 'signAllTransactions' | 'signAndSendTransaction';
 
@@ -31,7 +32,7 @@ export function createRequestSlot(): RequestSlot {
     put(request) {
       const previous = state;
       state = { kind: 'waiting', request };
-      if (previous.kind === 'waiting') previous.request.fail(new Error(REPLACED_REQUEST_MESSAGE));
+      if (previous.kind === 'waiting') previous.request.fail(new WalletRequestError('replaced', REPLACED_REQUEST_MESSAGE));
     },
     release(request) {
       if (state.kind !== 'waiting' || state.request !== request) return false;
@@ -70,7 +71,7 @@ export function createPendingRequest<T>(
       try {
         value = convert(answer);
       } catch (error) {
-        settle(() => rejectResult(error instanceof Error ? error : new Error(String(error))));
+        settle(() => rejectResult(error instanceof Error ? error : new WalletRequestError('answer_mismatch', String(error))));
         return;
       }
       settle(() => resolveResult(value));

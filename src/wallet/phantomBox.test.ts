@@ -36,7 +36,7 @@ describe('NaCl payloads against a simulated Phantom', () => {
     ['a short nonce', sealed, nonce.slice(0, 23), phantom.publicKey],
     ['a short key', sealed, nonce, phantom.publicKey.slice(0, 31)],
   ])('fails with the mismatch message for %s', (_, box, n, key) => {
-    expect(() => decryptPayload(box, n, key, dapp.secretKey)).toThrow(new Error(DECRYPT_FAILED_MESSAGE));
+    expect(() => decryptPayload(box, n, key, dapp.secretKey)).toThrow(DECRYPT_FAILED_MESSAGE);
   });
 
   it('fails with a sentence when the opened box is not JSON', () => {

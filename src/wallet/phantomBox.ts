@@ -1,4 +1,5 @@
 // NaCl box (X25519 + XSalsa20-Poly1305) as Phantom's deep links use it.
+import { WalletRequestError } from './walletRequestError';
 import nacl from 'tweetnacl';
 
 export const DECRYPT_FAILED_MESSAGE = 'Failed to decrypt Phantom response — keypair or nonce mismatch';
@@ -28,10 +29,10 @@ export function decryptPayload(sealed: Uint8Array, nonce: Uint8Array, phantomPub
     // tweetnacl throws on wrong key or nonce sizes.
     plain = null;
   }
-  if (!plain) throw new Error(DECRYPT_FAILED_MESSAGE);
+  if (!plain) throw new WalletRequestError('unavailable', DECRYPT_FAILED_MESSAGE);
   try {
     return JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(plain));
   } catch {
-    throw new Error("Phantom's answer could not be read as JSON.");
+    throw new WalletRequestError('answer_mismatch', "Phantom's answer could not be read as JSON.");
   }
 }
