@@ -6,6 +6,8 @@ import react from '@vitejs/plugin-react';
 export default defineConfig({
   plugins: [react()],
   test: {
+    // A committed `.only` fails the run instead of quietly skipping the rest.
+    allowOnly: false,
     projects: [
       {
         extends: true,

@@ -6,6 +6,8 @@ export default defineConfig({
   test: {
     name: 'e2e',
     environment: 'node',
+    // A committed `.only` fails the run instead of quietly skipping the rest.
+    allowOnly: false,
     include: ['e2e/**/*.e2e.ts'],
     globalSetup: ['e2e/globalSetup.ts'],
     testTimeout: 60_000,

@@ -31,14 +31,19 @@ async function throttled(context: BrowserContext): Promise<Page> {
   return page;
 }
 
-// Records, from navigation start, when the first cached vault card and the first
-// fresh pool card are drawn. A plain script: tsx would wrap inner functions in
-// helpers that do not exist in the page.
+// Records, from navigation start, when the first vault card and the first
+// fresh pool card are drawn, and whether that vault card was the cached one
+// (its name carries the mark). A plain script: tsx would wrap inner functions
+// in helpers that do not exist in the page.
 const watchFirstCards = (mark: string) => `
   window.__qmTimes = {};
   new MutationObserver(function () {
     var t = window.__qmTimes;
-    if (t.cachedVault === undefined && document.querySelector('.qm-vault-card')) t.cachedVault = performance.now();
+    var firstVault = document.querySelector('.qm-vault-card .qm-vault-card__name');
+    if (t.cachedVault === undefined && firstVault) {
+      t.cachedVault = performance.now();
+      t.vaultFromCache = firstVault.textContent.indexOf(${JSON.stringify(mark)}) >= 0;
+    }
     var firstPool = document.querySelector('.qm-pool-card .qm-pool-card__title');
     if (t.freshPools === undefined && firstPool && firstPool.textContent.indexOf(${JSON.stringify(mark)}) < 0) t.freshPools = performance.now();
   }).observe(document, { childList: true, subtree: true, characterData: true });
@@ -59,9 +64,9 @@ async function measureStartup(context: BrowserContext, origin: string, cached: {
     const t = (window as unknown as { __qmTimes: Record<string, number> }).__qmTimes;
     return t.cachedVault !== undefined && t.freshPools !== undefined;
   }, undefined, { timeout: 60_000 });
-  const times = await page.evaluate(() => (window as unknown as { __qmTimes: Record<string, number> }).__qmTimes);
+  const times = await page.evaluate(() => (window as unknown as { __qmTimes: { cachedVault: number; freshPools: number; vaultFromCache: boolean } }).__qmTimes);
   await page.close();
-  return { cachedVault: times.cachedVault!, freshPools: times.freshPools! };
+  return times;
 }
 
 // The demo backend holds 64 pools; for the scroll figure its pages are replayed
@@ -126,10 +131,12 @@ export async function benchDiscovery(): Promise<void> {
     const stored = await warm.evaluate(() => ({ vaults: localStorage.getItem('qm.cache.vaults') ?? '', pools: localStorage.getItem('qm.cache.pools') ?? '' }));
     const pools = JSON.parse(stored.pools) as { data: Record<string, unknown>[] };
     pools.data = pools.data.map((p) => ({ ...p, token0_symbol: cachedMark }));
-    const cached = { vaults: stored.vaults, pools: JSON.stringify(pools) };
+    const vaults = JSON.parse(stored.vaults) as { data: Record<string, unknown>[] };
+    vaults.data = vaults.data.map((v) => ({ ...v, name: `${String(v.name)} ${cachedMark}` }));
+    const cached = { vaults: JSON.stringify(vaults), pools: JSON.stringify(pools) };
     await warm.close();
 
-    const startup: { cachedVault: number; freshPools: number }[] = [];
+    const startup: { cachedVault: number; freshPools: number; vaultFromCache: boolean }[] = [];
     for (let i = 0; i < runs; i++) startup.push(await measureStartup(context, server.origin, cached));
     const scroll: { longest: number; heapMb: number; pools: number }[] = [];
     for (let i = 0; i < runs; i++) {
@@ -138,7 +145,14 @@ export async function benchDiscovery(): Promise<void> {
       await fresh.close();
     }
     console.log(`discovery (Chromium, ${cpuSlowdown}× CPU slowdown, median of ${runs}):`);
-    console.log(`  first vault card from the cache: ${fmt(startup.map((r) => r.cachedVault), 'ms')}`);
+    // Only runs whose first vault card carried the cache's mark count; a card
+    // drawn from the network answer first would measure something else.
+    const fromCache = startup.filter((r) => r.vaultFromCache);
+    console.log(
+      fromCache.length > 0
+        ? `  first vault card from the cache: ${fmt(fromCache.map((r) => r.cachedVault), 'ms')}, ${fromCache.length} of ${runs} runs drew it from the cache`
+        : `  first vault card from the cache: none of ${runs} runs drew it from the cache`,
+    );
     console.log(`  first fresh pool list:           ${fmt(startup.map((r) => r.freshPools), 'ms')}`);
     console.log(`  longest task scrolling ${Math.min(...scroll.map((r) => r.pools))}+ pools: ${fmt(scroll.map((r) => r.longest), 'ms')}`);
     console.log(`  JS heap in use with the pools listed: ${fmt(scroll.map((r) => r.heapMb), 'MB', 1)}`);

@@ -1,7 +1,9 @@
 // `npm test`: every suite (unit, component, chain, end-to-end), then one
 // closing line with the totals. Installs Chromium first when it is missing.
-import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { execFileSync, spawn, spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { stripVTControlCharacters } from 'node:util';
+import { summarizeRuns } from './testSummary.mjs';
 
 function which(name) {
   try {
@@ -29,35 +31,48 @@ function ensureChromium() {
   process.exit(1);
 }
 
-function run(label, args) {
-  console.log(`\n=== ${label}`);
-  return spawnSync('npx', args, { stdio: 'inherit', env: process.env }).status === 0;
-}
-
-function totals(file) {
-  try {
-    const report = JSON.parse(readFileSync(file, 'utf8'));
-    return { passed: report.numPassedTests ?? 0, failed: report.numFailedTests ?? 0, skipped: (report.numPendingTests ?? 0) + (report.numTodoTests ?? 0) };
-  } catch {
-    return { passed: 0, failed: 1, skipped: 0 };
-  }
+// Runs one Vitest suite into its own result file. The file of an earlier run is
+// removed first, so a runner that writes nothing can never be read as this run.
+function run(label, title, args, resultFile) {
+  console.log(`\n=== ${title}`);
+  rmSync(resultFile, { force: true });
+  return new Promise((resolve) => {
+    const child = spawn('npx', [...args, '--reporter=default', '--reporter=json', `--outputFile.json=${resultFile}`], {
+      stdio: ['inherit', 'inherit', 'pipe'],
+      env: process.env,
+    });
+    let stderr = '';
+    child.stderr.on('data', (chunk) => {
+      process.stderr.write(chunk);
+      if (stderr.length < 64_000) stderr += chunk.toString();
+    });
+    child.on('close', (exitCode, signal) => {
+      let report = null;
+      let readError = null;
+      try {
+        report = JSON.parse(readFileSync(resultFile, 'utf8'));
+      } catch (error) {
+        readError = error instanceof Error ? error.message : String(error);
+      }
+      const lines = stripVTControlCharacters(stderr).split('\n').map((l) => l.trim()).filter(Boolean);
+      // The runner's own first word on what went wrong (a config or start-up error).
+      const stderrTail = lines.find((l) => /^(\w*Error:|failed\b)/i.test(l)) ?? lines.at(-1) ?? '';
+      resolve({ label, exitCode, signal, stderrTail, report, readError });
+    });
+  });
 }
 
 ensureChromium();
 mkdirSync('test-results', { recursive: true });
 const only = process.argv[2];
-const results = [];
+const outcomes = [];
 if (only !== 'e2e') {
-  const ok = run('unit and component tests', ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=test-results/unit.json']);
-  results.push({ ok, ...totals('test-results/unit.json') });
+  outcomes.push(await run('unit', 'unit and component tests', ['vitest', 'run'], 'test-results/unit.json'));
 }
 if (only !== 'unit') {
-  const ok = run('end-to-end tests (headless Chromium)', ['vitest', 'run', '-c', 'vitest.e2e.config.ts', '--reporter=default', '--reporter=json', '--outputFile.json=test-results/e2e.json']);
-  results.push({ ok, ...totals('test-results/e2e.json') });
+  outcomes.push(await run('e2e', 'end-to-end tests (headless Chromium)', ['vitest', 'run', '-c', 'vitest.e2e.config.ts'], 'test-results/e2e.json'));
 }
-const passed = results.reduce((n, r) => n + r.passed, 0);
-const failed = results.reduce((n, r) => n + r.failed, 0);
-const skipped = results.reduce((n, r) => n + r.skipped, 0);
-const allOk = results.every((r) => r.ok) && failed === 0;
-console.log(`\ntests: ${passed} passed, ${failed + (allOk ? 0 : failed === 0 ? 1 : 0)} failed, ${skipped} skipped`);
-process.exit(allOk ? 0 : 1);
+const summary = summarizeRuns(outcomes);
+console.log('');
+for (const line of summary.lines) console.log(line);
+process.exit(summary.ok ? 0 : 1);
