@@ -210,7 +210,11 @@ describe('the chain refusing', () => {
     const solBefore = test.demo.readSolBalance(owner);
     const signed = await signWith(key, tx.transaction);
     const sent = sendAndConfirm(test.connection(), signed, tx.lastValidBlockHeight, 10_000, FAST);
-    await expect(sent).rejects.toThrow('Transaction failed: {"InstructionError":[3,{"Custom":6020}]}');
+    await expect(sent).rejects.toMatchObject({
+      code: 'program',
+      message: 'NAV is stale — operator must sync total_assets before accepting user transactions (vault error 6020)',
+      context: { programAddress: getVaultProgramAddress(), customCode: 6020, instructionIndex: 3, signature: signatureOf(signed) },
+    });
     const landed = test.demo.chain.findTransaction(signatureOf(signed));
     const program = getVaultProgramAddress();
     expect(landed?.logs.slice(-4)).toEqual([
@@ -225,7 +229,7 @@ describe('the chain refusing', () => {
   });
 
   it.each([
-    ['chain:paused', 'Transaction simulation failed: {"InstructionError":[3,{"Custom":6000}]}'],
+    ['chain:paused', 'Vault is paused (vault error 6000)'],
     ['chain:insufficientFunds', 'Insufficient funds: You do not have enough balance to cover this transaction and its fees.'],
   ])('%s fails the simulation with the app message', async (fault, message) => {
     const { owner } = newUser(`refused-${fault}`);

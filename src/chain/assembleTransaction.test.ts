@@ -174,7 +174,7 @@ describe('assembleTransaction', () => {
 
   describe('simulation', () => {
     it('fails with the simulation message and passes RPC failures on unchanged', async () => {
-      const failing = setup({ simulateTransaction: simulationFailure(['Program log: Error: InsufficientFunds']) });
+      const failing = setup({ simulateTransaction: simulationFailure(['Program log: Error: InsufficientFunds'], 'InsufficientFundsForFee') });
       await expect(assembleTransaction(failing.request({ depositInstructions: [ix([1])] }))).rejects.toThrow(
         'Insufficient funds: You do not have enough balance to cover this transaction and its fees.',
       );

@@ -1,40 +1,27 @@
 import { getBase64EncodedWireTransaction, type Transaction } from '@solana/kit';
+import { explainTransactionError } from './explainTransactionError';
+import { readMessageInstructions, type MessageInstruction } from './readMessageInstructions';
 import type { RpcConnection } from './rpcConnection';
-import { stringifyJson } from './stringifyJson';
+import { isVaultProgramError, type VaultActionError } from './vaultActionError';
+import { SMART_VAULT_ERROR__STALE_NAV } from './vaultErrors';
 
 export const STALE_NAV_WARNING = '[sim] StaleNAV in simulation — proceeding; expecting on-chain to be fresh by broadcast';
 
-// A vault whose valuation is stale at simulation time is synced by the backend
-// before the transaction lands, so that one failure is let through.
-const staleNavMarks = ['StaleNAV', '6020', 'operator must sync total_assets'];
-
-const rules: { marks: string[]; title: string; detail: string }[] = [
-  {
-    marks: ['SlippageExceeded', 'too little output'],
-    title: 'Slippage tolerance too low',
-    detail: 'Market moved further than your slippage allows. Try a larger slippage or smaller amount.',
-  },
-  {
-    marks: ['Compute budget exceeded'],
-    title: 'Compute limit exceeded',
-    detail: 'Route is too complex for the compute budget. Try a smaller amount.',
-  },
-  {
-    marks: ['insufficient funds', 'InsufficientFunds'],
-    title: 'Insufficient funds',
-    detail: 'You do not have enough balance to cover this transaction and its fees.',
-  },
-];
-
-/** The user-facing message for a failed simulation's logs and error; null when the failure is only a stale vault valuation. */
-export function describeSimulationFailure(logs: readonly string[] | null | undefined, err: unknown): string | null {
-  const text = (logs ?? []).join('\n');
-  if (staleNavMarks.some((mark) => text.includes(mark))) return null;
-  const rule = rules.find((r) => r.marks.some((mark) => text.includes(mark)));
-  return rule ? `${rule.title}: ${rule.detail}` : `Transaction simulation failed: ${stringifyJson(err)}`;
+/**
+ * The failure a simulation result stands for; null when the only refusal is the
+ * vault program's stale valuation, which the backend syncs before the
+ * transaction lands.
+ */
+export function describeSimulationFailure(
+  logs: readonly string[] | null | undefined,
+  err: unknown,
+  instructions: readonly MessageInstruction[],
+): VaultActionError | null {
+  const failure = explainTransactionError({ err, logs, instructions, stage: 'simulation' });
+  return isVaultProgramError(failure, SMART_VAULT_ERROR__STALE_NAV) ? null : failure;
 }
 
-/** Simulates the unsigned transaction; returns when it succeeds or fails only on a stale valuation, otherwise fails with the user-facing message. */
+/** Simulates the unsigned transaction; returns when it succeeds or fails only on a stale valuation, otherwise throws the explained failure. */
 export async function explainSimulationFailure(connection: RpcConnection, transaction: Transaction): Promise<void> {
   const { value } = await connection.rpc
     .simulateTransaction(getBase64EncodedWireTransaction(transaction), {
@@ -45,10 +32,10 @@ export async function explainSimulationFailure(connection: RpcConnection, transa
     })
     .send();
   if (value.err === null || value.err === undefined) return;
-  const message = describeSimulationFailure(value.logs, value.err);
-  if (message === null) {
+  const failure = describeSimulationFailure(value.logs, value.err, readMessageInstructions(transaction.messageBytes));
+  if (failure === null) {
     console.warn(STALE_NAV_WARNING);
     return;
   }
-  throw new Error(message);
+  throw failure;
 }

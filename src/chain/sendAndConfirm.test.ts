@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sendAndConfirm } from './sendAndConfirm';
 import { createFakeRpcTransport, makeFakeConnection, withContext, type RpcHandlers } from './testing/fakeRpcTransport';
 
-const SIGNATURE = '3sgTAXcp2eYaBfYcbbBGCLSTdWSvZmsq5zCJNgpv7kxBTjZSqNL2umh3xeAjPDFY8C8WHUgcEMrEXWyNSmvsxTQh';
+// The base58 text of the 64 signature bytes below: the id is read from the bytes, before sending.
+const SIGNATURE = '99eUso3aSbE9tqGSTXzo3TLfKb9RkMTURrHKQ1K7Zh3BbeqPevr5E1iCbpTjqHuTFLtfxTTD5ekfVuZFzQyEQf8';
 const signedBytes = new Uint8Array([1, ...new Array(64).fill(7), 1, 2, 3]);
 
 type Status = { err: unknown; confirmationStatus: string | null } | null;
@@ -75,10 +76,13 @@ describe('sendAndConfirm', () => {
     ['a late confirmation', { err: null, confirmationStatus: 'confirmed' }, undefined],
     ['a late failure', { err: 'AccountInUse', confirmationStatus: 'processed' }, 'Transaction failed: "AccountInUse"'],
   ])('past the last valid block height, a second status showing %s decides', async (_label, recheck, message) => {
-    const { connection } = node({ statuses: [null, recheck], heights: [99, 101] });
+    // The first pass sees the limit itself (still valid); the height passes it between the second pass's status read and its recheck.
+    const { fake, connection } = node({ statuses: [null, null, recheck], heights: [100, 101] });
     const outcome = await settle(sendAndConfirm(connection, signedBytes, 100));
-    if (message) expect(outcome.error?.message).toBe(message);
+    if (message) expect(outcome.error).toMatchObject({ message, context: { signature: SIGNATURE } });
     else expect(outcome.value).toBe(SIGNATURE);
+    expect(fake.callsTo('getBlockHeight')).toHaveLength(2);
+    expect(fake.callsTo('getSignatureStatuses')).toHaveLength(3);
   });
 
   it('times out after 90 s of failing status requests, naming the last error', async () => {

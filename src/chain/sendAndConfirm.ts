@@ -1,11 +1,15 @@
 // Submission and confirmation of signed bytes. The app submits itself (never the
 // wallet) with the node's preflight off, since assembly already simulated, and
 // its own polling decides the outcome: confirmed, failed on chain, expired, or
-// timed out.
-import { getBase64Decoder, type Signature } from '@solana/kit';
+// timed out. Every failure names the transaction's signature, so a caller can
+// ask later what became of it instead of sending again.
+import { getBase58Decoder, getBase64Decoder, type Signature } from '@solana/kit';
 import { config } from '../config';
+import { describeFailure } from './describeFailure';
+import { explainTransactionError } from './explainTransactionError';
+import { readWireInstructions } from './readMessageInstructions';
 import type { RpcConnection } from './rpcConnection';
-import { stringifyJson } from './stringifyJson';
+import { VaultActionError } from './vaultActionError';
 
 export interface ConfirmOptions {
   pollIntervalMs?: number;
@@ -15,14 +19,11 @@ export interface ConfirmOptions {
 type StatusAnswer = { err: unknown; confirmationStatus: string | null } | null | undefined;
 
 const isLanded = (status: StatusAnswer) => status?.confirmationStatus === 'confirmed' || status?.confirmationStatus === 'finalized';
-const failedMessage = (err: unknown) => `Transaction failed: ${stringifyJson(err)}`;
 
-function describeLastError(error: unknown): string {
-  if (error instanceof Error && error.message) return error.message;
-  if (typeof error === 'object' && error !== null && 'message' in error && typeof error.message === 'string' && error.message) {
-    return error.message;
-  }
-  return String(error);
+/** The first signature of serialised transaction bytes: the transaction's id, known before it is sent. */
+export function readWireSignature(signedTxBytes: Uint8Array): Signature {
+  // A compact-u16 count comes first; a one-byte count is all a transaction within the wire limit can have.
+  return getBase58Decoder().decode(signedTxBytes.subarray(1, 65)) as Signature;
 }
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -31,6 +32,8 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
  * Submits the signed transaction and polls until it is confirmed or finalized
  * (returns its signature), fails on chain, outlives its blockhash, or
  * `timeoutMs` passes; RPC failures while polling are remembered, not fatal.
+ * The deadline is tested between every request, so one slow answer cannot
+ * stretch the wait by a whole pass.
  */
 export async function sendAndConfirm(
   connection: RpcConnection,
@@ -40,25 +43,38 @@ export async function sendAndConfirm(
   options: ConfirmOptions = {},
 ): Promise<Signature> {
   const pollIntervalMs = options.pollIntervalMs ?? config.confirmPollIntervalMs;
+  const signature = readWireSignature(signedTxBytes);
   const wire = getBase64Decoder().decode(signedTxBytes) as Parameters<RpcConnection['rpc']['sendTransaction']>[0];
-  const signature = await connection.rpc
-    .sendTransaction(wire, { encoding: 'base64', skipPreflight: true, maxRetries: BigInt(options.maxRetries ?? config.sendMaxRetries) })
-    .send();
+  const start = Date.now();
+  try {
+    await connection.rpc
+      .sendTransaction(wire, { encoding: 'base64', skipPreflight: true, maxRetries: BigInt(options.maxRetries ?? config.sendMaxRetries) })
+      .send();
+  } catch (error) {
+    // A submission that timed out may still have reached the node: its outcome is unknown.
+    if (error instanceof VaultActionError && error.code === 'timeout') {
+      throw new VaultActionError('timeout', error.message, { signature, cause: error });
+    }
+    throw error;
+  }
 
   const readStatus = async (): Promise<StatusAnswer> => (await connection.rpc.getSignatureStatuses([signature]).send()).value[0];
   const limit = BigInt(lastValidBlockHeight);
-  const start = Date.now();
+  const failed = (err: unknown) =>
+    explainTransactionError({ err, instructions: readWireInstructions(signedTxBytes), stage: 'confirmation', signature });
+  const timeUp = () => Date.now() - start >= timeoutMs;
   let lastError: { error: unknown } | undefined;
 
-  while (Date.now() - start < timeoutMs) {
+  while (!timeUp()) {
     let status: StatusAnswer;
     try {
       status = await readStatus();
     } catch (error) {
       lastError = { error };
     }
-    if (status?.err) throw new Error(failedMessage(status.err));
+    if (status?.err) throw failed(status.err);
     if (isLanded(status)) return signature;
+    if (timeUp()) break;
 
     let height: bigint | undefined;
     let recheck: StatusAnswer;
@@ -71,13 +87,16 @@ export async function sendAndConfirm(
     }
     if (height !== undefined && height > limit) {
       if (isLanded(recheck)) return signature;
-      if (recheck?.err) throw new Error(failedMessage(recheck.err));
-      throw new Error(`Transaction expired (block height ${height} > lastValidBlockHeight ${limit})`);
+      if (recheck?.err) throw failed(recheck.err);
+      throw new VaultActionError('expired', `Transaction expired (block height ${height} > lastValidBlockHeight ${limit})`, { signature });
     }
-
-    await sleep(pollIntervalMs);
+    if (timeUp()) break;
+    await sleep(Math.min(pollIntervalMs, Math.max(0, timeoutMs - (Date.now() - start))));
   }
 
-  const suffix = lastError ? ` (last error: ${describeLastError(lastError.error)})` : '';
-  throw new Error(`Confirmation timed out after ${Math.round(timeoutMs / 1000)}s${suffix}`);
+  const suffix = lastError ? ` (last error: ${describeFailure(lastError.error)})` : '';
+  throw new VaultActionError('timeout', `Confirmation timed out after ${Math.round(timeoutMs / 1000)}s${suffix}`, {
+    signature,
+    ...(lastError ? { cause: lastError.error } : {}),
+  });
 }

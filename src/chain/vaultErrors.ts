@@ -1,6 +1,5 @@
 // The smart_vault program's error codes: 6000 upwards, one per name, in the
-// program's order. Only the messages a user deposit or withdrawal can meet are
-// carried; the rest reach the user as the raw custom code.
+// program's order, each with the message the user reads for it.
 
 export const SMART_VAULT_ERROR__PAUSED = 6000;
 export const SMART_VAULT_ERROR__CAP_EXCEEDED = 6001;
@@ -123,25 +122,83 @@ export const SMART_VAULT_ERROR_NAMES: Readonly<Record<number, string>> = Object.
   [SMART_VAULT_ERROR__INVALID_POSITION_DATA]: 'InvalidPositionData',
 });
 
-const messages: Readonly<Record<number, string>> = {
-  [SMART_VAULT_ERROR__PAUSED]: 'Vault is paused',
-  [SMART_VAULT_ERROR__CAP_EXCEEDED]: 'Deposit cap exceeded',
-  [SMART_VAULT_ERROR__INSUFFICIENT_STAKE]: 'Insufficient user stake',
-  [SMART_VAULT_ERROR__INSUFFICIENT_FUNDS]: 'Insufficient vault funds',
-  [SMART_VAULT_ERROR__SLIPPAGE_EXCEEDED]: 'Slippage tolerance exceeded',
-  [SMART_VAULT_ERROR__INSUFFICIENT_IDLE_LIQUIDITY]: 'Insufficient idle liquidity for withdrawal',
-  [SMART_VAULT_ERROR__VAULT_REQUIRES_RECAPITALIZATION]: 'Vault is drained — authority must recapitalize before deposits can resume',
-  [SMART_VAULT_ERROR__STALE_NAV]: 'NAV is stale — operator must sync total_assets before accepting user transactions',
-  [SMART_VAULT_ERROR__SAME_SLOT_ACTION]: 'Action blocked: same-slot NAV sync detected',
-  [SMART_VAULT_ERROR__INVALID_AMOUNT]: 'Amount must be greater than zero',
-};
+/** The program's message for every code, in the program's order. */
+const messages: Readonly<Record<number, string>> = Object.freeze({
+  6000: 'Vault is paused', // Paused
+  6001: 'Deposit cap exceeded', // CapExceeded
+  6002: 'Insufficient user stake', // InsufficientStake
+  6003: 'Insufficient vault funds', // InsufficientFunds
+  6004: 'Only the vault operator may do this', // UnauthorizedOperator
+  6005: 'Slippage tolerance exceeded', // SlippageExceeded
+  6006: 'This pool is not allowed for the vault', // PoolNotAllowed
+  6007: 'The vault could not compute this amount', // ArithmeticError
+  6008: 'An account address does not match the vault', // InvalidAccountAddress
+  6009: 'The amount is too large for the vault to compute', // MathOverflow
+  6010: 'The token mint does not match the vault', // InvalidMint
+  6011: 'An account is not owned by the expected program', // InvalidAccountOwnership
+  6012: 'A token account does not match the vault', // InvalidTokenAccount
+  6013: 'Insufficient idle liquidity for withdrawal', // InsufficientIdleLiquidity
+  6014: 'Not authorised for this vault', // Unauthorized
+  6015: 'No authority transfer is pending', // NoPendingAuthority
+  6016: 'The slippage setting is not valid', // InvalidSlippage
+  6017: 'This single-pool vault is locked to its pool', // SinglePoolLocked
+  6018: 'The vault has no initial pool yet', // MissingInitialPool
+  6019: 'Vault is drained — authority must recapitalize before deposits can resume', // VaultRequiresRecapitalization
+  6020: 'NAV is stale — operator must sync total_assets before accepting user transactions', // StaleNAV
+  6021: 'The vault still holds a residual position', // ResidualPosition
+  6022: 'The management fee was charged too recently', // ManagementFeeCooldown
+  6023: 'The vault was synced too recently', // SyncCooldown
+  6024: 'Action blocked: same-slot NAV sync detected', // SameSlotAction
+  6025: 'This vault feature is not activated', // DnaNotActivated
+  6026: 'The hedge drifted too far; the vault must rebalance first', // DeltaDriftExceeded
+  6027: 'A hedge position already exists', // HedgeAlreadyExists
+  6028: 'The vault has no active hedge', // NoActiveHedge
+  6029: 'The hedge ratio is not valid', // InvalidHedgeRatio
+  6030: 'The hedge sync is stale', // StaleHedgeSync
+  6031: 'Hedging is disabled for this vault', // HedgeDisabled
+  6032: 'The price oracles disagree too much', // OracleDeviation
+  6033: 'The price oracle is stale', // StaleOracle
+  6034: 'The hedge leverage is too high', // ExcessiveLeverage
+  6035: 'The vault account version does not match the program', // VersionMismatch
+  6036: 'The vault must be paused to migrate', // MigrationRequiresPause
+  6037: 'This vault feature is already activated', // AlreadyActivated
+  6038: 'The vault exposure is not valid', // InvalidExposure
+  6039: 'The vault holds the most hedges allowed', // MaxHedgesReached
+  6040: 'The price oracle is not valid', // InvalidOracle
+  6041: 'The vault program does not support this yet', // NotImplemented
+  6042: 'No operator rotation is pending', // NoPendingOperator
+  6043: 'Farming is disabled for this vault', // FarmV6Disabled
+  6044: 'The position side is not valid', // InvalidSide
+  6045: 'Amount must be greater than zero', // InvalidAmount
+  6046: 'The market is not valid', // InvalidMarketIndex
+  6047: 'Jupiter perpetuals are disabled for this vault', // JupiterDisabled
+  6048: 'The loan-to-value cap is exceeded', // LtvCapExceeded
+  6049: 'The lending health factor is too low', // HealthFactorTooLow
+  6050: 'The lending obligation already exists', // ObligationAlreadyInit
+  6051: 'The lending obligation does not exist yet', // ObligationNotInit
+  6052: 'The lending reserve is not valid', // InvalidReserve
+  6053: 'The lending reserve refresh is stale', // StaleKaminoRefresh
+  6054: 'This market is not allowed for the vault', // MarketNotAllowed
+  6055: 'Kamino lending is disabled for this vault', // KaminoDisabled
+  6056: 'Jito staking is disabled for this vault', // JitoStakingDisabled
+  6057: 'The position data is not valid', // InvalidPositionData
+});
+
+export const SMART_VAULT_ERROR_FIRST = SMART_VAULT_ERROR__PAUSED;
+export const SMART_VAULT_ERROR_LAST = SMART_VAULT_ERROR__INVALID_POSITION_DATA;
 
 /** The error's name for a code of the program, or undefined for any other number. */
 export function getSmartVaultErrorName(code: number): string | undefined {
   return SMART_VAULT_ERROR_NAMES[code];
 }
 
-/** The program's message for a code a user deposit or withdrawal can meet; undefined otherwise. */
+/** The program's message for one of its codes; undefined for any other number. */
 export function getSmartVaultErrorMessage(code: number): string | undefined {
   return messages[code];
+}
+
+/** What the user reads for a refusal of the vault program: its message and its code. */
+export function describeSmartVaultError(code: number): string | undefined {
+  const message = messages[code];
+  return message === undefined ? undefined : `${message} (vault error ${code})`;
 }

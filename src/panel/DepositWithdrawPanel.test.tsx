@@ -6,6 +6,7 @@ import type { ReactNode } from 'react';
 import { setPlatform } from '../platform';
 import { createFakePlatform } from '../platform/fakePlatform';
 import { config } from '../config';
+import { VaultActionError } from '../chain/vaultActionError';
 import { DepositWithdrawPanel } from './DepositWithdrawPanel';
 import { PanelServicesContext, type PanelPosition, type PanelServices } from './panelServices';
 import type { PanelOps } from './runPanelAction';
@@ -156,7 +157,7 @@ describe('DepositWithdrawPanel deposit', () => {
   });
 
   it('shows a 6020 refusal in gold with "Retry deposit", other failures in red', async () => {
-    const send = vi.fn(async () => Promise.reject(new Error('Transaction failed: {"InstructionError":[2,{"Custom":6020}]}')));
+    const send = vi.fn(async () => Promise.reject(new VaultActionError('program', 'Transaction failed: {"InstructionError":[2,{"Custom":6020}]}', { programAddress: config.vaultProgramAddress, customCode: 6020 })));
     renderPanel(makeServices(makeOps({ sendAndConfirm: send })));
     await userEvent.type(amountField(), '1');
     await userEvent.click(actionButton());

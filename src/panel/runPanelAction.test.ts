@@ -1,4 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
+import { config } from '../config';
+import { VaultActionError } from '../chain/vaultActionError';
 import { runDeposit, runWithdraw, type ActionContext, type PanelOps } from './runPanelAction';
 import { initialPanelStatus, type PanelStatus } from './panelPhase';
 import { WRAPPED_SOL_MINT, type PanelToken } from './panelToken';
@@ -118,7 +120,7 @@ describe('runDeposit', () => {
   });
 
   it('reports a chain refusal with code 6020 as a stale valuation and logs it', async () => {
-    const failure = new Error('Transaction failed: {"InstructionError":[2,{"Custom":6020}]}');
+    const failure = new VaultActionError('program', 'Transaction failed: {"InstructionError":[2,{"Custom":6020}]}', { programAddress: config.vaultProgramAddress, customCode: 6020 });
     const ops = makeOps({ sendAndConfirm: vi.fn(async () => Promise.reject(failure)) });
     const run = makeContext(ops);
     await runDeposit(run.ctx, sol, '1');
