@@ -9,6 +9,7 @@ import { associatedTokenAddress } from './deriveAddress';
 import { LocalChain, type LandedTransaction } from './localChain';
 import { TOKEN_2022_PROGRAM, TOKEN_PROGRAM } from './nativeInstructions';
 import { createSwapProgram } from './swapProgram';
+import { createLighthouseProgram } from '../phantom/lighthouseProgram';
 import { seedSwapPool, seedTokens, seedVault, seedWallet, type ChainVaultSetup } from './seedChain';
 import { readMint, readTokenAccount } from './tokenAccountData';
 import { createVaultProgram, userStakeAddressOf } from './vaultProgram';
@@ -102,6 +103,7 @@ export class DemoChain {
     const chain = new LocalChain({ blockIntervalMs: this.options.blockIntervalMs, fault: this.options.fault });
     chain.addProgram(createVaultProgram(programAddress, (size) => chain.minimumBalanceForRentExemption(size)));
     chain.addProgram(createSwapProgram());
+    chain.addProgram(createLighthouseProgram());
     const now = chain.svm.getClock().unixTimestamp;
     seedTokens(chain);
     seedWallet(chain, address(demoWallet.address));

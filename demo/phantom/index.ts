@@ -45,7 +45,10 @@ function createChainSender(ctx: StandInContext) {
 }
 
 export async function createPhantomStandIn(ctx: StandInContext): Promise<StandIn> {
-  const simulator = createPhantomSimulator({ sendTransaction: createChainSender(ctx) });
+  const simulator = createPhantomSimulator({
+    sendTransaction: createChainSender(ctx),
+    appendAssertions: () => ctx.control.fault('phantom:lighthouse') !== undefined,
+  });
   ctx.control.onReset(() => simulator.reset());
 
   return {

@@ -22,6 +22,7 @@ import { KEYPAIR_STORAGE_KEY, SESSION_STORAGE_KEY } from '../../src/wallet/walle
 import { demoAddress, demoWallet } from '../world';
 import { createPhantomSimulator, type SimMethod } from './phantomSimulator';
 import { describeTransaction } from './describeTransaction';
+import { LIGHTHOUSE_PROGRAM } from './appendLighthouseAssertion';
 
 const SYSTEM = address('11111111111111111111111111111111');
 const MEMO = address('MemoSq4gqABAXKb96qnH8TysNcWxMyWCqXgDLGmfcHr');
@@ -48,9 +49,10 @@ function verifyDemoSignature(wire: Uint8Array): boolean {
   return !!signature && nacl.sign.detached.verify(new Uint8Array(tx.messageBytes), signature, demoWallet.publicKey);
 }
 
-function setup() {
+function setup(appendAssertions = false) {
   const sent: Uint8Array[] = [];
   const simulator = createPhantomSimulator({
+    appendAssertions: () => appendAssertions,
     sendTransaction: async (wire) => {
       sent.push(wire);
       return '5demoSignature';
@@ -132,6 +134,21 @@ describe('Phantom simulator with the app wallet', () => {
     expect(log).toContain('[phantom] openPhantom #5');
     expect(log).not.toContain(session.session);
     expect(log).not.toContain(secretKey.secretKey);
+  });
+
+  it('with the Lighthouse switch on, answers carry an appended assertion the app accepts', async () => {
+    const { wallet, answer } = setup(true);
+    const connected = wallet.connect();
+    await answer('approve');
+    await connected;
+    const tx = transferTransaction();
+    const all = wallet.signAllTransactions([tx, tx]);
+    await answer('approve');
+    const signed = await all;
+    for (const wire of signed) {
+      expect(verifyDemoSignature(wire)).toBe(true);
+      expect(describeTransaction(wire).programs).toEqual([SYSTEM, MEMO, LIGHTHOUSE_PROGRAM]);
+    }
   });
 
   it('Reject answers 4001 "User rejected the request."', async () => {

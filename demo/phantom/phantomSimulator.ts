@@ -7,6 +7,7 @@ import { getBase58Decoder, getBase58Encoder } from '@solana/kit';
 import { demoWallet, type DemoKeypair } from '../world';
 import { describeTransaction, type TransactionSummary } from './describeTransaction';
 import { signWithDemoWallet } from './signWithDemoWallet';
+import { appendLighthouseAssertion } from './appendLighthouseAssertion';
 
 const toBase58 = getBase58Decoder();
 const fromBase58 = getBase58Encoder();
@@ -55,7 +56,14 @@ export function appendQuery(redirectLink: string, params: Record<string, string>
   return redirectLink + (redirectLink.includes('?') ? '&' : '?') + query;
 }
 
-export function createPhantomSimulator(options: { wallet?: DemoKeypair; sendTransaction: SendTransaction }) {
+export interface SimulatorOptions {
+  wallet?: DemoKeypair;
+  sendTransaction: SendTransaction;
+  /** When it says so, signed answers carry an appended Lighthouse assertion, as Phantom may add. */
+  appendAssertions?: () => boolean;
+}
+
+export function createPhantomSimulator(options: SimulatorOptions) {
   const wallet = options.wallet ?? demoWallet;
   const sessions: SimSession[] = [];
   const requests = new Map<string, SimRequest>();
@@ -148,7 +156,8 @@ export function createPhantomSimulator(options: { wallet?: DemoKeypair; sendTran
     }
     let signed: Uint8Array[];
     try {
-      signed = request.transactions.map((tx) => signWithDemoWallet(tx, wallet));
+      const assert = options.appendAssertions?.() ?? false;
+      signed = request.transactions.map((tx) => signWithDemoWallet(assert ? appendLighthouseAssertion(tx) : tx, wallet));
     } catch (error) {
       return { errorCode: '-32603', errorMessage: error instanceof Error ? error.message : 'Unexpected error' };
     }

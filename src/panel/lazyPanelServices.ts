@@ -51,11 +51,11 @@ export const lazyPanelServices: PanelServices = {
       buildWithdraw: (spec) => buildWithdrawTransaction(connection, owner, vaultPubkey, spec),
       async signTransaction(tx) {
         const wallet = await loadPhantomWallet();
-        return wait(wallet.signTransaction(toBytes(tx)));
+        return wait(wallet.signTransaction(toBytes(tx), { signal }));
       },
       async signAllTransactions(txs) {
         const wallet = await loadPhantomWallet();
-        return wait(wallet.signAllTransactions(txs.map(toBytes)));
+        return wait(wallet.signAllTransactions(txs.map(toBytes), { signal }));
       },
       sendAndConfirm: (signed, tx) => sendAndConfirm(connection, signed, tx.lastValidBlockHeight),
     };

@@ -10,6 +10,7 @@ import { KEYPAIR_STORAGE_KEY, SESSION_STORAGE_KEY } from './walletStorageKeys';
 import { parsePhantomSession, serializePhantomSession } from './phantomSession';
 import { decodeBase58, encodeBase58 } from './base58';
 import type { WalletRequestErrorCode } from './walletRequestError';
+import { BLOCKHASH_B, buildTestTransaction, lighthouseInstruction, PAYER, signedForm, STRANGER, transferInstruction } from './testTransactions';
 
 const settings: PhantomSettings = {
   linkBase: 'https://phantom.app/ul/v1',
@@ -18,10 +19,13 @@ const settings: PhantomSettings = {
   phantomPackage: 'app.phantom',
   defaultCluster: 'mainnet-beta',
   connectTimeoutMs: 300_000,
+  signingTimeoutMs: 180_000,
 };
 
-const TX = new Uint8Array([1, 0, 0, 0, 9, 9, 9]);
-const SIGNED = 'Fh3qkGwbNthjmCoHYJ7RC8s9Tv3mM6gLw';
+const TX = buildTestTransaction();
+const TX2 = buildTestTransaction({ lamports: 2n });
+const SIGNED = encodeBase58(signedForm(TX));
+const SIGNED2 = encodeBase58(signedForm(TX2));
 
 function setup(overrides: Partial<Platform> = {}) {
   const fake = createFakePlatform(overrides);
@@ -176,11 +180,11 @@ describe('signing answers', () => {
     fake.openUrl(phantom.answer(oneLink, { transaction: SIGNED }));
     expect(await one).toEqual(decodeBase58(SIGNED));
 
-    const all = wallet.signAllTransactions([TX, new Uint8Array([2])]);
+    const all = wallet.signAllTransactions([TX, TX2]);
     const allLink = await launched(3);
-    expect(phantom.read(allLink).body).toEqual({ transactions: [encodeBase58(TX), '3'], session: phantom.sessionToken });
-    fake.openUrl(phantom.answer(allLink, { transactions: ['3', '4'] }));
-    expect((await all).map((b) => Array.from(b))).toEqual([[2], [3]]);
+    expect(phantom.read(allLink).body).toEqual({ transactions: [encodeBase58(TX), encodeBase58(TX2)], session: phantom.sessionToken });
+    fake.openUrl(phantom.answer(allLink, { transactions: [SIGNED, SIGNED2] }));
+    expect(await all).toEqual([signedForm(TX), signedForm(TX2)]);
 
     const sent = wallet.signAndSendTransaction(TX);
     const sentLink = await launched(4);
@@ -261,8 +265,8 @@ describe('the request slot', () => {
     await launched(2);
     const second = wallet.signTransaction(TX);
     await expect(first).rejects.toMatchObject({ code: 'replaced', message: REPLACED_REQUEST_MESSAGE });
-    fake.openUrl(phantom.answer(await launched(3), { transaction: '3' }));
-    expect(Array.from(await second)).toEqual([2]);
+    fake.openUrl(phantom.answer(await launched(3), { transaction: SIGNED }));
+    expect(await second).toEqual(signedForm(TX));
   });
 
   it('a replaced connect does not time out the request that replaced it', async () => {
@@ -280,15 +284,65 @@ describe('the request slot', () => {
     await expect(second).resolves.toBe(TEST_WALLET_ADDRESS);
   });
 
-  it('signing requests have no time-out', async () => {
+  it('a signing request times out, empties the slot, and its late answer is ignored', async () => {
     vi.useFakeTimers();
+    const { fake, wallet, rt, phantom, launched, connected } = setup();
+    await connected();
+    const result = wallet.signTransaction(TX);
+    const rejection = expect(result).rejects.toMatchObject({ code: 'timed_out', message: 'Phantom did not answer within 180 s. Nothing was sent; tap to try again.' });
+    const link = await launched(2);
+    await vi.advanceTimersByTimeAsync(180_000);
+    await rejection;
+    expect(rt.slot.state.kind).toBe('empty');
+    fake.openUrl(phantom.answer(link, { transaction: SIGNED }));
+    expect(lines()).toContain('[phantom] redirect arrived with no pending request — likely a stale intent replay');
+  });
+});
+
+describe('a signed answer is used only for the request it answers', () => {
+  const deposit01 = buildTestTransaction({ lamports: 100_000_000n });
+  const deposit03 = buildTestTransaction({ lamports: 300_000_000n });
+
+  it('cancel, retry, then approving the first in Phantom: the retry is refused and the cancelled one stays cancelled', async () => {
+    const { fake, wallet, rt, phantom, launched, connected } = setup();
+    await connected();
+    const controller = new AbortController();
+    const first = wallet.signTransaction(deposit01, { signal: controller.signal });
+    const firstLink = await launched(2);
+    controller.abort();
+    await expect(first).rejects.toMatchObject({ code: 'cancelled', message: 'Signing cancelled. Nothing was sent.' });
+    expect(rt.slot.state.kind).toBe('empty');
+    const retry = wallet.signTransaction(deposit03);
+    await launched(3);
+    fake.openUrl(phantom.answer(firstLink, { transaction: encodeBase58(signedForm(deposit01)) }));
+    await expect(retry).rejects.toMatchObject({ code: 'answer_mismatch', message: "Phantom's answer is not the transaction you asked to sign. Nothing was sent." });
+    expect(lines()).toContain('[phantom] signed answer refused: instruction 1 differs');
+  });
+
+  it('a replayed answer does not complete a later request', async () => {
     const { fake, wallet, phantom, launched, connected } = setup();
     await connected();
-    const result = wallet.signAndSendTransaction(TX);
-    const link = await launched(2);
-    await vi.advanceTimersByTimeAsync(3_600_000);
-    fake.openUrl(phantom.answer(link, { signature: 'late' }));
-    await expect(result).resolves.toBe('late');
+    const first = wallet.signTransaction(deposit01);
+    const answer = phantom.answer(await launched(2), { transaction: encodeBase58(signedForm(deposit01)) });
+    fake.openUrl(answer);
+    await expect(first).resolves.toEqual(signedForm(deposit01));
+    const later = wallet.signTransaction(buildTestTransaction({ lamports: 100_000_000n, blockhash: BLOCKHASH_B }));
+    await launched(3);
+    fake.openUrl(answer);
+    await expect(later).rejects.toMatchObject({ code: 'answer_mismatch' });
+  });
+
+  it.each([
+    ['in the order asked, with a Lighthouse assertion appended', () => [signedForm(TX), signedForm(buildTestTransaction({ lamports: 2n, after: [lighthouseInstruction()] }))], true],
+    ['in another order', () => [signedForm(TX2), signedForm(TX)], false],
+    ['with another instruction added', () => [signedForm(TX), signedForm(buildTestTransaction({ lamports: 2n, after: [transferInstruction(PAYER, STRANGER, 1n)] }))], false],
+  ])('a sign-all answer %s', async (_, answers, accepted) => {
+    const { fake, wallet, phantom, launched, connected } = setup();
+    await connected();
+    const result = wallet.signAllTransactions([TX, TX2]);
+    fake.openUrl(phantom.answer(await launched(2), { transactions: answers().map(encodeBase58) }));
+    if (accepted) await expect(result).resolves.toEqual(answers());
+    else await expect(result).rejects.toMatchObject({ code: 'answer_mismatch', message: "Phantom's answer does not match the transactions you asked to sign. Nothing was sent." });
   });
 });
 
@@ -335,8 +389,8 @@ describe('start-up and the listener', () => {
     const result = next.wallet.signTransaction(TX);
     const link = await next.launched(1);
     expect(next.fake.listenerCounts().url).toBe(1);
-    next.fake.openUrl(first.phantom.answer(link, { transaction: '3' }));
-    expect(Array.from(await result)).toEqual([2]);
+    next.fake.openUrl(first.phantom.answer(link, { transaction: SIGNED }));
+    expect(await result).toEqual(signedForm(TX));
   });
 
   it('installs the listener once, also when installing fails', async () => {
@@ -410,8 +464,8 @@ describe('secrets stay out of the log', () => {
   it('no line of a whole connect, sign and disconnect run holds the secret key, the session token or an answer', async () => {
     const { fake, wallet, phantom, launched, connected } = setup({ isNative: () => true });
     await connected();
-    const signed = wallet.signAllTransactions([TX, TX]);
-    fake.openUrl(phantom.answer(await launched(2), { transactions: [SIGNED, SIGNED] }));
+    const signed = wallet.signAllTransactions([TX, TX2]);
+    fake.openUrl(phantom.answer(await launched(2), { transactions: [SIGNED, SIGNED2] }));
     await signed;
     const failing = wallet.signTransaction(TX);
     fake.openUrl(phantom.answer(await launched(3), { transaction: 'bad!' }));

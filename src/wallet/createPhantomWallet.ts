@@ -1,9 +1,10 @@
-import { WalletRequestError } from './walletRequestError';
+import { CONNECT_CANCELLED_MESSAGE, describeSigningTimeout, SIGNING_CANCELLED_MESSAGE, WalletRequestError } from './walletRequestError';
+import { assertSignedAnswers } from './checkSignedAnswer';
 import { getTransactionEncoder, isAddress, type Address } from '@solana/kit';
 import { buildConnectLink, buildSealedRequestLink, type SealedRequestMethod } from './buildPhantomLink';
 import { decodeBase58Key, encodeBase58 } from './base58';
 import { encryptPayload } from './phantomBox';
-import { createPendingRequest, type PendingMethod } from './pendingWalletRequest';
+import { createPendingRequest, type PendingMethod, type PendingWalletRequest } from './pendingWalletRequest';
 import { installRedirectListener } from './installRedirectListener';
 import { openPhantom } from './openPhantom';
 import { readSignature, readSignedTransaction, readSignedTransactions } from './readPhantomAnswer';
@@ -11,7 +12,7 @@ import { loadOrCreateKeypair, loadSession, storeSession } from './walletStore';
 import { describeFailure, warnPhantom } from './phantomLog';
 import { DISCONNECTED, toSessionState, type PhantomSession } from './phantomSession';
 import type { PhantomRuntime } from './phantomRuntime';
-import type { PhantomWallet, WalletTransaction } from './phantomWallet';
+import type { PhantomWallet, RequestOptions, WalletTransaction } from './phantomWallet';
 
 export const CONNECT_TIMEOUT_MESSAGE = 'Phantom connect timed out — did you approve in Phantom?';
 export const NOT_CONNECTED_MESSAGE = 'Wallet not connected';
@@ -39,19 +40,78 @@ export function createPhantomWallet(rt: PhantomRuntime): PhantomWallet {
     return session;
   }
 
+  /**
+   * Ends `request` with `error` when it still waits in the slot, so an answer
+   * arriving later finds the slot empty and is ignored.
+   */
+  function abandon(request: PendingWalletRequest, error: WalletRequestError): void {
+    if (rt.slot.release(request)) request.fail(error);
+  }
+
+  /** Bounds a waiting request by a timer and the caller's signal; both are removed once it settles. */
+  function guard(options: { timeoutMs?: number; timeoutError: () => WalletRequestError; signal?: AbortSignal; cancelError: () => WalletRequestError }) {
+    const state: { request?: PendingWalletRequest; timer?: ReturnType<typeof setTimeout> } = {};
+    const onAbort = () => state.request && abandon(state.request, options.cancelError());
+    return {
+      onSettled() {
+        clearTimeout(state.timer);
+        options.signal?.removeEventListener('abort', onAbort);
+      },
+      start(request: PendingWalletRequest) {
+        state.request = request;
+        if (options.timeoutMs !== undefined) state.timer = setTimeout(() => abandon(request, options.timeoutError()), options.timeoutMs);
+        options.signal?.addEventListener('abort', onAbort);
+      },
+    };
+  }
+
+  const signingGuard = (options: RequestOptions) =>
+    guard({
+      timeoutMs: options.timeoutMs ?? settings.signingTimeoutMs,
+      timeoutError: () => new WalletRequestError('timed_out', describeSigningTimeout(options.timeoutMs ?? settings.signingTimeoutMs ?? 0)),
+      signal: options.signal,
+      cancelError: () => new WalletRequestError('cancelled', SIGNING_CANCELLED_MESSAGE),
+    });
+
   // The body is built only once a session is known, so "Wallet not connected"
   // comes first and a transaction that cannot be serialised fails the promise.
-  async function sendSealed<T>(method: SealedRequestMethod & PendingMethod, buildBody: () => Record<string, unknown>, convert: (answer: unknown) => T): Promise<T> {
+  async function sendSealed<T>(
+    method: SealedRequestMethod & PendingMethod,
+    buildBody: () => Record<string, unknown>,
+    convert: (answer: unknown) => T,
+    options: RequestOptions,
+  ): Promise<T> {
     const session = await readSession();
     if (!session) throw new WalletRequestError('not_connected', NOT_CONNECTED_MESSAGE);
     installRedirectListener(rt);
     const keypair = await loadOrCreateKeypair(platform);
     const payload = encryptPayload({ ...buildBody(), session: session.session }, phantomKeyOf(session), keypair.secretKey);
     const link = buildSealedRequestLink({ linkBase: settings.linkBase, method, dappPublicKey: keypair.publicKey, redirectLink: settings.redirectLink, payload });
-    const { request, result } = createPendingRequest(method, convert);
+    if (options.signal?.aborted) throw new WalletRequestError('cancelled', SIGNING_CANCELLED_MESSAGE);
+    const bounds = signingGuard(options);
+    const { request, result } = createPendingRequest(method, convert, bounds.onSettled);
     rt.slot.put(request);
+    bounds.start(request);
     void openPhantom(rt, link);
     return result;
+  }
+
+  // Serialised inside the body builder, so a missing session is reported first.
+  function signBytes(method: 'signTransaction' | 'signAllTransactions', transactions: readonly WalletTransaction[], options: RequestOptions): Promise<Uint8Array[]> {
+    let requested: Uint8Array[] = [];
+    return sendSealed(
+      method,
+      () => {
+        requested = transactions.map(serialiseTransaction);
+        return method === 'signTransaction' ? { transaction: encodeBase58(requested[0]!) } : { transactions: requested.map(encodeBase58) };
+      },
+      (answer) => {
+        const signed = method === 'signTransaction' ? [readSignedTransaction(answer)] : readSignedTransactions(answer);
+        if (signed.length !== requested.length) throw new WalletRequestError('answer_mismatch', `Phantom returned ${signed.length} signed transactions for ${requested.length} requested.`);
+        return assertSignedAnswers('Phantom', requested, signed);
+      },
+      options,
+    );
   }
 
   return {
@@ -67,16 +127,20 @@ export function createPhantomWallet(rt: PhantomRuntime): PhantomWallet {
       return platform.isNative();
     },
 
-    async connect(cluster = settings.defaultCluster) {
+    async connect(cluster = settings.defaultCluster, options: RequestOptions = {}) {
       installRedirectListener(rt);
       const keypair = await loadOrCreateKeypair(platform);
       const link = buildConnectLink({ linkBase: settings.linkBase, dappPublicKey: keypair.publicKey, cluster, appUrl: settings.appUrl, redirectLink: settings.redirectLink });
-      const timer: { id?: ReturnType<typeof setTimeout> } = {};
-      const { request, result } = createPendingRequest<Address>('connect', (answer) => answer as Address, () => clearTimeout(timer.id));
+      if (options.signal?.aborted) throw new WalletRequestError('cancelled', CONNECT_CANCELLED_MESSAGE);
+      const bounds = guard({
+        timeoutMs: settings.connectTimeoutMs,
+        timeoutError: () => new WalletRequestError('timed_out', CONNECT_TIMEOUT_MESSAGE),
+        signal: options.signal,
+        cancelError: () => new WalletRequestError('cancelled', CONNECT_CANCELLED_MESSAGE),
+      });
+      const { request, result } = createPendingRequest<Address>('connect', (answer) => answer as Address, bounds.onSettled);
       rt.slot.put(request);
-      timer.id = setTimeout(() => {
-        if (rt.slot.release(request)) request.fail(new WalletRequestError('timed_out', CONNECT_TIMEOUT_MESSAGE));
-      }, settings.connectTimeoutMs);
+      bounds.start(request);
       void openPhantom(rt, link);
       return result;
     },
@@ -97,21 +161,17 @@ export function createPhantomWallet(rt: PhantomRuntime): PhantomWallet {
       }
     },
 
-    signTransaction(transaction) {
-      return sendSealed('signTransaction', () => ({ transaction: encodeBase58(serialiseTransaction(transaction)) }), readSignedTransaction);
+    async signTransaction(transaction, options = {}) {
+      const [signed] = await signBytes('signTransaction', [transaction], options);
+      return signed!;
     },
 
-    signAllTransactions(transactions) {
-      const requested = transactions.length;
-      return sendSealed('signAllTransactions', () => ({ transactions: transactions.map((tx) => encodeBase58(serialiseTransaction(tx))) }), (answer) => {
-        const signed = readSignedTransactions(answer);
-        if (signed.length !== requested) throw new WalletRequestError('answer_mismatch', `Phantom returned ${signed.length} signed transactions for ${requested} requested.`);
-        return signed;
-      });
+    signAllTransactions(transactions, options = {}) {
+      return signBytes('signAllTransactions', transactions, options);
     },
 
-    signAndSendTransaction(transaction) {
-      return sendSealed('signAndSendTransaction', () => ({ transaction: encodeBase58(serialiseTransaction(transaction)) }), readSignature);
+    signAndSendTransaction(transaction, options = {}) {
+      return sendSealed('signAndSendTransaction', () => ({ transaction: encodeBase58(serialiseTransaction(transaction)) }), readSignature, options);
     },
   };
 }

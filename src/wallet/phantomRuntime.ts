@@ -15,6 +15,8 @@ export interface PhantomSettings {
   phantomPackage: string;
   defaultCluster: string;
   connectTimeoutMs: number;
+  /** How long a signing request waits for Phantom; none when unset. */
+  signingTimeoutMs?: number;
 }
 
 export interface PhantomRuntime {

@@ -18,6 +18,7 @@ async function buildWallet(): Promise<PhantomWallet> {
     phantomPackage: config.phantomPackage,
     defaultCluster: config.cluster,
     connectTimeoutMs: config.connectTimeoutMs,
+    signingTimeoutMs: config.signingTimeoutMs,
   });
   // publicKey and isConnected read the stored session from the start.
   rt.session = toSessionState(await loadSession(platform));

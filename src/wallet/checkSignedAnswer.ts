@@ -1,0 +1,82 @@
+// A wallet's signed answer is used only when it is the transaction the app
+// asked it to sign. Wallets may adjust the priority fee and compute limit, and
+// Phantom appends Lighthouse assertions (instructions that only make the
+// transaction fail when its outcome differs from the simulation); nothing
+// else may differ.
+import { readTransactionShape, type InstructionShape, type TransactionShape } from './readTransactionShape';
+import { WalletRequestError } from './walletRequestError';
+import { warnPhantom } from './phantomLog';
+
+const COMPUTE_BUDGET_PROGRAM = 'ComputeBudget111111111111111111111111111111';
+/** Phantom's documented assertion program. */
+export const LIGHTHOUSE_PROGRAM = 'L2TExMFKdjpN9kozasaurPirfHy9P8sbXoAN1qA3S95';
+
+/** Why `signed` is not `requested`, or null when it is (within what wallets may change). */
+export function findAnswerDifference(requested: Uint8Array, signed: Uint8Array): string | null {
+  const asked = readTransactionShape(requested);
+  const answer = readTransactionShape(signed);
+  if (!asked) return 'the requested transaction could not be read';
+  if (!answer) return 'the answer is not a readable transaction';
+  if (answer.version !== asked.version) return `version ${answer.version} instead of ${asked.version}`;
+  if (answer.feePayer !== asked.feePayer) return 'another fee payer';
+  if (answer.lifetimeToken !== asked.lifetimeToken) return 'another blockhash';
+  if (!sameList(answer.signers, asked.signers)) return 'other signers';
+  return findInstructionDifference(withoutComputeBudget(asked), withoutComputeBudget(answer));
+}
+
+function withoutComputeBudget(shape: TransactionShape): InstructionShape[] {
+  return shape.instructions.filter((instruction) => instruction.program !== COMPUTE_BUDGET_PROGRAM);
+}
+
+function findInstructionDifference(asked: InstructionShape[], answer: InstructionShape[]): string | null {
+  if (answer.length < asked.length) return `${asked.length - answer.length} instruction(s) missing`;
+  for (let i = 0; i < asked.length; i += 1) {
+    if (!sameInstruction(asked[i]!, answer[i]!)) return `instruction ${i + 1} differs`;
+  }
+  const added = answer.slice(asked.length).find((instruction) => instruction.program !== LIGHTHOUSE_PROGRAM);
+  return added ? `an added instruction of program ${added.program}` : null;
+}
+
+function sameInstruction(a: InstructionShape, b: InstructionShape): boolean {
+  return (
+    a.program === b.program &&
+    a.data === b.data &&
+    a.accounts.length === b.accounts.length &&
+    a.accounts.every((ref, i) => {
+      const other = b.accounts[i]!;
+      return ref.key === other.key && ref.signer === other.signer && ref.writable === other.writable;
+    })
+  );
+}
+
+function sameList(a: readonly string[], b: readonly string[]): boolean {
+  return a.length === b.length && a.every((item, i) => item === b[i]);
+}
+
+export function describeAnswerMismatch(walletName: string, count: number): string {
+  return count > 1
+    ? `${walletName}'s answer does not match the transactions you asked to sign. Nothing was sent.`
+    : `${walletName}'s answer is not the transaction you asked to sign. Nothing was sent.`;
+}
+
+/**
+ * Gives the signed answers when each is the transaction asked for at the same
+ * position; otherwise fails with code 'answer_mismatch' and logs why.
+ */
+export function assertSignedAnswers(
+  walletName: string,
+  requested: readonly Uint8Array[],
+  signed: readonly Uint8Array[],
+  warn: (line: string) => void = warnPhantom,
+): Uint8Array[] {
+  const fail = (reason: string) => {
+    warn(`signed answer refused: ${reason}`);
+    return new WalletRequestError('answer_mismatch', describeAnswerMismatch(walletName, requested.length));
+  };
+  if (signed.length !== requested.length) throw fail(`${signed.length} transactions for ${requested.length} requested`);
+  requested.forEach((asked, i) => {
+    const difference = findAnswerDifference(asked, signed[i]!);
+    if (difference) throw fail(requested.length > 1 ? `transaction ${i + 1}: ${difference}` : difference);
+  });
+  return [...signed];
+}
