@@ -1,13 +1,14 @@
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
+import { contentSecurityPolicyPlugin } from './scripts/contentSecurityPolicy.ts';
 
 // The demo server (demo/main.ts) hosts every stand-in on one origin; the dev
 // server forwards those prefixes to it so `npm run dev` behaves like the demo.
 const demoOrigin = process.env.DEMO_ORIGIN ?? 'http://127.0.0.1:4300';
 const demoPrefixes = ['/backend', '/gecko', '/rpc', '/jupiter', '/ul', '/__demo', '/demo-assets'];
 
-export default defineConfig({
-  plugins: [react()],
+export default defineConfig(({ mode }) => ({
+  plugins: [react(), contentSecurityPolicyPlugin(loadEnv(mode, import.meta.dirname, 'VITE_'))],
   build: {
     target: 'es2022',
     sourcemap: false,
@@ -18,4 +19,4 @@ export default defineConfig({
   server: {
     proxy: Object.fromEntries(demoPrefixes.map((p) => [p, { target: demoOrigin, changeOrigin: true }])),
   },
-});
+}));

@@ -47,7 +47,10 @@ async function serveApp(appDir: string, res: ServerResponse, path: string): Prom
   }
   const body = await readFile(file);
   const cache = file.includes(`${sep}assets${sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache';
-  res.writeHead(200, { 'Content-Type': contentTypes[extname(file)] ?? 'application/octet-stream', 'Cache-Control': cache });
+  const headers: Record<string, string> = { 'Content-Type': contentTypes[extname(file)] ?? 'application/octet-stream', 'Cache-Control': cache };
+  // The page's own policy travels in a meta element, which cannot forbid framing.
+  if (extname(file) === '.html') headers['Content-Security-Policy'] = "frame-ancestors 'none'";
+  res.writeHead(200, headers);
   res.end(body);
 }
 

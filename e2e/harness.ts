@@ -16,6 +16,9 @@ export interface E2eApp {
   setFault(name: string, fault: FaultSpec | null): void;
   /** Requests the stand-ins logged under a route name. */
   requestCount(name: string): number;
+  /** Content-Security-Policy violations pages reported since the last call; they no longer fail `close`. */
+  takeCspViolations(): string[];
+  /** Closes everything; fails when any page reported a Content-Security-Policy violation. */
   close(): Promise<void>;
 }
 
@@ -31,9 +34,17 @@ export async function startApp(): Promise<E2eApp> {
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
   const contexts: BrowserContext[] = [];
+  const violations: string[] = [];
   const newPhoneContext = async () => {
     const context = await browser.newContext({ viewport: phoneViewport, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
     contexts.push(context);
+    // Every page reports what its Content-Security-Policy blocked.
+    await context.exposeBinding('__qmReportCspViolation', (_source, record: string) => void violations.push(record));
+    await context.addInitScript(`
+      document.addEventListener('securitypolicyviolation', function (e) {
+        window.__qmReportCspViolation(e.effectiveDirective + ' blocked ' + (e.blockedURI || 'inline') + ' at ' + e.documentURI + (e.sample ? ' (' + e.sample + ')' : ''));
+      });
+    `);
     return context;
   };
   return {
@@ -50,10 +61,12 @@ export async function startApp(): Promise<E2eApp> {
     },
     setFault: (name, fault) => server.control.setFault(name, fault),
     requestCount: (name) => server.control.count(name),
+    takeCspViolations: () => violations.splice(0),
     async close() {
       for (const c of contexts) await c.close().catch(() => undefined);
       await browser.close();
       await server.close();
+      if (violations.length > 0) throw new Error(`Content-Security-Policy violations:\n${violations.join('\n')}`);
     },
   };
 }

@@ -4,7 +4,8 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, inject, it } from 'vitest';
 
-const assetsDir = join(inject('productionAppDir'), 'assets');
+const appDir = inject('productionAppDir');
+const assetsDir = join(appDir, 'assets');
 const scripts = readdirSync(assetsDir).filter((name) => name.endsWith('.js'));
 
 describe('production build', () => {
@@ -17,5 +18,15 @@ describe('production build', () => {
         .map((word) => `${word} in ${name}`);
     });
     expect(found).toEqual([]);
+  });
+
+  it('carries its Content-Security-Policy as the first element of the start page head', () => {
+    const html = readFileSync(join(appDir, 'index.html'), 'utf8');
+    const policy = /<head>\s*<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html)?.[1] ?? '';
+    const directives = Object.fromEntries(policy.split(';').map((d) => d.trim().split(/\s+/)).map(([name, ...sources]) => [name, sources]));
+    expect(directives['script-src']?.[0]).toBe("'self'");
+    expect(directives['script-src']?.slice(1).every((s) => s.startsWith("'sha256-"))).toBe(true);
+    expect([directives['object-src'], directives['base-uri']]).toEqual([["'none'"], ["'none'"]]);
+    expect(directives['connect-src']).toContain('https://api.quilmarsh.app');
   });
 });
