@@ -58,6 +58,10 @@ afterEach(() => {
   server.control.reset();
 });
 
+// Made-up but well-formed addresses (the wire tests only look at the request).
+const P1 = 'So11111111111111111111111111111111111111112';
+const V1 = 'TokenkegQfeZyiNwAJbNbGKPFXCWuBvf9Ss623VQ5DA';
+
 describe('what goes on the wire', () => {
   it('asks for a vault page with the fixed query, no headers and no cookies', async () => {
     const page = await client.fetchVaults(2, 20);
@@ -77,12 +81,12 @@ describe('what goes on the wire', () => {
   });
 
   it.each<[string, (c: BackendClient) => Promise<unknown>, string]>([
-    ['pool detail', (c) => c.fetchPoolDetail('P1'), '/backend/api/v1/pools/P1'],
-    ['vault by pool', (c) => c.fetchVaultByPool('P1'), '/backend/api/v1/vaults/by-pool/P1'],
+    ['pool detail', (c) => c.fetchPoolDetail(P1), `/backend/api/v1/pools/${P1}`],
+    ['vault by pool', (c) => c.fetchVaultByPool(P1), `/backend/api/v1/vaults/by-pool/${P1}`],
     ['portfolio', (c) => c.fetchPortfolioSummary('W1'), '/backend/api/v1/portfolio/summary?wallet=W1'],
-    ['position', (c) => c.fetchVaultPosition('V1', 'W1'), '/backend/api/v1/portfolio/vaults/V1/position?wallet=W1'],
+    ['position', (c) => c.fetchVaultPosition(V1, 'W1'), `/backend/api/v1/portfolio/vaults/${V1}/position?wallet=W1`],
     ['signals', (c) => c.fetchSignals(), '/backend/api/v1/signals/feed?limit=30'],
-    ['candles', (c) => c.fetchCandles('P1'), '/gecko/api/v2/networks/solana/pools/P1/ohlcv/day?aggregate=1&limit=30'],
+    ['candles', (c) => c.fetchCandles(P1), `/gecko/api/v2/networks/solana/pools/${P1}/ohlcv/day?aggregate=1&limit=30`],
     ['prices', (c) => c.fetchPrices(['A', 'B', 'A', 'C', 'B']), '/backend/api/v1/prices/current?mints=A,B,C'],
     ['sub config', (c) => c.fetchSubscriptionConfig(), '/backend/api/telegram/subscription/config'],
     ['sub position', (c) => c.fetchSubscriptionPosition('W1'), '/backend/api/telegram/subscription/position?wallet=W1'],
@@ -102,11 +106,21 @@ describe('what goes on the wire', () => {
     expect(lastSent().init?.headers).toEqual({ 'Content-Type': 'application/json' });
   });
 
-  it('percent-encodes addresses from outside so they cannot reach another route', async () => {
-    await expect(client.fetchPoolDetail('x/../../operator/vaults?')).rejects.toThrow('Pool 404');
-    expect(lastSent().url).toBe(`${server.origin}/backend/api/v1/pools/x%2F..%2F..%2Foperator%2Fvaults%3F`);
-    expect(server.control.count('pool')).toBe(1);
-    expect(server.control.count('vaults')).toBe(0);
+  it('refuses an outside address that is not a Solana address before asking, so ".." cannot reach another route', async () => {
+    for (const address of ['..', 'x/../../operator/vaults?', `${P1}/..`]) {
+      const shown = address.length > 48 ? `${address.slice(0, 48)}…` : address;
+      await expect(client.fetchPoolDetail(address)).rejects.toThrow(`Invalid pool address: "${shown}"`);
+      // Operations that give an empty value on failure give it here too, and the sync says why in the log.
+      expect(await client.fetchVaultByPool(address)).toBeUndefined();
+      expect(await client.fetchVaultPosition(address, demoWallet.address)).toBeUndefined();
+      expect(await client.fetchCandles(address)).toEqual([]);
+      expect(await client.requestJitSync(address)).toBeUndefined();
+    }
+    expect(sent).toEqual([]);
+    expect(warn).toHaveBeenCalledWith('[jit-sync] failed', expect.objectContaining({ message: 'Invalid vault address: ".."' }));
+  });
+
+  it('percent-encodes what goes into a query, so it cannot add parameters', async () => {
     await client.fetchVaultPosition(stakedVault, `${demoWallet.address}&wallet=other`);
     expect(lastSent().url).toContain(`wallet=${demoWallet.address}%26wallet%3Dother`);
   });
@@ -152,7 +166,7 @@ describe('answers of the demo backend', () => {
     expect(detail.apr_delta_24h_pct).toBeCloseTo(pool.apr_delta_24h_pct! / 100, 10);
     expect(detail.eli5_summary).toContain('{{tvl_usd_fmt}}');
     expect(detail.token0_logo).toBe(`${server.origin}/demo-assets/tokens/${encodeURIComponent(pool.token0.symbol)}.svg`);
-    await expect(client.fetchPoolDetail('UnknownPool1111111111111111111111')).rejects.toThrow('Pool 404');
+    await expect(client.fetchPoolDetail(V1)).rejects.toThrow('Pool 404');
   });
 
   it('finds the vault of a pool, and nothing for a pool without one, logging nothing', async () => {
@@ -350,7 +364,7 @@ describe('time-outs with the built-in values', () => {
   it.each<[string, (c: BackendClient) => Promise<unknown>, string]>([
     ['fetchPools', (c) => c.fetchPools(), 'Pools timed out after 25000ms'],
     ['fetchVaults', (c) => c.fetchVaults(), 'Vaults timed out after 8000ms'],
-    ['fetchPoolDetail', (c) => c.fetchPoolDetail('P'), 'Pool detail timed out after 25000ms'],
+    ['fetchPoolDetail', (c) => c.fetchPoolDetail(P1), 'Pool detail timed out after 25000ms'],
     ['fetchPortfolioSummary', (c) => c.fetchPortfolioSummary('W'), 'Portfolio summary timed out after 8000ms'],
     ['fetchSignals', (c) => c.fetchSignals(), 'Signals timed out after 25000ms'],
   ])('%s', async (_name, call, message) => {

@@ -33,6 +33,7 @@ import {
   normaliseVaultPosition,
 } from './normaliseRecords';
 import { withTimeout } from './withTimeout';
+import { isBase58Address } from './isBase58Address';
 
 export type FetchLike = (input: string, init?: RequestInit) => Promise<Response>;
 
@@ -91,6 +92,19 @@ export interface BackendClient {
 // Addresses come from other answers and from screens; encoding them keeps a
 // stray "/", "?" or "#" from changing which route is asked. Base58 is unchanged.
 const part = encodeURIComponent;
+
+/**
+ * An outside address about to become a path segment, refused unless it is a
+ * Solana address: encoding alone lets ".." through, which the URL then resolves
+ * to another route.
+ */
+function addressSegment(address: string, kind: string): string {
+  if (!isBase58Address(address)) {
+    const shown = address.length > 48 ? `${address.slice(0, 48)}…` : address;
+    throw new Error(`Invalid ${kind} address: "${shown}"`);
+  }
+  return part(address);
+}
 
 function isOk(response: Response): boolean {
   return response.status >= 200 && response.status < 300;
@@ -154,7 +168,7 @@ export function createBackendClient(options: BackendClientOptions): BackendClien
 
     async fetchVaultByPool(poolAddress) {
       try {
-        const response = await get(`${baseUrl}/api/v1/vaults/by-pool/${part(poolAddress)}`, timeouts.shortMs, 'Vault by pool');
+        const response = await get(`${baseUrl}/api/v1/vaults/by-pool/${addressSegment(poolAddress, 'pool')}`, timeouts.shortMs, 'Vault by pool');
         const data = await readOptionalData(response);
         return data === undefined ? undefined : normalisePoolVault(data);
       } catch {
@@ -163,7 +177,7 @@ export function createBackendClient(options: BackendClientOptions): BackendClien
     },
 
     async fetchPoolDetail(poolAddress) {
-      const response = await get(`${baseUrl}/api/v1/pools/${part(poolAddress)}`, timeouts.longMs, 'Pool detail');
+      const response = await get(`${baseUrl}/api/v1/pools/${addressSegment(poolAddress, 'pool')}`, timeouts.longMs, 'Pool detail');
       if (!isOk(response)) throw new Error(`Pool ${response.status}`);
       const answer: unknown = await response.json();
       if (!isObject(answer) || !flagOf(answer.success) || !flagOf(answer.data)) throw new Error('Pool not found');
@@ -172,7 +186,7 @@ export function createBackendClient(options: BackendClientOptions): BackendClien
 
     async requestJitSync(vaultAddress) {
       try {
-        const url = `${baseUrl}/api/v1/vaults/${part(vaultAddress)}/jit-sync`;
+        const url = `${baseUrl}/api/v1/vaults/${addressSegment(vaultAddress, 'vault')}/jit-sync`;
         const response = await postJson(url, {}, timeouts.resyncMs, 'JIT sync');
         // 409 carries the operator's refusal ("NavStale") in its body.
         if (!isOk(response) && response.status !== 409) {
@@ -202,7 +216,7 @@ export function createBackendClient(options: BackendClientOptions): BackendClien
 
     async fetchVaultPosition(vaultAddress, wallet) {
       try {
-        const url = `${baseUrl}/api/v1/portfolio/vaults/${part(vaultAddress)}/position?wallet=${part(wallet)}`;
+        const url = `${baseUrl}/api/v1/portfolio/vaults/${addressSegment(vaultAddress, 'vault')}/position?wallet=${part(wallet)}`;
         const data = await readOptionalData(await get(url, timeouts.shortMs, 'Vault position'));
         return data === undefined ? undefined : normaliseVaultPosition(data);
       } catch {
@@ -218,7 +232,7 @@ export function createBackendClient(options: BackendClientOptions): BackendClien
 
     async fetchCandles(poolAddress, timeframe = 'day', aggregate = 1, limit = 30) {
       try {
-        const url = `${candleBaseUrl}/api/v2/networks/solana/pools/${part(poolAddress)}/ohlcv/${part(timeframe)}?aggregate=${aggregate}&limit=${limit}`;
+        const url = `${candleBaseUrl}/api/v2/networks/solana/pools/${addressSegment(poolAddress, 'pool')}/ohlcv/${part(timeframe)}?aggregate=${aggregate}&limit=${limit}`;
         const response = await get(url, timeouts.candlesMs, 'OHLCV');
         if (!isOk(response)) return [];
         return normaliseCandles(await response.json());
