@@ -23,14 +23,46 @@ export interface RequestLogEntry {
   at: number;
 }
 
+const maxLatencyMs = 600_000;
+
+/**
+ * Why `spec` cannot be used as a fault, or undefined when it can. A fault is
+ * checked when it is set, so a bad one is refused then, never thrown halfway
+ * through an answer later.
+ */
+export function faultSpecProblem(spec: unknown): string | undefined {
+  if (spec === null || typeof spec !== 'object' || Array.isArray(spec)) return 'fault must be an object';
+  const f = spec as Record<string, unknown>;
+  if (f.latencyMs !== undefined && !(typeof f.latencyMs === 'number' && Number.isFinite(f.latencyMs) && f.latencyMs >= 0 && f.latencyMs <= maxLatencyMs)) {
+    return `latencyMs must be a number from 0 to ${maxLatencyMs}`;
+  }
+  if (f.status !== undefined && !(Number.isInteger(f.status) && (f.status as number) >= 100 && (f.status as number) <= 599)) {
+    return 'status must be an integer from 100 to 599';
+  }
+  // What an HTTP status line can carry: visible ASCII, spaces and tabs (no CR or LF).
+  if (f.statusText !== undefined && !(typeof f.statusText === 'string' && /^[\t\x20-\x7e]{0,200}$/.test(f.statusText))) {
+    return 'statusText must be up to 200 printable ASCII characters (no line breaks)';
+  }
+  for (const flag of ['nonJson', 'successFalse'] as const) {
+    if (f[flag] !== undefined && typeof f[flag] !== 'boolean') return `${flag} must be true or false`;
+  }
+  return undefined;
+}
+
 export class DemoControl {
   private readonly faults = new Map<string, FaultSpec>();
   private readonly resetHooks: (() => void)[] = [];
   readonly log: RequestLogEntry[] = [];
 
+  /** Sets or clears a fault; a fault that cannot be answered is refused with the reason. */
   setFault(name: string, spec: FaultSpec | null): void {
-    if (spec === null) this.faults.delete(name);
-    else this.faults.set(name, spec);
+    if (spec === null) {
+      this.faults.delete(name);
+      return;
+    }
+    const problem = faultSpecProblem(spec);
+    if (problem) throw new Error(`Fault "${name}" refused: ${problem}`);
+    this.faults.set(name, spec);
   }
 
   fault(name: string): FaultSpec | undefined {

@@ -5,7 +5,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import type { AddressInfo } from 'node:net';
-import { DemoControl, type FaultSpec } from './control';
+import { DemoControl, faultSpecProblem, type FaultSpec } from './control';
 import { readJson, sendJson, sendText, setCors } from './http';
 import type { StandIn, StandInContext } from './standIn';
 import { createStandIns } from './standIns';
@@ -56,9 +56,12 @@ async function serveApp(appDir: string, res: ServerResponse, path: string): Prom
 
 async function handleControl(control: DemoControl, req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
   if (path === '/faults' && req.method === 'POST') {
-    const body = await readJson<{ name?: string; fault?: FaultSpec | null }>(req);
-    if (!body?.name) return sendJson(res, 400, { error: 'name is required' });
-    control.setFault(body.name, body.fault ?? null);
+    const body = await readJson<{ name?: unknown; fault?: unknown }>(req);
+    if (typeof body?.name !== 'string' || body.name === '') return sendJson(res, 400, { error: 'name is required' });
+    const fault = body.fault ?? null;
+    const problem = fault === null ? undefined : faultSpecProblem(fault);
+    if (problem) return sendJson(res, 400, { error: `Fault "${body.name}" refused: ${problem}` });
+    control.setFault(body.name, fault as FaultSpec | null);
     return sendJson(res, 200, { ok: true, faults: control.allFaults() });
   }
   if (path === '/faults' && req.method === 'GET') return sendJson(res, 200, control.allFaults());
@@ -93,9 +96,17 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       if (options.appDir && (req.method === 'GET' || req.method === 'HEAD')) return serveApp(options.appDir, res, path);
       sendText(res, 404, 'Not found');
     })().catch((error: unknown) => {
+      // A failed answer ends this one request, never the process.
       console.error('[demo] request failed', req.url, error);
-      if (!res.headersSent) sendText(res, 500, 'Demo server error');
-      else res.end();
+      try {
+        if (res.headersSent) res.end();
+        else {
+          res.statusMessage = '';
+          sendText(res, 500, 'Demo server error');
+        }
+      } catch {
+        res.destroy();
+      }
     });
   });
 

@@ -23,7 +23,7 @@ describe('production build', () => {
   it('carries its Content-Security-Policy as the first element of the start page head', () => {
     const html = readFileSync(join(appDir, 'index.html'), 'utf8');
     const policy = /<head>\s*<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html)?.[1] ?? '';
-    const directives = Object.fromEntries(policy.split(';').map((d) => d.trim().split(/\s+/)).map(([name, ...sources]) => [name, sources]));
+    const directives: Record<string, string[]> = Object.fromEntries(policy.split(';').map((d) => d.trim().split(/\s+/)).map(([name, ...sources]) => [name, sources]));
     expect(directives['script-src']?.[0]).toBe("'self'");
     expect(directives['script-src']?.slice(1).every((s) => s.startsWith("'sha256-"))).toBe(true);
     expect([directives['object-src'], directives['base-uri']]).toEqual([["'none'"], ["'none'"]]);
