@@ -17,11 +17,14 @@ const config: CapacitorConfig = {
     androidScheme: 'https',
   },
   plugins: {
-    SplashScreen: { launchAutoHide: false },
+    // The app root hides the splash once it has drawn. On Android 12+ the
+    // launch splash fades with this setting, not with hide()'s own option.
+    SplashScreen: { launchAutoHide: false, launchFadeOutDuration: 150, backgroundColor: '#0a0a0a' },
   },
   android: {
     // Phantom redirects to quilmarsh://phantom; the intent filter for the
     // scheme lives in the Android project's manifest.
+    allowMixedContent: false,
   },
 };
 
