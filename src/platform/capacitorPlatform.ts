@@ -6,16 +6,54 @@ import type { Platform, SecretStorage, Unsubscribe } from './platform';
 import { createLocalStorage } from './browserStorage';
 import { createEncryptedWebSecrets, createIndexedDbKeyVault } from './encryptedWebSecrets';
 
-interface MwaPluginApi {
+/** The app's own Android plugin (android/app/src/main/java/app/quilmarsh/MwaPlugin.java). */
+export interface MwaPluginApi {
   launchUrl(options: { url: string; package: string; clearTask: boolean }): Promise<void>;
 }
 
-const MwaPlugin = registerPlugin<MwaPluginApi>('MwaPlugin');
+interface SecureStorageApi {
+  get(key: string): Promise<unknown>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<unknown>;
+}
+
+/** What the platform needs from Capacitor; tests hand in a fake one. */
+export interface CapacitorBridge {
+  isNative(): boolean;
+  isPluginAvailable(name: string): boolean;
+  addUrlOpenListener(listener: (event: { url?: string }) => void): Promise<PluginListenerHandle>;
+  addBackButtonListener(listener: () => void): Promise<PluginListenerHandle>;
+  minimizeApp(): Promise<void>;
+  hideSplash(fadeOutDuration: number): Promise<void>;
+  mwaPlugin: MwaPluginApi;
+  loadSecureStorage(): Promise<SecureStorageApi>;
+}
+
+export function createCapacitorBridge(): CapacitorBridge {
+  return {
+    isNative: () => Capacitor.isNativePlatform(),
+    isPluginAvailable: (name) => Capacitor.isPluginAvailable(name),
+    addUrlOpenListener: (listener) => App.addListener('appUrlOpen', listener),
+    addBackButtonListener: (listener) => App.addListener('backButton', () => listener()),
+    minimizeApp: () => App.minimizeApp(),
+    async hideSplash(fadeOutDuration) {
+      const { SplashScreen } = await import('@capacitor/splash-screen');
+      await SplashScreen.hide({ fadeOutDuration });
+    },
+    mwaPlugin: registerPlugin<MwaPluginApi>('MwaPlugin'),
+    // Loaded on first use: only the wallet session needs it.
+    loadSecureStorage: () => import('@aparajita/capacitor-secure-storage').then((m) => m.SecureStorage),
+  };
+}
 
 /** The demo's Phantom simulator posts redirect links here (same origin only). */
 export const DEMO_LINK_CHANNEL = 'quilmarsh-demo-links';
 /** Demo builds: dispatching this window event stands in for the hardware back button. */
 export const DEMO_BACK_EVENT = 'quilmarsh-demo-back';
+
+// Capacitor's native addListener never settles when the native side refuses
+// the registration, so a registration still open after this long counts as failed.
+export const LISTENER_REGISTRATION_TIMEOUT_MS = 5_000;
 
 // Capacitor registers listeners asynchronously; the remover may run before
 // the handle exists, so it waits for it.
@@ -26,51 +64,92 @@ function subscribe(register: () => Promise<PluginListenerHandle>): Unsubscribe {
   };
 }
 
-function createKeystoreSecrets(): SecretStorage {
-  // Loaded on first use: only the wallet session needs it.
-  const plugin = import('@aparajita/capacitor-secure-storage').then((m) => m.SecureStorage);
+/** Registers a listener and settles once the bridge has taken it: fails when it refused or did not answer. */
+function registerListener(register: () => Promise<PluginListenerHandle>, what: string): Promise<Unsubscribe> {
+  const handle = register();
+  const remove: Unsubscribe = () => {
+    void handle.then((h) => h.remove()).catch(() => undefined);
+  };
+  return new Promise<Unsubscribe>((resolve, reject) => {
+    const timer = setTimeout(
+      () => reject(new Error(`The phone did not confirm the ${what} listener within ${LISTENER_REGISTRATION_TIMEOUT_MS / 1000} s.`)),
+      LISTENER_REGISTRATION_TIMEOUT_MS,
+    );
+    handle.then(
+      () => {
+        clearTimeout(timer);
+        resolve(remove);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error instanceof Error ? error : new Error(`The phone refused the ${what} listener: ${String(error)}`));
+      },
+    );
+  });
+}
+
+function createKeystoreSecrets(load: () => Promise<SecureStorageApi>): SecretStorage {
+  let plugin: Promise<SecureStorageApi> | undefined;
+  const storage = () => (plugin ??= load());
   return {
     kind: 'keystore',
     get: async (key) => {
-      const value = await (await plugin).get(key);
-      return typeof value === 'string' ? value : value === null ? null : JSON.stringify(value);
+      const value = await (await storage()).get(key);
+      return typeof value === 'string' ? value : value === null || value === undefined ? null : JSON.stringify(value);
     },
     set: async (key, value) => {
-      await (await plugin).set(key, value);
+      await (await storage()).set(key, value);
     },
     remove: async (key) => {
-      await (await plugin).remove(key);
+      await (await storage()).remove(key);
     },
   };
 }
 
-export function createCapacitorPlatform(): Platform {
-  const native = Capacitor.isNativePlatform();
+function listenForDemoLinks(listener: (url: string) => void): Unsubscribe {
+  if (!demoBridge || typeof BroadcastChannel === 'undefined') return () => {};
+  const channel = new BroadcastChannel(DEMO_LINK_CHANNEL);
+  channel.onmessage = (event: MessageEvent<unknown>) => {
+    const data = event.data as { url?: unknown } | null;
+    if (data && typeof data.url === 'string') listener(data.url);
+  };
+  return () => channel.close();
+}
+
+export function createCapacitorPlatform(bridge: CapacitorBridge = createCapacitorBridge()): Platform {
+  const native = bridge.isNative();
   const storage = createLocalStorage();
   return {
     isNative: () => native,
-    onAppUrlOpen(listener) {
-      const removeNative = native ? subscribe(() => App.addListener('appUrlOpen', (e) => listener(e.url))) : () => {};
-      if (!demoBridge || typeof BroadcastChannel === 'undefined') return removeNative;
-      const channel = new BroadcastChannel(DEMO_LINK_CHANNEL);
-      channel.onmessage = (event: MessageEvent<unknown>) => {
-        const data = event.data as { url?: unknown } | null;
-        if (data && typeof data.url === 'string') listener(data.url);
-      };
-      return () => {
-        removeNative();
-        channel.close();
-      };
+    async onAppUrlOpen(listener) {
+      const removeDemo = listenForDemoLinks(listener);
+      if (!native) return removeDemo;
+      try {
+        if (!bridge.isPluginAvailable('App')) {
+          throw new Error('The App plugin is missing from this build, so links that open the app cannot be received.');
+        }
+        const removeNative = await registerListener(
+          () => bridge.addUrlOpenListener((event) => listener(event.url ?? '')),
+          'appUrlOpen',
+        );
+        return () => {
+          removeNative();
+          removeDemo();
+        };
+      } catch (error) {
+        removeDemo();
+        throw error;
+      }
     },
     onBackButton(listener) {
-      if (native) return subscribe(() => App.addListener('backButton', () => listener()));
+      if (native) return subscribe(() => bridge.addBackButtonListener(listener));
       if (!demoBridge) return () => {};
       const onDemoBack = () => listener();
       window.addEventListener(DEMO_BACK_EVENT, onDemoBack);
       return () => window.removeEventListener(DEMO_BACK_EVENT, onDemoBack);
     },
     minimizeApp: native
-      ? () => App.minimizeApp()
+      ? () => bridge.minimizeApp()
       : demoBridge
         ? async () => {
             // Lets end-to-end tests see that the app asked to go to the background.
@@ -80,11 +159,12 @@ export function createCapacitorPlatform(): Platform {
         : undefined,
     async hideSplash(fadeOutDuration) {
       if (!native) return;
-      const { SplashScreen } = await import('@capacitor/splash-screen');
-      await SplashScreen.hide({ fadeOutDuration });
+      await bridge.hideSplash(fadeOutDuration);
     },
     canOpenExternal: () => typeof window !== 'undefined' && typeof window.open === 'function',
     openExternal(url) {
+      // In the app, Capacitor hands a page load of a foreign origin to Android,
+      // which opens it in the system browser (or the app that owns the link).
       window.open(url, '_system');
     },
     navigateTo(url) {
@@ -92,9 +172,9 @@ export function createCapacitorPlatform(): Platform {
     },
     launchUrl(options) {
       if (!native) return Promise.reject(new Error('MwaPlugin is only available in the phone app'));
-      return MwaPlugin.launchUrl(options);
+      return bridge.mwaPlugin.launchUrl(options);
     },
     storage,
-    secrets: native ? createKeystoreSecrets() : createEncryptedWebSecrets(storage, createIndexedDbKeyVault()),
+    secrets: native ? createKeystoreSecrets(bridge.loadSecureStorage) : createEncryptedWebSecrets(storage, createIndexedDbKeyVault()),
   };
 }

@@ -16,9 +16,9 @@ export function createFakePlatform(overrides: Partial<Platform> = {}) {
   const secrets = createMemorySecrets();
   const platform: Platform = {
     isNative: () => false,
-    onAppUrlOpen(listener) {
+    async onAppUrlOpen(listener) {
       urlListeners.add(listener);
-      return () => urlListeners.delete(listener);
+      return () => void urlListeners.delete(listener);
     },
     onBackButton(listener) {
       backListeners.add(listener);

@@ -23,8 +23,11 @@ export type Unsubscribe = () => void;
 export interface Platform {
   /** True when running as the phone app rather than in a browser. */
   isNative(): boolean;
-  /** The app was opened with a link (Phantom's redirect). */
-  onAppUrlOpen(listener: (url: string) => void): Unsubscribe;
+  /**
+   * The app was opened with a link (Phantom's redirect). Settles once the
+   * listener is in place; rejects when the phone refused or never confirmed it.
+   */
+  onAppUrlOpen(listener: (url: string) => void): Promise<Unsubscribe>;
   /** The hardware back button (phone only; never fires in a browser). */
   onBackButton(listener: () => void): Unsubscribe;
   /** Sends the app to the background; absent where the platform cannot. */

@@ -1,0 +1,84 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createCapacitorPlatform, LISTENER_REGISTRATION_TIMEOUT_MS } from './capacitorPlatform';
+import { createFakeCapacitorBridge } from './fakeCapacitorBridge';
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('links that open the app', () => {
+  it('settles once the phone took the listener, delivers each link, and removes the native listener', async () => {
+    const phone = createFakeCapacitorBridge();
+    const platform = createCapacitorPlatform(phone.bridge);
+    const links: string[] = [];
+    const unsubscribe = await platform.onAppUrlOpen((url) => links.push(url));
+    phone.openUrl('quilmarsh://phantom?nonce=a&data=b');
+    expect(links).toEqual(['quilmarsh://phantom?nonce=a&data=b']);
+    unsubscribe();
+    await vi.waitFor(() => expect(phone.removed).toEqual(['appUrlOpen']));
+    phone.openUrl('quilmarsh://phantom?late=1');
+    expect(links).toHaveLength(1);
+  });
+
+  it.each([
+    { why: 'the App plugin is missing from the build', options: { plugins: [] }, message: /App plugin is missing/ },
+    { why: 'the bridge refuses the registration', options: { registration: 'refused' as const }, message: /refused by the native bridge/ },
+    { why: 'the bridge never answers', options: { registration: 'silent' as const }, message: /did not confirm the appUrlOpen listener within 5 s/ },
+  ])('fails when $why', async ({ options, message }) => {
+    vi.useFakeTimers();
+    const phone = createFakeCapacitorBridge(options);
+    const installed = createCapacitorPlatform(phone.bridge).onAppUrlOpen(() => {});
+    const outcome = expect(installed).rejects.toThrow(message);
+    await vi.advanceTimersByTimeAsync(LISTENER_REGISTRATION_TIMEOUT_MS);
+    await outcome;
+    expect(phone.urlListenerCount()).toBe(0);
+  });
+
+  it('in a browser settles at once without asking the bridge', async () => {
+    const phone = createFakeCapacitorBridge({ native: false, registration: 'silent' });
+    const platform = createCapacitorPlatform(phone.bridge);
+    await expect(platform.onAppUrlOpen(() => {})).resolves.toBeTypeOf('function');
+    expect(phone.urlListenerCount()).toBe(0);
+  });
+});
+
+describe('MwaPlugin.launchUrl', () => {
+  it('passes the link, the package and clearTask to the plugin unchanged, and its failure back unchanged', async () => {
+    const refuse = vi.fn(async () => {
+      throw new Error('app.phantom is not installed on this phone.');
+    });
+    const phone = createFakeCapacitorBridge({ launchUrl: refuse });
+    const platform = createCapacitorPlatform(phone.bridge);
+    const options = { url: 'https://phantom.app/ul/v1/connect?cluster=mainnet-beta', package: 'app.phantom', clearTask: true };
+    await expect(platform.launchUrl(options)).rejects.toThrow('app.phantom is not installed on this phone.');
+    expect(phone.launched).toEqual([options]);
+  });
+
+  it('in a browser rejects without reaching a plugin', async () => {
+    const phone = createFakeCapacitorBridge({ native: false });
+    const platform = createCapacitorPlatform(phone.bridge);
+    await expect(platform.launchUrl({ url: 'https://phantom.app/ul/v1/connect', package: 'app.phantom', clearTask: true })).rejects.toThrow(
+      'MwaPlugin is only available in the phone app',
+    );
+    expect(phone.launched).toEqual([]);
+  });
+});
+
+describe('secrets on the phone', () => {
+  it('live in the Keystore-backed plugin, loaded on first use; missing entries read as null', async () => {
+    const phone = createFakeCapacitorBridge();
+    const { secrets, storage } = createCapacitorPlatform(phone.bridge);
+    expect(secrets.kind).toBe('keystore');
+    expect(phone.secureStorageLoads()).toBe(0);
+    await secrets.set('qm.phantom.session', '{"session":"s"}');
+    expect(await secrets.get('qm.phantom.session')).toBe('{"session":"s"}');
+    expect(storage.get('qm.phantom.session')).toBeNull();
+    // The plugin hands back parsed JSON for values it stored as JSON.
+    phone.keystore.set('qm.phantom.dapp_kp', { publicKey: 'p' });
+    expect(await secrets.get('qm.phantom.dapp_kp')).toBe('{"publicKey":"p"}');
+    await secrets.remove('qm.phantom.session');
+    expect(await secrets.get('qm.phantom.session')).toBeNull();
+    expect(phone.secureStorageLoads()).toBe(1);
+  });
+});
