@@ -95,11 +95,6 @@ describe('failures', () => {
   const failures: [string, (p: ReturnType<typeof createTestPhantom>, link: string) => string, WalletRequestErrorCode, string][] = [
     ['Phantom error with its message', (p) => p.redirect({ errorCode: '4001', errorMessage: 'User rejected the request.' }), 'rejected', 'User rejected the request.'],
     ['Phantom error without a message', (p) => p.redirect({ errorCode: '-32603', errorMessage: '' }), 'unavailable', 'Phantom error -32603'],
-    ['answer without nonce', (p, link) => p.approveConnect(link).replace(/&nonce=[^&]*/, ''), 'answer_mismatch', 'Phantom redirect missing nonce/data'],
-    ['answer with empty data', (p) => p.redirect({ phantom_encryption_public_key: p.publicKeyText, nonce: '1111', data: '' }), 'answer_mismatch', 'Phantom redirect missing nonce/data'],
-    ['no Phantom key anywhere', (p, link) => p.approveConnect(link).replace(/phantom_encryption_public_key=[^&]*&/, ''), 'answer_mismatch', 'Missing Phantom public key'],
-    ['box that does not open', (p, link) => p.approveConnect(link).replace(/data=./, 'data=2'), 'unavailable', 'Failed to decrypt Phantom response — keypair or nonce mismatch'],
-    ['nonce that is not Base58', (p, link) => p.approveConnect(link).replace(/nonce=[^&]*/, 'nonce=0OIl'), 'unavailable', 'Failed to decrypt Phantom response — keypair or nonce mismatch'],
     ['connect answer without a session', (p, link) => p.approveConnect(link, { public_key: TEST_WALLET_ADDRESS }), 'answer_mismatch', "Phantom's connect answer has no session."],
     ['connect answer with a bad address', (p, link) => p.approveConnect(link, { public_key: 'nope', session: 's' }), 'answer_mismatch', "Phantom's connect answer has no valid wallet address."],
   ];
@@ -207,18 +202,45 @@ describe('signing answers', () => {
     await expect(result).rejects.toMatchObject({ code: 'answer_mismatch', message });
   });
 
-  it('does not trust a Phantom key carried by a signing answer', async () => {
-    const { fake, wallet, phantom, launched, connected } = setup();
+  it('six forged redirects are logged and ignored; the genuine answer that follows completes the request', async () => {
+    const { fake, wallet, rt, phantom, launched, connected } = setup();
     await connected();
     const result = wallet.signTransaction(TX);
     const link = await launched(2);
-    // Another app on the phone opens our link with an answer sealed by its own key.
+    const dappKey = phantom.read(link).dappPublicKey;
+    const genuine = phantom.sealFor(dappKey, { transaction: SIGNED });
     const intruder = createTestPhantom();
-    const forged = intruder.redirect({ phantom_encryption_public_key: intruder.publicKeyText, ...intruder.sealFor(phantom.read(link).dappPublicKey, { transaction: SIGNED }) });
-    fake.openUrl(forged);
-    await expect(result).rejects.toThrow('Failed to decrypt Phantom response — keypair or nonce mismatch');
+    const forged = [
+      // Another app seals its own answer and names its own key.
+      intruder.redirect({ phantom_encryption_public_key: intruder.publicKeyText, ...intruder.sealFor(dappKey, { transaction: SIGNED }) }),
+      phantom.redirect({ nonce: genuine.nonce, data: genuine.data.slice(0, -12) }),
+      phantom.redirect({ nonce: phantom.sealFor(dappKey, {}).nonce, data: genuine.data }),
+      phantom.redirect({ nonce: encodeBase58(new Uint8Array(23).fill(9)), data: genuine.data }),
+      phantom.redirect({ nonce: genuine.nonce, data: '0OIl' + genuine.data.slice(4) }),
+      phantom.redirect({ nonce: genuine.nonce, data: 'z'.repeat(40_000) }),
+    ];
+    for (const redirect of forged) fake.openUrl(redirect);
+    await vi.waitFor(() => expect(lines().filter((l) => l.startsWith('[phantom] redirect ignored ('))).toHaveLength(6));
+    expect(rt.slot.state.kind).toBe('waiting');
+    fake.openUrl(phantom.redirect(genuine));
+    await expect(result).resolves.toEqual(signedForm(TX));
     // The stored key is left as it was.
     expect(parsePhantomSession(fake.secrets.entries.get(SESSION_STORAGE_KEY)!)?.phantomPublicKey).toBe(phantom.publicKeyText);
+  });
+
+  it('a forged connect answer without a key, nonce or data, or that does not open, leaves the connect waiting', async () => {
+    const { fake, wallet, phantom, launched } = setup();
+    const result = wallet.connect();
+    const link = await launched(1);
+    const approved = phantom.approveConnect(link);
+    fake.openUrl(approved.replace(/&nonce=[^&]*/, ''));
+    fake.openUrl(phantom.redirect({ phantom_encryption_public_key: phantom.publicKeyText, nonce: '1111', data: '' }));
+    fake.openUrl(approved.replace(/phantom_encryption_public_key=[^&]*&/, ''));
+    fake.openUrl(approved.replace(/data=[^&]*/, `data=${encodeBase58(new Uint8Array(80).fill(3))}`));
+    await vi.waitFor(() => expect(lines().filter((l) => l.startsWith('[phantom] redirect ignored ('))).toHaveLength(4));
+    expect(fake.secrets.entries.has(SESSION_STORAGE_KEY)).toBe(false);
+    fake.openUrl(approved);
+    await expect(result).resolves.toBe(TEST_WALLET_ADDRESS);
   });
 });
 

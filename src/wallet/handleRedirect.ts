@@ -1,27 +1,32 @@
 import { PHANTOM_USER_REJECTED, WalletRequestError } from './walletRequestError';
 import { decodeBase58, decodeBase58Key, encodeBase58 } from './base58';
-import { decryptPayload, DECRYPT_FAILED_MESSAGE } from './phantomBox';
-import { MISSING_NONCE_DATA_MESSAGE, parsePhantomRedirect } from './parsePhantomRedirect';
+import { openPayload, readAnswerJson } from './phantomBox';
+import { parsePhantomRedirect } from './parsePhantomRedirect';
 import { readConnectAnswer } from './readPhantomAnswer';
 import { loadOrCreateKeypair, loadSession, storeSession } from './walletStore';
-import { logPhantom, warnPhantom } from './phantomLog';
+import { describeFailure, logPhantom, warnPhantom } from './phantomLog';
 import { toSessionState, type PhantomSession } from './phantomSession';
 import type { PhantomRuntime } from './phantomRuntime';
 
-export const MISSING_PHANTOM_KEY_MESSAGE = 'Missing Phantom public key';
+function ignore(reason: string): void {
+  warnPhantom(`redirect ignored (${reason}); still waiting for Phantom's answer`);
+}
 
-function decodeOrFail(text: string): Uint8Array {
+function decodeData(text: string): Uint8Array | null {
   try {
     return decodeBase58(text);
   } catch {
-    throw new WalletRequestError('unavailable', DECRYPT_FAILED_MESSAGE);
+    return null;
   }
 }
 
 /**
- * Finishes or fails the pending request with Phantom's redirect. Only a
- * connect answer may bring Phantom's encryption key; every other answer is
- * opened with the key stored at connect, since any app can open our link.
+ * Finishes or fails the pending request with Phantom's redirect. Any app can
+ * open our link, so only two things end a request: Phantom's `errorCode`, or
+ * an answer that opens with the session's keys. Anything else is logged and
+ * ignored, and the request keeps waiting. Only a connect answer may bring
+ * Phantom's encryption key; every other answer is opened with the key stored
+ * at connect.
  */
 export async function handleRedirect(rt: PhantomRuntime, link: string): Promise<void> {
   const slot = rt.slot.state;
@@ -33,19 +38,37 @@ export async function handleRedirect(rt: PhantomRuntime, link: string): Promise<
   logPhantom(`handling redirect for method=${request.method}`);
   const redirect = parsePhantomRedirect(link);
   if (redirect.kind === 'unparseable') return;
-  // Claimed before any await, so a replay or the connect timer arriving while
-  // the answer is being opened finds the slot empty.
-  rt.slot.release(request);
-  if (redirect.kind === 'refused') return request.fail(new WalletRequestError(redirect.errorCode === PHANTOM_USER_REJECTED ? 'rejected' : 'unavailable', redirect.message));
-  if (redirect.kind === 'incomplete') return request.fail(new WalletRequestError('answer_mismatch', MISSING_NONCE_DATA_MESSAGE));
+  if (redirect.kind === 'oversized') return ignore(`${redirect.field} too long`);
+  if (redirect.kind === 'refused') {
+    if (!rt.slot.release(request)) return;
+    return request.fail(new WalletRequestError(redirect.errorCode === PHANTOM_USER_REJECTED ? 'rejected' : 'unavailable', redirect.message));
+  }
+  if (redirect.kind === 'incomplete') return ignore('missing nonce/data');
+  const nonce = decodeBase58Key(redirect.nonce, 24);
+  if (!nonce) return ignore('nonce is not 24 Base58 bytes');
+  const sealed = decodeData(redirect.data);
+  if (!sealed) return ignore('data is not Base58');
+
+  let keypair;
+  let stored: PhantomSession | null;
   try {
-    const keypair = await loadOrCreateKeypair(rt.platform);
-    const stored = await loadSession(rt.platform);
-    const phantomKeyText = request.method === 'connect' && redirect.phantomEncryptionPublicKey !== '' ? redirect.phantomEncryptionPublicKey : (stored?.phantomPublicKey ?? '');
-    if (phantomKeyText === '') throw new WalletRequestError('answer_mismatch', MISSING_PHANTOM_KEY_MESSAGE);
-    const phantomKey = decodeBase58Key(phantomKeyText);
-    if (!phantomKey) throw new WalletRequestError('unavailable', DECRYPT_FAILED_MESSAGE);
-    const answer = decryptPayload(decodeOrFail(redirect.data), decodeOrFail(redirect.nonce), phantomKey, keypair.secretKey);
+    keypair = await loadOrCreateKeypair(rt.platform);
+    stored = await loadSession(rt.platform);
+  } catch (error) {
+    if (rt.slot.release(request)) request.fail(new WalletRequestError('unavailable', describeFailure(error), { cause: error }));
+    return;
+  }
+  // Another redirect, a time-out or a cancel may have ended the request meanwhile.
+  if (rt.slot.state.kind !== 'waiting' || rt.slot.state.request !== request) return;
+  const phantomKeyText = request.method === 'connect' && redirect.phantomEncryptionPublicKey !== '' ? redirect.phantomEncryptionPublicKey : (stored?.phantomPublicKey ?? '');
+  const phantomKey = decodeBase58Key(phantomKeyText);
+  if (!phantomKey) return ignore('no Phantom key to open it with');
+  const plain = openPayload(sealed, nonce, phantomKey, keypair.secretKey);
+  if (!plain) return ignore('it does not open with the session keys');
+
+  rt.slot.release(request);
+  try {
+    const answer = readAnswerJson(plain);
     if (request.method !== 'connect') return request.finish(answer);
     const connected = readConnectAnswer(answer);
     const session: PhantomSession = {
@@ -59,6 +82,6 @@ export async function handleRedirect(rt: PhantomRuntime, link: string): Promise<
     rt.session = toSessionState(session);
     request.finish(connected.publicKey);
   } catch (error) {
-    request.fail(error instanceof Error ? error : new WalletRequestError('unavailable', String(error)));
+    request.fail(error instanceof WalletRequestError ? error : new WalletRequestError('unavailable', describeFailure(error), { cause: error }));
   }
 }

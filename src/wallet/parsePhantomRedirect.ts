@@ -1,15 +1,30 @@
-// Phantom's redirect back into the app, read once into a typed result.
+// Phantom's redirect back into the app, read once into a typed result. Any
+// app on the phone can open our link, so every field's length is capped here,
+// before anything is decoded.
+import { maxBase58Length } from './base58';
 
 export type PhantomRedirect =
   | { kind: 'unparseable' }
   | { kind: 'refused'; errorCode: string; message: string }
   | { kind: 'incomplete' }
+  | { kind: 'oversized'; field: string }
   | { kind: 'sealed'; nonce: string; data: string; phantomEncryptionPublicKey: string };
 
 export const MISSING_NONCE_DATA_MESSAGE = 'Phantom redirect missing nonce/data';
 
+/** The largest sealed answer taken: room for several transactions of the 1232-byte wire limit, as Base58 text inside JSON. */
+export const MAX_SEALED_ANSWER_BYTES = 8192;
+const MAX_DATA_LENGTH = maxBase58Length(MAX_SEALED_ANSWER_BYTES);
+const MAX_NONCE_LENGTH = maxBase58Length(24);
+const MAX_KEY_LENGTH = maxBase58Length(32);
+const MAX_ERROR_CODE_LENGTH = 16;
+const MAX_ERROR_MESSAGE_LENGTH = 500;
+/** Longer links are not even parsed. */
+export const MAX_REDIRECT_LENGTH = MAX_DATA_LENGTH + MAX_ERROR_MESSAGE_LENGTH * 3 + 512;
+
 /** Reads the query of a redirect link; an empty `phantomEncryptionPublicKey` means Phantom sent none. */
 export function parsePhantomRedirect(link: string): PhantomRedirect {
+  if (link.length > MAX_REDIRECT_LENGTH) return { kind: 'oversized', field: 'link' };
   let query: URLSearchParams;
   try {
     query = new URL(link).searchParams;
@@ -18,11 +33,16 @@ export function parsePhantomRedirect(link: string): PhantomRedirect {
   }
   const errorCode = query.get('errorCode') ?? '';
   if (errorCode !== '') {
-    const errorMessage = query.get('errorMessage') ?? '';
+    if (errorCode.length > MAX_ERROR_CODE_LENGTH) return { kind: 'oversized', field: 'errorCode' };
+    const errorMessage = (query.get('errorMessage') ?? '').slice(0, MAX_ERROR_MESSAGE_LENGTH);
     return { kind: 'refused', errorCode, message: errorMessage !== '' ? errorMessage : `Phantom error ${errorCode}` };
   }
   const nonce = query.get('nonce') ?? '';
   const data = query.get('data') ?? '';
+  const phantomEncryptionPublicKey = query.get('phantom_encryption_public_key') ?? '';
   if (nonce === '' || data === '') return { kind: 'incomplete' };
-  return { kind: 'sealed', nonce, data, phantomEncryptionPublicKey: query.get('phantom_encryption_public_key') ?? '' };
+  if (nonce.length > MAX_NONCE_LENGTH) return { kind: 'oversized', field: 'nonce' };
+  if (data.length > MAX_DATA_LENGTH) return { kind: 'oversized', field: 'data' };
+  if (phantomEncryptionPublicKey.length > MAX_KEY_LENGTH) return { kind: 'oversized', field: 'phantom_encryption_public_key' };
+  return { kind: 'sealed', nonce, data, phantomEncryptionPublicKey };
 }

@@ -20,19 +20,28 @@ export function encryptPayload(value: unknown, phantomPublicKey: Uint8Array, dap
   return { nonce, sealed: nacl.box(plain, nonce, phantomPublicKey, dappSecretKey) };
 }
 
-/** Opens a sealed answer and parses its JSON; fails with the mismatch message when the box does not open. */
-export function decryptPayload(sealed: Uint8Array, nonce: Uint8Array, phantomPublicKey: Uint8Array, dappSecretKey: Uint8Array): unknown {
-  let plain: Uint8Array | null;
+/** Opens a sealed answer; null when it was not sealed for these keys and this nonce (or a size is wrong). */
+export function openPayload(sealed: Uint8Array, nonce: Uint8Array, phantomPublicKey: Uint8Array, dappSecretKey: Uint8Array): Uint8Array | null {
   try {
-    plain = nacl.box.open(sealed, nonce, phantomPublicKey, dappSecretKey);
+    return nacl.box.open(sealed, nonce, phantomPublicKey, dappSecretKey);
   } catch {
     // tweetnacl throws on wrong key or nonce sizes.
-    plain = null;
+    return null;
   }
-  if (!plain) throw new WalletRequestError('unavailable', DECRYPT_FAILED_MESSAGE);
+}
+
+/** The JSON of an opened answer. */
+export function readAnswerJson(plain: Uint8Array): unknown {
   try {
     return JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(plain));
   } catch {
     throw new WalletRequestError('answer_mismatch', "Phantom's answer could not be read as JSON.");
   }
+}
+
+/** Opens a sealed answer and parses its JSON; fails with the mismatch message when the box does not open. */
+export function decryptPayload(sealed: Uint8Array, nonce: Uint8Array, phantomPublicKey: Uint8Array, dappSecretKey: Uint8Array): unknown {
+  const plain = openPayload(sealed, nonce, phantomPublicKey, dappSecretKey);
+  if (!plain) throw new WalletRequestError('unavailable', DECRYPT_FAILED_MESSAGE);
+  return readAnswerJson(plain);
 }
