@@ -1,7 +1,12 @@
 // Secrets in a plain browser, which has no protected storage. The values sit
 // in localStorage only as AES-GCM ciphertext; the key is a non-extractable
-// WebCrypto key kept in IndexedDB, so neither a dump of localStorage nor a
-// script reading it sees the session token or the app's secret key.
+// WebCrypto key kept in IndexedDB. What this protects against: a dump of the
+// browser's storage (a copied profile, a backup, a storage export) shows no
+// session token or app secret key, and the key itself cannot be exported.
+// What it does not: any script running in this origin (an injected script,
+// a compromised dependency) can ask WebCrypto to decrypt with that key just as
+// the app does, and so read every secret; only keeping foreign script out of
+// the page (the Content-Security-Policy) guards against that.
 import type { KeyValueStorage, SecretStorage } from './platform';
 
 /** Where the encryption key lives between visits. */

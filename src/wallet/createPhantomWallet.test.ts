@@ -4,6 +4,7 @@ import { createFakePlatform } from '../platform/fakePlatform';
 import type { Platform } from '../platform';
 import { createPhantomRuntime, type PhantomSettings } from './phantomRuntime';
 import { createPhantomWallet } from './createPhantomWallet';
+import { removeRedirectListener } from './installRedirectListener';
 import { createTestPhantom, TEST_WALLET_ADDRESS } from './testPhantom';
 import { REPLACED_REQUEST_MESSAGE } from './pendingWalletRequest';
 import { KEYPAIR_STORAGE_KEY, SESSION_STORAGE_KEY } from './walletStorageKeys';
@@ -415,17 +416,37 @@ describe('start-up and the listener', () => {
     expect(await result).toEqual(signedForm(TX));
   });
 
-  it('installs the listener once, also when installing fails', async () => {
-    const onAppUrlOpen = vi.fn(() => {
-      throw new Error('no bridge');
-    });
+  it.each([
+    ['throws', () => { throw new Error('no bridge'); }],
+    ['is refused later by the phone', () => Promise.reject(new Error('appUrlOpen listener refused by the native bridge'))],
+  ])('when registering the listener %s, logs the failure, never "installed", and does not try again', async (_, register) => {
+    const onAppUrlOpen = vi.fn(register) as unknown as Platform['onAppUrlOpen'];
     const { wallet, launched } = setup({ onAppUrlOpen });
     wallet.connect().catch(() => {});
     await launched(1);
     wallet.connect().catch(() => {});
     await launched(2);
     expect(onAppUrlOpen).toHaveBeenCalledTimes(1);
-    expect(warn.mock.calls[0]?.[0]).toBe('[phantom] failed to install listener');
+    const failure = warn.mock.calls.find((call: unknown[]) => call[0] === '[phantom] failed to install listener');
+    expect(failure?.[1]).toBeInstanceOf(Error);
+    expect(lines()).not.toContain('[phantom] appUrlOpen listener installed');
+  });
+
+  it('logs "installed" once the platform confirms, and keeps the remover', async () => {
+    let confirm!: () => void;
+    const { fake, rt, wallet, launched } = setup();
+    const register = fake.platform.onAppUrlOpen;
+    const onAppUrlOpen = ((listener: (url: string) => void) =>
+      new Promise((resolve) => (confirm = () => resolve(register(listener))))) as unknown as Platform['onAppUrlOpen'];
+    rt.platform.onAppUrlOpen = onAppUrlOpen;
+    wallet.connect().catch(() => {});
+    await launched(1);
+    expect(lines()).not.toContain('[phantom] appUrlOpen listener installed');
+    confirm();
+    await vi.waitFor(() => expect(lines()).toContain('[phantom] appUrlOpen listener installed'));
+    expect(fake.listenerCounts().url).toBe(1);
+    removeRedirectListener(rt);
+    expect(fake.listenerCounts().url).toBe(0);
   });
 
   it('a session whose address is not valid counts as connected with no public key', async () => {

@@ -1,7 +1,7 @@
 // The in-memory state of the Phantom session for one run of the app: the
-// request slot, the listener flag, the launch counter and the last session
+// request slot, the redirect listener, the launch counter and the last session
 // read from storage. Nothing here survives a restart.
-import type { Platform } from '../platform';
+import type { Platform, Unsubscribe } from '../platform';
 import { createRequestSlot, type RequestSlot } from './pendingWalletRequest';
 import { DISCONNECTED, type WalletSessionState } from './phantomSession';
 
@@ -19,16 +19,19 @@ export interface PhantomSettings {
   signingTimeoutMs?: number;
 }
 
+export type RedirectListenerState = { kind: 'none' } | { kind: 'installing' } | { kind: 'installed'; unsubscribe: Unsubscribe } | { kind: 'failed' };
+
 export interface PhantomRuntime {
   readonly platform: Platform;
   readonly settings: PhantomSettings;
   readonly slot: RequestSlot;
-  listenerInstalled: boolean;
+  /** The redirect listener: never tried, being registered, in place (with its remover) or refused. */
+  listener: RedirectListenerState;
   launchCount: number;
   /** What the stored session said when last read or written. */
   session: WalletSessionState;
 }
 
 export function createPhantomRuntime(platform: Platform, settings: PhantomSettings): PhantomRuntime {
-  return { platform, settings, slot: createRequestSlot(), listenerInstalled: false, launchCount: 0, session: DISCONNECTED };
+  return { platform, settings, slot: createRequestSlot(), listener: { kind: 'none' }, launchCount: 0, session: DISCONNECTED };
 }

@@ -4,27 +4,41 @@ import { createFakePlatform } from '../platform/fakePlatform';
 import { createTestPhantom, TEST_WALLET_ADDRESS } from './testPhantom';
 import { serializePhantomSession } from './phantomSession';
 import { SESSION_STORAGE_KEY } from './walletStorageKeys';
+import { createPhantomRuntime } from './phantomRuntime';
+import { createPhantomWallet } from './createPhantomWallet';
+import { useWalletSession, type WalletSessionServices } from './useWalletSession';
 
-// Each test gets fresh module state: the wallet instance lives as long as the app.
-async function load() {
-  vi.resetModules();
+function setup() {
   const fake = createFakePlatform();
-  (await import('../platform')).setPlatform(fake.platform);
-  const { useWalletSession } = await import('./useWalletSession');
-  return { fake, useWalletSession, phantom: createTestPhantom() };
+  const wallet = createPhantomWallet(
+    createPhantomRuntime(fake.platform, {
+      linkBase: 'https://phantom.app/ul/v1',
+      redirectLink: 'quilmarsh://phantom',
+      appUrl: 'https://quilmarsh.app',
+      phantomPackage: 'app.phantom',
+      defaultCluster: 'mainnet-beta',
+      connectTimeoutMs: 300_000,
+    }),
+  );
+  const services: WalletSessionServices = { stores: () => fake.platform, loadWallet: async () => wallet, cluster: 'mainnet-beta' };
+  return { fake, services, phantom: createTestPhantom() };
 }
 
+let lines: string[];
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
+  lines = [];
+  const keep = (...args: unknown[]) => void lines.push(args.map(String).join(' '));
+  vi.spyOn(console, 'log').mockImplementation(keep);
+  vi.spyOn(console, 'warn').mockImplementation(keep);
 });
 afterEach(() => vi.restoreAllMocks());
 
 describe('useWalletSession', () => {
   it('starts connected from the stored session without contacting Phantom', async () => {
-    const { fake, useWalletSession } = await load();
+    const { fake, services } = setup();
     fake.secrets.entries.set(SESSION_STORAGE_KEY, serializePhantomSession({ dAppPublicKey: 'a', dAppSecretKey: 'b', phantomPublicKey: 'c', session: 'd', walletPublicKey: TEST_WALLET_ADDRESS }));
-    const { result } = renderHook(() => useWalletSession());
+    const { result } = renderHook(() => useWalletSession(services));
+    expect(result.current.state).toEqual({ kind: 'reading' });
     await waitFor(() => expect(result.current.walletAddress).toBe(TEST_WALLET_ADDRESS));
     expect(result.current).toMatchObject({ connecting: false, walletError: '' });
     expect(fake.calls.openedExternal).toEqual([]);
@@ -32,8 +46,8 @@ describe('useWalletSession', () => {
   });
 
   it('connect: connecting while Phantom is open, the address once approved', async () => {
-    const { fake, useWalletSession, phantom } = await load();
-    const { result } = renderHook(() => useWalletSession());
+    const { fake, services, phantom } = setup();
+    const { result } = renderHook(() => useWalletSession(services));
     act(() => result.current.connect());
     expect(result.current.connecting).toBe(true);
     await waitFor(() => expect(fake.calls.openedExternal).toHaveLength(1));
@@ -42,9 +56,26 @@ describe('useWalletSession', () => {
     expect(result.current.connecting).toBe(false);
   });
 
+  it('a start-up read that arrives after a connect began changes nothing', async () => {
+    const { fake, services, phantom } = setup();
+    let finishRead!: () => void;
+    const slowStores: WalletSessionServices = {
+      ...services,
+      stores: () => ({ ...fake.platform, secrets: { ...fake.platform.secrets, get: (key) => new Promise((r) => (finishRead = () => r(fake.platform.secrets.get(key)))) } }) as typeof fake.platform,
+    };
+    fake.secrets.entries.set(SESSION_STORAGE_KEY, serializePhantomSession({ dAppPublicKey: 'a', dAppSecretKey: 'b', phantomPublicKey: 'c', session: 'd', walletPublicKey: TEST_WALLET_ADDRESS }));
+    const { result } = renderHook(() => useWalletSession(slowStores));
+    act(() => result.current.connect());
+    await waitFor(() => expect(fake.calls.openedExternal).toHaveLength(1));
+    act(() => fake.openUrl(phantom.redirect({ errorCode: '4001', errorMessage: 'User rejected the request.' })));
+    await waitFor(() => expect(result.current.walletError).toBe('User rejected the request.'));
+    await act(async () => finishRead());
+    expect(result.current.state).toEqual({ kind: 'disconnected', error: 'User rejected the request.' });
+  });
+
   it('a failed connect shows its message; a new attempt clears it first', async () => {
-    const { fake, useWalletSession, phantom } = await load();
-    const { result } = renderHook(() => useWalletSession());
+    const { fake, services, phantom } = setup();
+    const { result } = renderHook(() => useWalletSession(services));
     act(() => result.current.connect());
     await waitFor(() => expect(fake.calls.openedExternal).toHaveLength(1));
     act(() => fake.openUrl(phantom.redirect({ errorCode: '4001', errorMessage: 'User rejected the request.' })));
@@ -55,17 +86,35 @@ describe('useWalletSession', () => {
   });
 
   it('a failure without a message shows "Wallet connect failed"', async () => {
-    const { fake, useWalletSession } = await load();
+    const { fake, services } = setup();
     vi.spyOn(fake.secrets, 'set').mockRejectedValue(new Error(''));
-    const { result } = renderHook(() => useWalletSession());
+    const { result } = renderHook(() => useWalletSession(services));
     act(() => result.current.connect());
     await waitFor(() => expect(result.current.walletError).toBe('Wallet connect failed'));
     expect(result.current.connecting).toBe(false);
   });
 
-  it('disconnect removes the session and empties the address, leaving the error alone', async () => {
-    const { fake, useWalletSession, phantom } = await load();
-    const { result } = renderHook(() => useWalletSession());
+  it('cancel ends the waiting connect at once; its later answer is ignored and logged, and connect works again', async () => {
+    const { fake, services, phantom } = setup();
+    const { result } = renderHook(() => useWalletSession(services));
+    act(() => result.current.connect());
+    await waitFor(() => expect(fake.calls.openedExternal).toHaveLength(1));
+    act(() => result.current.cancelConnect());
+    expect(result.current.state).toEqual({ kind: 'disconnected', error: '' });
+    await act(async () => fake.openUrl(phantom.approveConnect(fake.calls.openedExternal[0]!)));
+    expect(lines).toContain('[phantom] redirect arrived with no pending request — likely a stale intent replay');
+    expect(result.current.walletAddress).toBe('');
+    expect(fake.secrets.entries.has(SESSION_STORAGE_KEY)).toBe(false);
+
+    act(() => result.current.connect());
+    await waitFor(() => expect(fake.calls.openedExternal).toHaveLength(2));
+    act(() => fake.openUrl(phantom.approveConnect(fake.calls.openedExternal[1]!)));
+    await waitFor(() => expect(result.current.walletAddress).toBe(TEST_WALLET_ADDRESS));
+  });
+
+  it('disconnect removes the session and empties the address', async () => {
+    const { fake, services, phantom } = setup();
+    const { result } = renderHook(() => useWalletSession(services));
     act(() => result.current.connect());
     await waitFor(() => expect(fake.calls.openedExternal).toHaveLength(1));
     act(() => fake.openUrl(phantom.approveConnect(fake.calls.openedExternal[0]!)));

@@ -1,0 +1,50 @@
+// The app-wide wallet state as one tagged union: the start-up read of the
+// stored session, no wallet (with the last connect failure, if any), a connect
+// waiting for the wallet, or a connected address.
+
+export type WalletSessionState =
+  | { readonly kind: 'reading' }
+  | { readonly kind: 'disconnected'; readonly error: string }
+  | { readonly kind: 'connecting' }
+  | { readonly kind: 'connected'; readonly address: string };
+
+export type WalletSessionEvent =
+  | { type: 'read'; address: string }
+  | { type: 'connect' }
+  | { type: 'connected'; address: string }
+  | { type: 'failed'; message: string }
+  | { type: 'cancelled' }
+  | { type: 'disconnected' };
+
+export const CONNECT_FAILED_FALLBACK = 'Wallet connect failed';
+
+export const READING: WalletSessionState = Object.freeze({ kind: 'reading' });
+const NO_WALLET: WalletSessionState = Object.freeze({ kind: 'disconnected', error: '' });
+
+/**
+ * The next state. The start-up read counts only while nothing else has
+ * decided; a connect's outcome only while it is still the one waiting; an
+ * event that changes nothing gives back the same object.
+ */
+export function nextWalletSessionState(state: WalletSessionState, event: WalletSessionEvent): WalletSessionState {
+  switch (event.type) {
+    case 'read':
+      if (state.kind !== 'reading') return state;
+      return event.address ? { kind: 'connected', address: event.address } : NO_WALLET;
+    case 'connect':
+      return state.kind === 'connecting' || state.kind === 'connected' ? state : { kind: 'connecting' };
+    case 'connected':
+      return state.kind === 'connecting' ? { kind: 'connected', address: event.address } : state;
+    case 'failed':
+      return state.kind === 'connecting' ? { kind: 'disconnected', error: event.message || CONNECT_FAILED_FALLBACK } : state;
+    case 'cancelled':
+      return state.kind === 'connecting' ? NO_WALLET : state;
+    case 'disconnected':
+      // The last connect failure stays on screen after a disconnect.
+      return state.kind === 'disconnected' ? state : NO_WALLET;
+  }
+}
+
+export function walletAddressOf(state: WalletSessionState): string {
+  return state.kind === 'connected' ? state.address : '';
+}
