@@ -41,8 +41,8 @@ describe('Phantom wallet', () => {
     await connectButton(page).waitFor();
 
     const phantom = await openSimulator(context, () => connectButton(page).click());
-    await page.getByRole('button', { name: 'Opening Phantom…' }).waitFor();
-    expect(await page.getByRole('button', { name: 'Opening Phantom…' }).isDisabled()).toBe(true);
+    await page.getByRole('status').filter({ hasText: 'Opening Phantom…' }).waitFor();
+    expect(await connectButton(page).count()).toBe(0);
     await phantom.getByRole('heading', { name: 'Connect to Quilmarsh?' }).waitFor();
     await phantom.setViewportSize({ width: 390, height: 844 });
     await shot(phantom, 'simulator-connect');
@@ -78,6 +78,29 @@ describe('Phantom wallet', () => {
     await page.reload();
     await connectButton(page).waitFor();
     expect(await addressButton(page).count()).toBe(0);
+  });
+
+  it('Cancel ends a waiting connect: the button is usable again and a late Approve connects nothing', async () => {
+    const { page, context } = await app.openPhone();
+    await connectButton(page).waitFor();
+    const abandoned = await openSimulator(context, () => connectButton(page).click());
+    await abandoned.getByRole('heading', { name: 'Connect to Quilmarsh?' }).waitFor();
+    await page.getByRole('button', { name: 'Cancel', exact: true }).click();
+    await connectButton(page).waitFor();
+    await shot(page, 'cancelled');
+
+    const closed = abandoned.waitForEvent('close');
+    await abandoned.getByRole('button', { name: 'Approve' }).click();
+    await closed;
+    await page.reload();
+    await connectButton(page).waitFor();
+    expect(await addressButton(page).count()).toBe(0);
+
+    const phantom = await openSimulator(context, () => connectButton(page).click());
+    const done = phantom.waitForEvent('close');
+    await phantom.getByRole('button', { name: 'Approve' }).click();
+    await done;
+    await addressButton(page).waitFor();
   });
 
   it('Reject shows "User rejected the request." under the header', async () => {

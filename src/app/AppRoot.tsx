@@ -89,6 +89,7 @@ export function AppRoot() {
         connecting={wallet.connecting}
         walletErr={wallet.walletError}
         onConnect={wallet.connect}
+        onCancelConnect={wallet.cancelConnect}
         onDisconnect={wallet.disconnect}
         onOpenVault={onOpenVault}
         onOpenPool={onOpenPool}

@@ -6,11 +6,12 @@ interface OpportunitiesHeaderProps {
   connecting: boolean;
   walletErr: string | null;
   onConnect: () => void;
+  onCancelConnect?: () => void;
   onDisconnect: () => void;
 }
 
 /** The brand row with the wallet control; stays at the top while the page scrolls. */
-export const OpportunitiesHeader = memo(function OpportunitiesHeader({ address, connecting, walletErr, onConnect, onDisconnect }: OpportunitiesHeaderProps) {
+export const OpportunitiesHeader = memo(function OpportunitiesHeader({ address, connecting, walletErr, onConnect, onCancelConnect, onDisconnect }: OpportunitiesHeaderProps) {
   return (
     <header className="qm-opps-header">
       <div className="qm-opps-header__row">
@@ -18,7 +19,7 @@ export const OpportunitiesHeader = memo(function OpportunitiesHeader({ address, 
           <img src={`${import.meta.env.BASE_URL}logo-mark-gold.png`} alt="Quilmarsh" width={28} height={28} />
           <span className="qm-opps-header__name">Quilmarsh</span>
         </div>
-        <WalletButton address={address} connecting={connecting} onConnect={onConnect} onDisconnect={onDisconnect} />
+        <WalletButton address={address} connecting={connecting} onConnect={onConnect} onCancel={onCancelConnect} onDisconnect={onDisconnect} />
       </div>
       {walletErr && <div className="qm-opps-header__error">{walletErr}</div>}
     </header>

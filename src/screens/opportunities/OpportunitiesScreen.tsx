@@ -24,6 +24,7 @@ interface OpportunitiesScreenProps {
   connecting: boolean;
   walletErr: string | null;
   onConnect: () => void;
+  onCancelConnect?: () => void;
   onDisconnect: () => void;
   onOpenVault: (vault: VaultListing) => void;
   onOpenPool: (pool: PoolListing) => void;
@@ -67,6 +68,7 @@ export function OpportunitiesScreen(props: OpportunitiesScreenProps) {
       connecting={props.connecting}
       walletErr={props.walletErr}
       onConnect={props.onConnect}
+      onCancelConnect={props.onCancelConnect}
       onDisconnect={props.onDisconnect}
     />
   );

@@ -28,6 +28,15 @@ describe('WalletButton', () => {
     expect(onConnect).not.toHaveBeenCalled();
   });
 
+  it('while connecting with a way to cancel, says so and offers "Cancel", which ends the wait', async () => {
+    const onCancel = vi.fn();
+    const { onConnect } = renderButton({ connecting: true, onCancel });
+    expect(screen.getByRole('status').textContent).toBe('Opening Phantom…');
+    await userEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    expect(onCancel).toHaveBeenCalledTimes(1);
+    expect(onConnect).not.toHaveBeenCalled();
+  });
+
   it('with a wallet shows the short address; tapping it disconnects at once', async () => {
     const { onConnect, onDisconnect } = renderButton({ address: ADDRESS });
     await userEvent.click(screen.getByRole('button', { name: '9xQe…VFin' }));

@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
 import { shortAddress } from '../../common/format';
+import './walletButton.css';
 
 interface WalletButtonProps {
   /** Base58 address of the connected wallet; empty or null when none. */
@@ -11,6 +12,8 @@ interface WalletButtonProps {
    */
   walletErr?: string | null;
   onConnect: () => void;
+  /** Ends a waiting connect; without it the button only waits. */
+  onCancel?: () => void;
   onDisconnect: () => void;
 }
 
@@ -52,13 +55,24 @@ const errorStyle: CSSProperties = {
 
 /**
  * The wallet control of the Opportunities header: "Connect Phantom" without a
- * wallet, the short address with one. Tapping the address disconnects at once.
+ * wallet, "Opening Phantom…" with "Cancel" while a connect waits, the short
+ * address with one. Tapping the address disconnects at once.
  */
-export function WalletButton({ address, connecting, walletErr, onConnect, onDisconnect }: WalletButtonProps) {
+export function WalletButton({ address, connecting, walletErr, onConnect, onCancel, onDisconnect }: WalletButtonProps) {
   const button = address ? (
     <button type="button" style={addressStyle} onClick={onDisconnect} data-testid="wallet-button">
       {shortAddress(address, 4)}
     </button>
+  ) : connecting && onCancel ? (
+    // Phantom may never come back (the user closed it): the wait can always be ended here.
+    <div className="qm-wallet-pending">
+      <span className="qm-wallet-pending__status" role="status">
+        Opening Phantom…
+      </span>
+      <button type="button" className="qm-wallet-pending__cancel" onClick={onCancel} data-testid="wallet-button">
+        Cancel
+      </button>
+    </div>
   ) : (
     <button
       type="button"
