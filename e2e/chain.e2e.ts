@@ -81,7 +81,7 @@ describe('the chain behind the deposit panel', () => {
     await waitForPhase(page, 'success');
     await shot('deposit-landed');
 
-    const signature = (await page.getByTestId('panel-signature').textContent()) ?? '';
+    const signature = (await page.getByTestId('panel-signature').getAttribute('title')) ?? '';
     const landed = chain.findTransaction(signature);
     expect(landed).toMatchObject({ err: null, feePayer: wallet });
     expect(chain.readVault(vault.vault_pubkey)!.totalAssets - vaultBefore.totalAssets).toBe(400_000_000n);

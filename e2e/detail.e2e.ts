@@ -104,7 +104,7 @@ async function depositSol(page: Page, context: BrowserContext, amount: string, p
   await waitForPhase(page, 'signing');
   await popup.locator('button.approve').click();
   await waitForPhase(page, 'success');
-  return { signature: (await page.getByTestId('panel-signature').textContent()) ?? '', labels: await labels(), phases: await stop() };
+  return { signature: (await page.getByTestId('panel-signature').getAttribute('title')) ?? '', labels: await labels(), phases: await stop() };
 }
 
 /** A 10 USDC zap approved in Phantom, every phase screenshotted. */
@@ -231,9 +231,9 @@ describe('vault detail with the deposit panel', () => {
     await startDeposit(page, '0.05');
     const popup = await opens;
     await waitForPhase(page, 'signing');
-    await page.getByText('Cancel signing').click();
+    await page.getByRole('button', { name: 'Cancel', exact: true }).click();
     await waitForPhase(page, 'error');
-    expect(await page.getByTestId('panel-error').textContent()).toBe('Signing cancelled. Nothing was sent.');
+    expect(await page.getByTestId('panel-error').textContent()).toBe('Cancelled. Nothing was sent.');
     expect(await page.getByTestId('action-button').isEnabled()).toBe(true);
     await popup.close();
   });

@@ -198,7 +198,7 @@ export const rpcMethods: Record<string, RpcMethod> = {
     return {
       slot: tx.slot,
       blockTime: tx.blockTime,
-      meta: { err: tx.err, fee: tx.fee, logMessages: tx.logs, status: tx.err === null ? { Ok: null } : { Err: tx.err }, tokenBalanceChanges: tx.tokenBalanceChanges },
+      meta: { err: tx.err, fee: tx.fee, preBalances: tx.preBalances.map(Number), postBalances: tx.postBalances.map(Number), logMessages: tx.logs, status: tx.err === null ? { Ok: null } : { Err: tx.err }, tokenBalanceChanges: tx.tokenBalanceChanges },
       transaction: [Buffer.from(tx.bytes).toString('base64'), 'base64'],
       version: 0,
     };

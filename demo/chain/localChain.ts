@@ -64,6 +64,9 @@ export interface LandedTransaction {
   bytes: Uint8Array;
   /** Token accounts the transaction referenced whose balance it changed. */
   tokenBalanceChanges: TokenBalanceChange[];
+  /** Lamports of each of `accountKeys` before and after, as a node's transaction meta gives them. */
+  preBalances: bigint[];
+  postBalances: bigint[];
 }
 
 export interface TokenBalanceChange {
@@ -250,9 +253,12 @@ export class LocalChain {
       return signature;
     }
     if (this.fault('chain:dropTransactions')) return signature;
+    const lamportsOf = () => tx.accountKeys.map((key) => this.getAccount(key)?.lamports ?? 0n);
+    const preBalances = lamportsOf();
     const before = this.tokenBalances(tx.accountKeys);
     const outcome = this.execute(tx, 'send', first!);
     const after = this.tokenBalances(tx.accountKeys);
+    const postBalances = lamportsOf();
     const tokenBalanceChanges: TokenBalanceChange[] = [];
     for (const [account, now] of after) {
       const then = before.get(account);
@@ -274,6 +280,8 @@ export class LocalChain {
       accountKeys: tx.accountKeys,
       bytes,
       tokenBalanceChanges,
+      preBalances,
+      postBalances,
     };
     this.landed.set(signature, landed);
     for (const listener of this.listeners) listener(landed);

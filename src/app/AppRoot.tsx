@@ -1,4 +1,4 @@
-import { lazy, Suspense, useCallback, useReducer, useState } from 'react';
+import { lazy, Suspense, useCallback, useMemo, useReducer, useState } from 'react';
 import type { PoolListing, VaultListing } from '../api/records';
 import { SpinnerIcon } from '../common/icons';
 import { demoBridge } from '../config';
@@ -7,6 +7,7 @@ import { LaunchesScreen } from '../screens/launches/LaunchesScreen';
 import { OpportunitiesScreen } from '../screens/opportunities/OpportunitiesScreen';
 import { SignalsScreen } from '../screens/signals/SignalsScreen';
 import { useWalletSession } from '../wallet/useWalletSession';
+import { PanelWalletContext } from '../panel/panelWallet';
 import { DemoCrashTrigger } from './DemoCrashTrigger';
 import { initialShellState, navigate, resolveHardwareBack, type NavigationState } from './navigation';
 import { poolFallbackTitle } from './stubRecords';
@@ -63,6 +64,7 @@ export function AppRoot() {
   const onOpenVaultAddress = useCallback((address: string, name: string) => dispatch({ type: 'openVaultAddress', address, name }), []);
   const onOpenPoolAddress = useCallback((address: string) => dispatch({ type: 'openPoolAddress', address }), []);
 
+  const panelConnect = useMemo(() => ({ connect: wallet.connect, connecting: wallet.connecting }), [wallet.connect, wallet.connecting]);
   const { navigation, currentTab } = shell;
   let screen;
   if (navigation.kind === 'vault') {
@@ -100,7 +102,9 @@ export function AppRoot() {
   return (
     <div className="qm-app-root">
       <main key={screenKeyOf(navigation)}>
-        <Suspense fallback={<DetailLoading />}>{screen}</Suspense>
+        <PanelWalletContext.Provider value={panelConnect}>
+          <Suspense fallback={<DetailLoading />}>{screen}</Suspense>
+        </PanelWalletContext.Provider>
       </main>
       {demoBridge && <DemoCrashTrigger />}
       <TabBar tab={currentTab} onChange={onSelectTab} />

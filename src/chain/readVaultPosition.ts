@@ -22,11 +22,36 @@ export function sharesToSol(shares: bigint, totalAssets: bigint, totalShares: bi
 }
 
 /**
- * The user's shares in the vault and their SOL value, or null when anything
- * fails. A share account that exists with 0 shares means 0, the stake record
- * is only consulted when there is no readable share account, and a missing
- * stake record means 0.
+ * The user's shares in the vault and their SOL value; null when the vault
+ * record does not exist. A share account that exists with 0 shares means 0,
+ * the stake record is only consulted when there is no readable share account,
+ * and a missing stake record means 0. A read that fails rejects, so a caller
+ * can tell "no shares" from "not known".
  */
+export async function loadVaultPosition(
+  connection: RpcConnection,
+  owner: Address,
+  vaultPubkey: string,
+  options: { programAddress?: Address } = {},
+): Promise<OnChainPosition | null> {
+  const vaultAddress = address(vaultPubkey);
+  const client = vaultProgramClient(connection, owner, options.programAddress);
+  const vault = await client.fetchSmartVault(vaultAddress);
+  if (!vault) return null;
+  const { totalAssets, totalShares, shareMint } = vault;
+
+  const shares = await readShareAccounts(connection, owner, await deriveShareAccountCandidates(owner, shareMint));
+  if (shares.userShareAccount.kind === 'unreadable') throw shares.userShareAccount.error;
+  let holding = shareAmountOf(shares.userShareAccount, shares.tokenProgram);
+  if (holding === null) {
+    // No stake record means no shares; a stake read that fails is a failure like any other.
+    const stake = await fetchAccountData(connection, await userStakeAddress(vaultAddress, owner, client.programAddress));
+    holding = stake ? getUserStakeDecoder().decode(stake).shares : 0n;
+  }
+  return Object.freeze({ shares: holding, equivalentSol: sharesToSol(holding, totalAssets, totalShares), totalAssets, totalShares });
+}
+
+/** As `loadVaultPosition`, but null when anything fails. */
 export async function readVaultPosition(
   connection: RpcConnection,
   owner: Address,
@@ -34,21 +59,7 @@ export async function readVaultPosition(
   options: { programAddress?: Address } = {},
 ): Promise<OnChainPosition | null> {
   try {
-    const vaultAddress = address(vaultPubkey);
-    const client = vaultProgramClient(connection, owner, options.programAddress);
-    const vault = await client.fetchSmartVault(vaultAddress);
-    if (!vault) return null;
-    const { totalAssets, totalShares, shareMint } = vault;
-
-    const shares = await readShareAccounts(connection, owner, await deriveShareAccountCandidates(owner, shareMint));
-    if (shares.userShareAccount.kind === 'unreadable') return null;
-    let holding = shareAmountOf(shares.userShareAccount, shares.tokenProgram);
-    if (holding === null) {
-      // No stake record means no shares; a stake read that fails is a failure like any other.
-      const stake = await fetchAccountData(connection, await userStakeAddress(vaultAddress, owner, client.programAddress));
-      holding = stake ? getUserStakeDecoder().decode(stake).shares : 0n;
-    }
-    return Object.freeze({ shares: holding, equivalentSol: sharesToSol(holding, totalAssets, totalShares), totalAssets, totalShares });
+    return await loadVaultPosition(connection, owner, vaultPubkey, options);
   } catch {
     return null;
   }

@@ -1,42 +1,95 @@
-import { captionStyle } from '../common/tiles/styles';
-import type { PanelToken } from './panelToken';
-import { amountFieldStyle, panelColors } from './panelStyles';
+import { formatTokenAmount } from '../common/format';
+import { isNativeDeposit, type PanelToken } from './panelToken';
+import { writeAmountText } from './readAmountText';
 import { TokenLogo } from './TokenLogo';
+import { balanceOf, type WalletTokensRead } from './useWalletTokens';
+import type { QuoteRead } from './useSwapQuote';
+
+/** SOL that Max leaves in the wallet for network fees and the share account's rent. */
+export const SOL_FEE_RESERVE = 0.01;
 
 interface DepositFieldsProps {
   token: PanelToken;
   amountText: string;
   busy: boolean;
   connected: boolean;
+  walletTokens: WalletTokensRead;
+  quote: QuoteRead;
   onAmountText: (text: string) => void;
   onOpenPicker: () => void;
 }
 
-/** The deposit tab: the token to pay with (opens the picker) and the amount. */
-export function DepositFields({ token, amountText, busy, connected, onAmountText, onOpenPicker }: DepositFieldsProps) {
+/** The most Max puts in the field: the whole balance, less the fee reserve for SOL. */
+export function maxDepositAmount(token: PanelToken, balance: number): number {
+  const usable = isNativeDeposit(token) ? balance - SOL_FEE_RESERVE : balance;
+  return usable > 0 ? usable : 0;
+}
+
+/** The deposit tab: the token to pay with (opens the picker), its balance with Max, the amount, and what a swap would give. */
+export function DepositFields({ token, amountText, busy, connected, walletTokens, quote, onAmountText, onOpenPicker }: DepositFieldsProps) {
+  const native = isNativeDeposit(token);
+  const balance = balanceOf(walletTokens, token);
+  const max = balance === undefined ? 0 : maxDepositAmount(token, balance);
   return (
     <>
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
-        <span style={captionStyle}>Deposit from</span>
-        <button
-          type="button"
-          data-testid="token-button"
-          disabled={busy || !connected}
-          onClick={onOpenPicker}
-          style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '10px 12px', borderRadius: 12, border: `1px solid ${panelColors.hairline}`, background: panelColors.surface2, color: '#e8e8e8', textAlign: 'left', cursor: 'pointer' }}
-        >
+      <div className="qm-panel__field">
+        <span className="qm-panel__caption">Deposit from</span>
+        <button type="button" data-testid="token-button" className="qm-panel__token" disabled={busy || !connected} onClick={onOpenPicker}>
           <TokenLogo logo={token.logo} symbol={token.symbol} size={30} />
-          <span style={{ flex: 1, minWidth: 0 }}>
-            <span style={{ display: 'block', fontWeight: 700, fontSize: 15 }}>{token.symbol}</span>
-            {token.symbol !== 'SOL' && <span style={{ display: 'block', fontSize: 12, color: panelColors.secondary }}>via Jupiter zap → SOL</span>}
+          <span className="qm-panel__token-name">
+            <span className="qm-panel__token-symbol">{token.symbol}</span>
+            {token.symbol !== 'SOL' && <span className="qm-panel__token-note">via Jupiter zap → SOL</span>}
           </span>
-          <span style={{ color: panelColors.gold, fontSize: 13, fontWeight: 600 }}>Change</span>
+          <span className="qm-panel__token-change">Change</span>
         </button>
       </div>
-      <label style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
-        <span style={captionStyle}>Amount ({token.symbol})</span>
-        <input type="text" inputMode="decimal" autoComplete="off" placeholder="0.0" value={amountText} disabled={busy} onChange={(e) => onAmountText(e.target.value)} style={amountFieldStyle} />
-      </label>
+      <div className="qm-panel__field">
+        <div className="qm-panel__field-head">
+          <label htmlFor="qm-deposit-amount" className="qm-panel__caption">
+            Amount ({token.symbol})
+          </label>
+          {connected && (
+            <span className="qm-panel__balance" data-testid="deposit-balance">
+              {walletTokens.state === 'failed' ? 'Balance unavailable' : balance === undefined ? 'Balance …' : `Balance ${formatTokenAmount(balance)} ${token.symbol}`}
+              <button type="button" className="qm-panel__max" disabled={busy || !(max > 0)} onClick={() => onAmountText(writeAmountText(max, token.decimals))}>
+                Max
+              </button>
+            </span>
+          )}
+        </div>
+        <input
+          id="qm-deposit-amount"
+          className="qm-panel__amount"
+          type="text"
+          inputMode="decimal"
+          autoComplete="off"
+          placeholder="0.0"
+          value={amountText}
+          disabled={busy}
+          onChange={(e) => onAmountText(e.target.value)}
+        />
+        {native && <p className="qm-panel__hint">{SOL_FEE_RESERVE} SOL kept for fees</p>}
+        {!native && <QuoteLine quote={quote} />}
+      </div>
     </>
+  );
+}
+
+function QuoteLine({ quote }: { quote: QuoteRead }) {
+  if (quote.state === 'none') return null;
+  if (quote.state === 'loading') return <p className="qm-panel__hint" data-testid="swap-quote" aria-live="polite">Getting a quote…</p>;
+  if (quote.state === 'failed') {
+    return (
+      <p className="qm-panel__hint qm-panel__hint--warn" data-testid="swap-quote" aria-live="polite">
+        Couldn't get a quote: {quote.message}
+      </p>
+    );
+  }
+  const { outSol, depositSol, priceImpactPct } = quote.quote;
+  return (
+    <p className="qm-panel__hint" data-testid="swap-quote" aria-live="polite">
+      ≈ {outSol.toFixed(4)} SOL after swap, deposit ≈ {depositSol.toFixed(4)} SOL
+      {priceImpactPct !== undefined && <span className="qm-panel__impact"> · price impact {priceImpactPct.toFixed(2)} %</span>}
+    </p>
   );
 }

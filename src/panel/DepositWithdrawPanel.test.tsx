@@ -1,53 +1,57 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { fireEvent } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { setPlatform } from '../platform';
 import { createFakePlatform } from '../platform/fakePlatform';
 import { config } from '../config';
 import { VaultActionError } from '../chain/vaultActionError';
+import { WalletRequestError } from '../wallet/walletRequestError';
 import { DepositWithdrawPanel } from './DepositWithdrawPanel';
-import { PanelServicesContext, type PanelPosition, type PanelServices } from './panelServices';
+import { PanelServicesContext, type PanelPosition, type PanelServices, type SwapQuote } from './panelServices';
+import { PanelWalletContext, type PanelWalletConnect } from './panelWallet';
 import type { PanelOps } from './runPanelAction';
 import { WRAPPED_SOL_MINT, type PanelToken } from './panelToken';
+import { createFakeOps, deferred } from './testDoubles';
 
 const wallet = 'Wa11etAddress1111111111111111111111111111111';
 const vault = 'Vau1tAddress11111111111111111111111111111111';
+const longSig = '5VERv8NMvzbJMEkV8xnrLkEaWRtSz9CosKDYjCJjBRnbJLgp8uirBgmQpjKhoR4tjF3ZpRzrFmBV6UjKdiSZkQUW';
 const usdc: PanelToken = { mint: 'EPjFWdd5AufqSSqeM2qN1xzybapC8G4wEGGkZwyTDt1v', symbol: 'USDC', name: 'USD Coin', balance: 42, decimals: 6, valueUsd: 42, priceUsd: 1 };
 const sol: PanelToken = { mint: WRAPPED_SOL_MINT, symbol: 'SOL', name: 'Solana', balance: 3, decimals: 9, valueUsd: 450, priceUsd: 150 };
+const position: PanelPosition = { shares: 1_000_000n, equivalentSol: 1.23456, totalAssets: 1_234_560_000n, totalShares: 1_000_000n };
 
-function makeOps(overrides: Partial<PanelOps<unknown>> = {}): PanelOps<unknown> {
+function makeServices(ops: PanelOps<unknown> = createFakeOps() as PanelOps<unknown>, held: PanelPosition | null = position) {
   return {
-    requestJitSync: vi.fn(async () => ({})),
-    buildDeposit: vi.fn(async () => 'deposit'),
-    buildZap: vi.fn(async () => ({ swapTx: 'swap', depositTx: 'zapDeposit', expectedSolOut: 0.066 })),
-    buildWithdraw: vi.fn(async () => 'withdraw'),
-    signTransaction: vi.fn(async () => new Uint8Array([1])),
-    signAllTransactions: vi.fn(async () => [new Uint8Array([1]), new Uint8Array([2])]),
-    sendAndConfirm: vi.fn(async (_signed, tx) => `sig-${String(tx)}`),
-    ...overrides,
-  };
-}
-
-function makeServices(ops = makeOps(), position: PanelPosition | null = { shares: '1000', equivalentSol: 1.23456 }) {
-  const services = {
-    readPosition: vi.fn<PanelServices['readPosition']>(async () => position ?? undefined),
+    readPosition: vi.fn<PanelServices['readPosition']>(async () => held),
     loadWalletTokens: vi.fn<PanelServices['loadWalletTokens']>(async () => [sol, usdc]),
+    quoteSwap: vi.fn<PanelServices['quoteSwap']>(async () => ({ outSol: 0.116, minOutSol: 0.115, depositSol: 0.11368, priceImpactPct: 0.12 })),
     openActionOps: vi.fn<PanelServices['openActionOps']>(async () => ops),
   };
-  return services;
 }
 
-function renderPanel(services: PanelServices, props: { walletAddress?: string; onTxConfirmed?: (s: string) => void; refreshKey?: number } = {}) {
-  const wrap = (node: ReactNode) => <PanelServicesContext.Provider value={services}>{node}</PanelServicesContext.Provider>;
-  const ui = (p: typeof props) => wrap(<DepositWithdrawPanel vaultPubkey={vault} walletAddress={p.walletAddress ?? wallet} onTxConfirmed={p.onTxConfirmed} refreshKey={p.refreshKey ?? 0} />);
+type Props = { walletAddress?: string; onTxConfirmed?: (s: string) => void; refreshKey?: number; connect?: PanelWalletConnect };
+
+function renderPanel(services: PanelServices, props: Props = {}) {
+  const wrap = (node: ReactNode, p: Props) => (
+    <PanelServicesContext.Provider value={services}>
+      <PanelWalletContext.Provider value={p.connect ?? null}>{node}</PanelWalletContext.Provider>
+    </PanelServicesContext.Provider>
+  );
+  const ui = (p: Props) => wrap(<DepositWithdrawPanel vaultPubkey={vault} walletAddress={p.walletAddress ?? wallet} onTxConfirmed={p.onTxConfirmed} refreshKey={p.refreshKey ?? 0} />, p);
   const result = render(ui(props));
-  return { ...result, rerenderWith: (p: typeof props) => result.rerender(ui(p)) };
+  return { ...result, rerenderWith: (p: Props) => result.rerender(ui(p)) };
 }
 
-const actionButton = () => screen.getByTestId('action-button');
-const amountField = () => screen.getByPlaceholderText('0.0');
+const actionButton = () => screen.getByTestId('action-button') as HTMLButtonElement;
+const amountField = () => screen.getByPlaceholderText('0.0') as HTMLInputElement;
+const phase = () => screen.getByTestId('deposit-withdraw-panel').dataset.phase;
+
+async function pickToken(name: string) {
+  await userEvent.click(screen.getByTestId('token-button'));
+  const sheet = await screen.findByRole('dialog', { name: 'Select token' });
+  await userEvent.click(await within(sheet).findByText(name));
+}
 
 let platform: ReturnType<typeof createFakePlatform>;
 beforeEach(() => {
@@ -56,125 +60,226 @@ beforeEach(() => {
 });
 afterEach(() => setPlatform(undefined));
 
-describe('DepositWithdrawPanel without a wallet', () => {
-  it('asks for a wallet on both tabs, with the action and token buttons disabled', async () => {
+describe('without a wallet', () => {
+  it('offers "Connect Phantom" on both tabs, calling the session connect, and reads nothing', async () => {
     const services = makeServices();
-    renderPanel(services, { walletAddress: '' });
-    expect(actionButton().textContent).toBe('Connect wallet to deposit');
-    expect((actionButton() as HTMLButtonElement).disabled).toBe(true);
+    const connect = vi.fn();
+    const view = renderPanel(services, { walletAddress: '', connect: { connect, connecting: false } });
+    expect(actionButton().textContent).toBe('Connect Phantom');
     expect((screen.getByTestId('token-button') as HTMLButtonElement).disabled).toBe(true);
+    await userEvent.click(actionButton());
+    expect(connect).toHaveBeenCalledTimes(1);
     await userEvent.click(screen.getByRole('tab', { name: 'withdraw' }));
-    expect(actionButton().textContent).toBe('Connect wallet to withdraw');
+    expect(actionButton().textContent).toBe('Connect Phantom');
     expect(screen.getByTestId('available').textContent).toBe('Available: —');
+
+    view.rerenderWith({ walletAddress: '', connect: { connect, connecting: true } });
+    expect(actionButton().textContent).toBe('Opening Phantom…');
+    expect(actionButton().disabled).toBe(true);
     expect(services.readPosition).not.toHaveBeenCalled();
+    expect(services.openActionOps).not.toHaveBeenCalled();
   });
 });
 
-describe('DepositWithdrawPanel deposit', () => {
-  it('refuses an empty or zero amount without any request', async () => {
+describe('deposit', () => {
+  it('refuses a bad amount without any request, keeping the button label', async () => {
     const services = makeServices();
     renderPanel(services);
-    await userEvent.click(actionButton());
-    expect(screen.getByTestId('panel-error').textContent).toBe('Enter a SOL amount greater than 0.');
-    await userEvent.type(amountField(), '0');
-    await userEvent.click(actionButton());
-    expect(screen.getByTestId('panel-error').textContent).toBe('Enter a SOL amount greater than 0.');
+    for (const text of ['', '0', '1e3', '0.0000000001']) {
+      await userEvent.clear(amountField());
+      if (text) await userEvent.type(amountField(), text);
+      await userEvent.click(actionButton());
+      expect(screen.getByTestId('panel-error').textContent).toBe('Enter a SOL amount greater than 0.');
+    }
     expect(services.openActionOps).not.toHaveBeenCalled();
     expect(actionButton().textContent).toBe('Deposit');
   });
 
-  it('confirms a SOL deposit, reports it once, shows the Solscan link and reads the position again', async () => {
+  it('confirms a SOL deposit: names it, shortens the signature, reports it once, re-reads the position and clears the form', async () => {
     const onTxConfirmed = vi.fn();
-    const services = makeServices();
+    const ops = createFakeOps({ sendAndConfirm: vi.fn(async () => longSig) });
+    const services = makeServices(ops as PanelOps<unknown>);
     renderPanel(services, { onTxConfirmed });
     await waitFor(() => expect(services.readPosition).toHaveBeenCalledTimes(1));
-    await userEvent.type(amountField(), '0.25');
+    await userEvent.type(amountField(), '0.1');
     await userEvent.click(actionButton());
     await screen.findByText('Deposit confirmed');
-    expect(screen.getByTestId('panel-signature').textContent).toBe('sig-deposit');
+    expect(screen.getByTestId('panel-summary').textContent).toBe('Deposited 0.1 SOL');
+    expect(screen.getByTestId('panel-signature').textContent).toBe(`${longSig.slice(0, 8)}…${longSig.slice(-8)}`);
+    expect(screen.getByTestId('panel-signature').getAttribute('title')).toBe(longSig);
     expect(actionButton().textContent).toBe('Deposit again');
+    expect(amountField().value).toBe('');
     expect(onTxConfirmed).toHaveBeenCalledTimes(1);
-    expect(onTxConfirmed).toHaveBeenCalledWith('sig-deposit');
+    expect(onTxConfirmed).toHaveBeenCalledWith(longSig);
     await waitFor(() => expect(services.readPosition).toHaveBeenCalledTimes(2));
-
     await userEvent.click(screen.getByText('View on Solscan ↗'));
-    expect(platform.calls.openedExternal).toEqual([`${config.explorerBaseUrl}/tx/sig-deposit`]);
-
-    await userEvent.click(screen.getByRole('tab', { name: 'withdraw' }));
-    expect(actionButton().textContent).toBe('Withdraw again');
-    expect(screen.queryByTestId('panel-success')).toBeNull();
+    expect(platform.calls.openedExternal).toEqual([`${config.explorerBaseUrl}/tx/${longSig}`]);
   });
 
-  it('picks USDC from the sheet and deposits it through the swap', async () => {
-    const ops = makeOps();
-    const services = makeServices(ops);
+  it('turns busy in the tap itself: a double tap starts one sync and one signing request', async () => {
+    const gate = deferred<void>();
+    const ops = createFakeOps();
+    const services = makeServices(ops as PanelOps<unknown>);
+    // The chain code is still loading when the second tap lands.
+    services.openActionOps.mockImplementation(async () => {
+      await gate.promise;
+      return ops as PanelOps<unknown>;
+    });
     renderPanel(services);
-    await userEvent.click(screen.getByTestId('token-button'));
-    const sheet = await screen.findByRole('dialog', { name: 'Select token' });
-    await userEvent.click(await within(sheet).findByText('USD Coin'));
-    expect(screen.queryByRole('dialog')).toBeNull();
-    expect(screen.getByText('via Jupiter zap → SOL')).toBeTruthy();
-    expect(screen.getByText('Amount (USDC)')).toBeTruthy();
-    await userEvent.type(amountField(), '10');
-    await userEvent.click(actionButton());
-    // The swap path pauses 1.5 s between the two transactions.
-    await screen.findByText('Deposit confirmed', undefined, { timeout: 4000 });
-    expect(ops.buildZap).toHaveBeenCalledWith({ mint: usdc.mint, amountIn: 10, decimals: 6, slippageBps: 50 });
-    expect(screen.getByTestId('panel-signature').textContent).toBe('sig-zapDeposit');
-    expect(screen.getByText('Swap sig sig-sw…g-swap')).toBeTruthy();
-  });
-
-  it('shows the progress label and disables inputs while busy', async () => {
-    let release!: (v: Uint8Array) => void;
-    const ops = makeOps({ signTransaction: vi.fn(() => new Promise<Uint8Array>((r) => (release = r))) });
-    renderPanel(makeServices(ops));
     await userEvent.type(amountField(), '1');
-    await userEvent.click(actionButton());
-    await waitFor(() => expect(actionButton().textContent).toBe('Sign in Phantom…'));
-    expect((actionButton() as HTMLButtonElement).disabled).toBe(true);
-    expect((amountField() as HTMLInputElement).disabled).toBe(true);
-    expect((screen.getByTestId('token-button') as HTMLButtonElement).disabled).toBe(true);
-    await act(async () => release(new Uint8Array([9])));
+    fireEvent.click(actionButton());
+    fireEvent.click(actionButton());
+    expect(phase()).toBe('syncing');
+    expect(actionButton().disabled).toBe(true);
+    await userEvent.dblClick(actionButton());
+    await act(async () => gate.resolve());
     await screen.findByText('Deposit confirmed');
+    expect(services.openActionOps).toHaveBeenCalledTimes(1);
+    expect(ops.requestJitSync).toHaveBeenCalledTimes(1);
+    expect(ops.signTransaction).toHaveBeenCalledTimes(1);
+    expect(ops.sendAndConfirm).toHaveBeenCalledTimes(1);
   });
 
-  it('cancelling a signing request that Phantom never answers ends in "error"', async () => {
-    const services = makeServices(makeOps({ signTransaction: vi.fn(() => new Promise<Uint8Array>(() => undefined)) }));
-    // The real ops race the wallet against the cancel signal; mirror that here.
-    services.openActionOps.mockImplementation(async (_w, _v, { signal }) =>
-      makeOps({
-        signTransaction: () =>
-          new Promise<Uint8Array>((_r, reject) => signal.addEventListener('abort', () => reject(new Error('Signing cancelled. Nothing was sent.')))),
-      }),
-    );
+  it('shows the Jupiter quote for the latest typing before the tap, and a quote failure without blocking the field', async () => {
+    const services = makeServices();
+    const answers: Record<string, ReturnType<typeof deferred<SwapQuote>>> = {};
+    services.quoteSwap.mockImplementation((_token, amountIn) => (answers[String(amountIn)] = deferred<SwapQuote>()).promise);
     renderPanel(services);
+    await pickToken('USD Coin');
+    expect(screen.getByText('via Jupiter zap → SOL')).toBeTruthy();
     await userEvent.type(amountField(), '1');
-    await userEvent.click(actionButton());
-    await userEvent.click(await screen.findByText('Cancel signing'));
-    expect((await screen.findByTestId('panel-error')).textContent).toBe('Signing cancelled. Nothing was sent.');
-    expect(actionButton().textContent).toBe('Try again');
-    expect((actionButton() as HTMLButtonElement).disabled).toBe(false);
+    await waitFor(() => expect(services.quoteSwap).toHaveBeenCalledTimes(1));
+    await userEvent.type(amountField(), '0');
+    await waitFor(() => expect(services.quoteSwap).toHaveBeenCalledTimes(2));
+    // The answer for "1" arrives after "10" was asked: it is dropped.
+    await act(async () => answers['10']!.resolve({ outSol: 0.116, minOutSol: 0.115, depositSol: 0.11368, priceImpactPct: 0.12 }));
+    await act(async () => answers['1']!.resolve({ outSol: 0.0116, minOutSol: 0.0115, depositSol: 0.011368, priceImpactPct: 0.01 }));
+    expect(screen.getByTestId('swap-quote').textContent).toBe('≈ 0.1160 SOL after swap, deposit ≈ 0.1137 SOL · price impact 0.12 %');
+
+    await userEvent.type(amountField(), '0');
+    await waitFor(() => expect(services.quoteSwap).toHaveBeenCalledTimes(3));
+    await act(async () => answers['100']!.reject(new Error('Jupiter quote failed: 503 Service Unavailable')));
+    expect(screen.getByTestId('swap-quote').textContent).toBe("Couldn't get a quote: Jupiter quote failed: 503 Service Unavailable");
+    expect(amountField().disabled).toBe(false);
+    expect(actionButton().disabled).toBe(false);
   });
 
-  it('shows a 6020 refusal in gold with "Retry deposit", other failures in red', async () => {
-    const send = vi.fn(async () => Promise.reject(new VaultActionError('program', 'Transaction failed: {"InstructionError":[2,{"Custom":6020}]}', { programAddress: config.vaultProgramAddress, customCode: 6020 })));
-    renderPanel(makeServices(makeOps({ sendAndConfirm: send })));
+  it('shows the balance, and Max keeps the fee reserve for SOL but not for another token', async () => {
+    renderPanel(makeServices());
+    await waitFor(() => expect(screen.getByTestId('deposit-balance').textContent).toContain('Balance 3'));
+    expect(screen.getByText('0.01 SOL kept for fees')).toBeTruthy();
+    await userEvent.click(screen.getByRole('button', { name: 'Max' }));
+    expect(amountField().value).toBe('2.99');
+    await pickToken('USD Coin');
+    // A new token starts from an empty amount.
+    expect(amountField().value).toBe('');
+    await userEvent.click(screen.getByRole('button', { name: 'Max' }));
+    expect(amountField().value).toBe('42');
+    expect(screen.queryByText('0.01 SOL kept for fees')).toBeNull();
+  });
+
+  it('cancel is offered before anything is sent, and a cancelled build never reaches Phantom', async () => {
+    const build = deferred<string>();
+    const ops = createFakeOps({ buildDeposit: vi.fn(() => build.promise) });
+    renderPanel(makeServices(ops as PanelOps<unknown>));
     await userEvent.type(amountField(), '1');
     await userEvent.click(actionButton());
-    const box = await screen.findByTestId('panel-error');
-    expect(box.textContent).toBe('NAV sync still pending. Wait ~5–10 seconds and tap again.');
-    expect(box.dataset.tone).toBe('gold');
-    expect(actionButton().textContent).toBe('Retry deposit');
+    await waitFor(() => expect(phase()).toBe('building'));
+    await userEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    await act(async () => build.resolve('deposit'));
+    const note = await screen.findByTestId('panel-error');
+    expect(note.textContent).toBe('Cancelled. Nothing was sent.');
+    expect(note.dataset.tone).toBe('neutral');
+    expect(ops.signTransaction).not.toHaveBeenCalled();
+    expect(actionButton().disabled).toBe(false);
+  });
 
-    send.mockRejectedValueOnce(new Error('User rejected the request.'));
+  it('shows a decline in Phantom as a neutral note and a program refusal in red', async () => {
+    const sign = vi.fn(async () => Promise.reject(new WalletRequestError('rejected', 'You declined the request in Phantom.')));
+    const ops = createFakeOps({ signTransaction: sign });
+    renderPanel(makeServices(ops as PanelOps<unknown>));
+    await userEvent.type(amountField(), '1');
     await userEvent.click(actionButton());
-    await waitFor(() => expect(screen.getByTestId('panel-error').textContent).toBe('User rejected the request.'));
+    expect((await screen.findByTestId('panel-error')).dataset.tone).toBe('neutral');
+    expect(screen.getByRole('status').textContent).toBe('You declined the request in Phantom.');
+
+    sign.mockRejectedValueOnce(new VaultActionError('program', 'Vault is paused (6000)', { customCode: 6000 }));
+    await userEvent.click(actionButton());
+    await waitFor(() => expect(screen.getByTestId('panel-error').textContent).toBe('Vault is paused (6000)'));
     expect(screen.getByTestId('panel-error').dataset.tone).toBe('negative');
     expect(actionButton().textContent).toBe('Try again');
   });
+
+  it('keeps a timed-out deposit on screen with its signature, checks its status on the next tap, and only sends anew once it has expired', async () => {
+    const ops = createFakeOps({
+      sendAndConfirm: vi.fn(async () => Promise.reject(new VaultActionError('timeout', 'Confirmation timed out after 90s', { signature: longSig }))),
+      readSignatureOutcome: vi.fn().mockResolvedValueOnce({ status: 'unknown', blockhashExpired: false }).mockResolvedValueOnce({ status: 'unknown', blockhashExpired: true }),
+    });
+    renderPanel(makeServices(ops as PanelOps<unknown>));
+    await userEvent.type(amountField(), '0.1');
+    await userEvent.click(actionButton());
+    const box = await screen.findByTestId('panel-unconfirmed');
+    expect(box.textContent).toContain('Confirmation timed out after 90s');
+    expect(within(box).getByText('View on Solscan ↗')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Send a new one' })).toBeNull();
+    // Switching tabs does not hide a transaction whose fate is unknown.
+    await userEvent.click(screen.getByRole('tab', { name: 'withdraw' }));
+    expect(actionButton().textContent).toBe('Check status');
+    await userEvent.click(screen.getByRole('tab', { name: 'deposit' }));
+
+    await userEvent.click(actionButton());
+    await waitFor(() => expect(screen.getByTestId('panel-unconfirmed').textContent).toContain('The network has no outcome for this transaction yet.'));
+    expect(ops.buildDeposit).toHaveBeenCalledTimes(1);
+
+    await userEvent.click(actionButton());
+    await userEvent.click(await screen.findByRole('button', { name: 'Send a new one' }));
+    await waitFor(() => expect(ops.buildDeposit).toHaveBeenCalledTimes(2));
+    expect(ops.readSignatureOutcome).toHaveBeenCalledTimes(2);
+  });
+
+  it('after a swap that landed and a deposit that did not, switches to SOL with the SOL received so the next tap deposits it', async () => {
+    const ops = createFakeOps({
+      sendAndConfirm: vi.fn(async (_s: Uint8Array, tx: string) => (tx === 'swap' ? 'SwapSig' : Promise.reject(new VaultActionError('program', 'Vault is paused (6000)')))),
+      readSwapProceeds: vi.fn(async () => 66_000_000n),
+    });
+    const services = makeServices(ops as PanelOps<unknown>);
+    renderPanel(services);
+    await pickToken('USD Coin');
+    await userEvent.type(amountField(), '10');
+    await userEvent.click(actionButton());
+    const box = await screen.findByTestId('panel-swap-only', undefined, { timeout: 4000 });
+    expect(box.textContent).toContain('You received 0.066 SOL');
+    expect(within(box).getByTestId('panel-error').textContent).toBe('The swap went through, but the deposit did not: Vault is paused (6000)');
+    expect(within(box).getByTestId('panel-swap-signature').getAttribute('title')).toBe('SwapSig');
+    expect(screen.getByText('Amount (SOL)')).toBeTruthy();
+    expect(amountField().value).toBe('0.066');
+
+    vi.mocked(ops.sendAndConfirm).mockResolvedValue('DepositSig');
+    await userEvent.click(actionButton());
+    await screen.findByText('Deposit confirmed');
+    expect(ops.buildDeposit).toHaveBeenCalledWith(0.066);
+    expect(ops.buildZap).toHaveBeenCalledTimes(1);
+  }, 10_000);
 });
 
-describe('DepositWithdrawPanel withdraw', () => {
+describe('results follow the action that ran', () => {
+  it('a deposit that ends while the withdraw tab is shown reads "Deposit confirmed" there, and "Withdraw again" never shows', async () => {
+    const signing = deferred<Uint8Array>();
+    const ops = createFakeOps({ signTransaction: vi.fn(() => signing.promise) });
+    renderPanel(makeServices(ops as PanelOps<unknown>));
+    await userEvent.type(amountField(), '1');
+    await userEvent.click(actionButton());
+    await waitFor(() => expect(phase()).toBe('signing'));
+    await userEvent.click(screen.getByRole('tab', { name: 'withdraw' }));
+    expect(actionButton().textContent).toBe('Sign in Phantom…');
+    await act(async () => signing.resolve(new Uint8Array([1])));
+    await screen.findByText('Deposit confirmed');
+    expect(screen.queryByText('Withdraw confirmed')).toBeNull();
+    expect(actionButton().textContent).toBe('Withdraw');
+  });
+});
+
+describe('withdraw', () => {
   async function openWithdraw(services = makeServices()) {
     renderPanel(services);
     await userEvent.click(screen.getByRole('tab', { name: 'withdraw' }));
@@ -182,72 +287,65 @@ describe('DepositWithdrawPanel withdraw', () => {
     return services;
   }
 
-  it('typing after the slider resets the percent and withdraws the SOL amount', async () => {
-    const ops = makeOps();
-    await openWithdraw(makeServices(ops));
+  it('shows what a percent or an amount is worth before the tap, and names the withdrawal after', async () => {
+    const ops = createFakeOps();
+    await openWithdraw(makeServices(ops as PanelOps<unknown>));
+    await userEvent.click(screen.getByRole('button', { name: '25%' }));
+    expect(screen.getByTestId('withdraw-preview').textContent).toBe(`You receive ≈ 0.3086 SOL · ${(250_000).toLocaleString()} shares`);
     fireEvent.change(screen.getByLabelText('Percentage'), { target: { value: '40' } });
-    expect(screen.getByTestId('percent-value').textContent).toBe('40%');
     await userEvent.type(amountField(), '0.5');
     expect(screen.getByTestId('percent-value').textContent).toBe('0%');
+    expect(screen.getByTestId('withdraw-preview').textContent).toBe(`You receive ≈ 0.4999 SOL · ${(405_002).toLocaleString()} shares`);
     await userEvent.click(actionButton());
     await screen.findByText('Withdraw confirmed');
     expect(ops.buildWithdraw).toHaveBeenCalledWith({ kind: 'sol', amountSol: 0.5 });
+    expect(screen.getByTestId('panel-summary').textContent).toBe('Withdrew 0.5 SOL');
+    expect(amountField().value).toBe('');
   });
 
-  it('"25%" after typing empties the field and withdraws by percent', async () => {
-    const ops = makeOps();
-    await openWithdraw(makeServices(ops));
-    await userEvent.type(amountField(), '0.7');
-    await userEvent.click(screen.getByRole('button', { name: '25%' }));
-    expect((amountField() as HTMLInputElement).value).toBe('');
-    await userEvent.click(actionButton());
-    await screen.findByText('Withdraw confirmed');
-    expect(ops.buildWithdraw).toHaveBeenCalledWith({ kind: 'percent', percent: 25 });
+  it('holds the withdrawal while the position cannot be read, keeps the last figure, and lets the user retry', async () => {
+    const services = makeServices();
+    const view = renderPanel(services);
+    await userEvent.click(screen.getByRole('tab', { name: 'withdraw' }));
+    await waitFor(() => expect(screen.getByTestId('available').textContent).toBe('Available: 1.2346 SOL'));
+
+    services.readPosition.mockRejectedValueOnce(new Error('fetch failed'));
+    view.rerenderWith({ refreshKey: 1 });
+    const failed = await screen.findByTestId('position-failed');
+    expect(failed.textContent).toContain("Couldn't read your position");
+    expect(screen.getByTestId('available').textContent).toBe('Available: 1.2346 SOL');
+    expect(screen.queryByText('You have no shares in this vault.')).toBeNull();
+    expect(actionButton().disabled).toBe(true);
+
+    await userEvent.click(within(failed).getByRole('button', { name: 'Retry' }));
+    await waitFor(() => expect(screen.queryByTestId('position-failed')).toBeNull());
+    expect(services.readPosition).toHaveBeenCalledTimes(3);
+    expect(actionButton().disabled).toBe(false);
   });
 
-  it('says there are no shares while no position has been read', async () => {
-    const services = makeServices(makeOps(), null);
+  it('a first read that fails shows no figure and no "no shares"; a wallet without shares is told so', async () => {
+    const services = makeServices(undefined, null);
+    services.readPosition.mockRejectedValueOnce(new Error('fetch failed'));
     renderPanel(services);
     await userEvent.click(screen.getByRole('tab', { name: 'withdraw' }));
+    await screen.findByTestId('position-failed');
     expect(screen.getByTestId('available').textContent).toBe('Available: —');
+    await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await waitFor(() => expect(screen.getByTestId('available').textContent).toBe('Available: 0.0000 SOL'));
     await userEvent.click(screen.getByRole('button', { name: '50%' }));
     await userEvent.click(actionButton());
     expect(screen.getByTestId('panel-error').textContent).toBe('You have no shares in this vault.');
     expect(services.openActionOps).not.toHaveBeenCalled();
   });
 
-  it('switching tabs clears the amount, the percent and the messages', async () => {
-    await openWithdraw();
-    await userEvent.click(screen.getByRole('button', { name: '75%' }));
-    await userEvent.click(actionButton());
-    await screen.findByText('Withdraw confirmed');
-    await userEvent.click(screen.getByRole('tab', { name: 'deposit' }));
-    await userEvent.click(screen.getByRole('tab', { name: 'withdraw' }));
-    expect(screen.getByTestId('percent-value').textContent).toBe('0%');
-    expect(screen.queryByTestId('panel-success')).toBeNull();
-  });
-});
-
-describe('position reading', () => {
-  it('drops a late answer for a wallet that is no longer connected', async () => {
-    let answerFirst!: (p: PanelPosition) => void;
+  it('drops a late position answer for a wallet that is no longer connected', async () => {
+    const late = deferred<PanelPosition | null>();
     const services = makeServices();
-    services.readPosition.mockImplementationOnce(() => new Promise<PanelPosition>((r) => (answerFirst = r)));
+    services.readPosition.mockImplementationOnce(() => late.promise);
     const view = renderPanel(services);
     await userEvent.click(screen.getByRole('tab', { name: 'withdraw' }));
     view.rerenderWith({ walletAddress: '' });
-    await act(async () => answerFirst({ shares: '5', equivalentSol: 9 }));
+    await act(async () => late.resolve({ ...position, equivalentSol: 9 }));
     expect(screen.getByTestId('available').textContent).toBe('Available: —');
-  });
-
-  it('reads again when the refresh counter rises, keeping the old figure meanwhile', async () => {
-    const services = makeServices();
-    const view = renderPanel(services);
-    await userEvent.click(screen.getByRole('tab', { name: 'withdraw' }));
-    await waitFor(() => expect(screen.getByTestId('available').textContent).toBe('Available: 1.2346 SOL'));
-    services.readPosition.mockImplementationOnce(() => new Promise(() => undefined));
-    view.rerenderWith({ refreshKey: 1 });
-    await waitFor(() => expect(services.readPosition).toHaveBeenCalledTimes(2));
-    expect(screen.getByTestId('available').textContent).toBe('Available: 1.2346 SOL');
   });
 });

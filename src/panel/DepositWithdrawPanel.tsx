@@ -1,18 +1,21 @@
 import './panel.css';
 import { useRef, useState } from 'react';
 import { SpinnerIcon } from '../common/icons';
-import { cardStyle } from '../common/tiles/styles';
-import { initialPanelStatus, isPanelBusy, isWaitingForWallet, labelActionButton, type PanelStatus, type PanelTab } from './panelPhase';
-import { runDeposit, runWithdraw, type ActionContext } from './runPanelAction';
-import type { WithdrawInputs } from './withdrawInputs';
+import { idleStatus, isCancellable, isPanelBusy, labelActionButton, statusAfterTabChange, type PanelAction, type PanelStatus, type PanelTab, type Unconfirmed } from './panelPhase';
+import { checkUnconfirmed, runPanelAction, type ActionContext } from './runPanelAction';
+import { planDeposit, planWithdraw, type ActionPlan } from './planPanelAction';
+import { emptyWithdrawInputs, type WithdrawInputs } from './withdrawInputs';
 import { usePanelServices } from './panelServices';
-import { usePanelPosition } from './usePanelPosition';
+import { usePanelPosition, usablePosition } from './usePanelPosition';
+import { usePanelWalletConnect } from './panelWallet';
+import { useWalletTokens } from './useWalletTokens';
+import { useSwapQuote } from './useSwapQuote';
 import { solToken, type PanelToken } from './panelToken';
+import { writeAmountText } from './readAmountText';
 import { DepositFields } from './DepositFields';
 import { WithdrawFields } from './WithdrawFields';
 import { PanelMessages } from './PanelMessages';
 import { TokenPicker } from './TokenPicker';
-import { panelColors } from './panelStyles';
 
 export interface DepositWithdrawPanelProps {
   vaultPubkey: string;
@@ -24,71 +27,100 @@ export interface DepositWithdrawPanelProps {
 }
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-const emptyInputs: WithdrawInputs = { percent: 0, amountText: '' };
+const tabs: readonly PanelTab[] = ['deposit', 'withdraw'];
 
 /** The card through which SOL (or any wallet token, swapped on the way) goes into a vault and comes out again. */
 export function DepositWithdrawPanel({ vaultPubkey, walletAddress, onTxConfirmed, refreshKey }: DepositWithdrawPanelProps) {
   const services = usePanelServices();
+  const walletConnect = usePanelWalletConnect();
   const [tab, setTab] = useState<PanelTab>('deposit');
   const [token, setToken] = useState<PanelToken>(solToken);
   const [pickerOpen, setPickerOpen] = useState(false);
   // The amount text is shared by both tabs; the percent belongs to the withdraw tab.
-  const [inputs, setInputs] = useState<WithdrawInputs>(emptyInputs);
-  const [status, setStatus] = useState<PanelStatus>(initialPanelStatus);
+  const [inputs, setInputs] = useState<WithdrawInputs>(emptyWithdrawInputs);
+  const [status, setStatus] = useState<PanelStatus>(idleStatus);
+  // Raised by every confirmed transaction (and a landed swap): the position and balances are read again.
+  const [landed, setLanded] = useState(0);
+  // Set in the tap's own event, before any await: a second tap while an action runs does nothing.
+  const running = useRef(false);
   const cancelRef = useRef<AbortController | null>(null);
-  const position = usePanelPosition(services, walletAddress, vaultPubkey, status.signature, refreshKey);
+  const position = usePanelPosition(services, walletAddress, vaultPubkey, String(landed), refreshKey);
+  const walletTokens = useWalletTokens(services, walletAddress, refreshKey * 1000 + landed);
 
   const connected = walletAddress !== '';
   const busy = isPanelBusy(status.phase);
-  const update = (patch: Partial<PanelStatus>) => setStatus((s) => ({ ...s, ...patch }));
-  const clearMessages = () => update({ signature: '', errorMessage: '', infoMessage: '' });
+  const quote = useSwapQuote(services, token, inputs.amountText, connected && tab === 'deposit' && !busy);
 
-  const act = () => {
+  const enter = (next: PanelStatus) => {
+    setStatus(next);
+    if (next.phase === 'success') {
+      setInputs(emptyWithdrawInputs);
+      setLanded((n) => n + 1);
+    } else if (next.phase === 'swap_only') {
+      // The swap's SOL is in the wallet: the next tap deposits it as SOL and never swaps again.
+      setToken(solToken);
+      setInputs({ percent: 0, amountText: writeAmountText(next.nextDepositSol, 9) });
+      setLanded((n) => n + 1);
+    }
+  };
+
+  const contextFor = (signal: AbortSignal): ActionContext<unknown> => ({
+    loadOps: () => services.openActionOps(walletAddress, vaultPubkey, { signal }),
+    signal,
+    enter,
+    onConfirmed: (signature) => onTxConfirmed?.(signature),
+    sleep,
+    logError: (label, error) => console.error(label, error),
+  });
+
+  const claim = (): AbortController | undefined => {
+    if (running.current) return undefined;
+    running.current = true;
     const controller = new AbortController();
     cancelRef.current = controller;
-    const ctx: ActionContext<unknown> = {
-      walletAddress,
-      loadOps: () => services.openActionOps(walletAddress, vaultPubkey, { signal: controller.signal }),
-      update,
-      onConfirmed: (signature) => onTxConfirmed?.(signature),
-      sleep,
-      logError: (label, error) => console.error(label, error),
-    };
-    if (tab === 'deposit') void runDeposit(ctx, token, inputs.amountText);
-    else void runWithdraw(ctx, position, inputs);
+    return controller;
+  };
+  const release = () => {
+    running.current = false;
+    cancelRef.current = null;
+  };
+
+  const start = (plan: ActionPlan) => {
+    const controller = claim();
+    if (!controller) return;
+    void runPanelAction(contextFor(controller.signal), plan).finally(release);
+  };
+
+  const check = (action: PanelAction, unconfirmed: Unconfirmed) => {
+    const controller = claim();
+    if (!controller) return;
+    void checkUnconfirmed(contextFor(controller.signal), action, unconfirmed).finally(release);
+  };
+
+  const onAction = () => {
+    if (running.current) return;
+    if (!connected) return walletConnect?.connect();
+    if (status.phase === 'unconfirmed') return check(status.action, status.unconfirmed);
+    const planned = tab === 'deposit' ? planDeposit(walletAddress, token, inputs.amountText) : planWithdraw(walletAddress, usablePosition(position.read), inputs);
+    if (!planned.ok) return setStatus({ phase: 'invalid', action: tab, message: planned.message });
+    start(planned.plan);
   };
 
   const selectTab = (next: PanelTab) => {
     setTab(next);
-    setInputs(emptyInputs);
-    clearMessages();
+    setInputs(emptyWithdrawInputs);
+    setStatus(statusAfterTabChange);
   };
 
+  const walletState = connected ? 'connected' : walletConnect?.connecting ? 'connecting' : 'disconnected';
+  const withdrawHeld = connected && tab === 'withdraw' && usablePosition(position.read) === undefined && status.phase !== 'unconfirmed';
+  const disabled = busy || (!connected && (!walletConnect || walletConnect.connecting)) || withdrawHeld;
+
   return (
-    <section className="qm-panel" data-testid="deposit-withdraw-panel" data-phase={status.phase} style={{ ...cardStyle, display: 'flex', flexDirection: 'column', gap: 14 }}>
-      <div role="tablist" style={{ display: 'flex', borderBottom: `1px solid ${panelColors.hairline}` }}>
-        {(['deposit', 'withdraw'] as const).map((name) => (
-          <button
-            key={name}
-            type="button"
-            role="tab"
-            aria-selected={tab === name}
-            onClick={() => selectTab(name)}
-            style={{
-              flex: 1,
-              padding: '10px 0',
-              background: 'none',
-              border: 'none',
-              borderBottom: `2px solid ${tab === name ? panelColors.gold : 'transparent'}`,
-              marginBottom: -1,
-              color: tab === name ? panelColors.gold : panelColors.secondary,
-              fontWeight: 700,
-              fontSize: 13,
-              letterSpacing: '0.08em',
-              textTransform: 'uppercase',
-              cursor: 'pointer',
-            }}
-          >
+    <section className="qm-panel" data-testid="deposit-withdraw-panel" data-phase={status.phase} aria-label="Deposit and withdraw">
+      <div role="tablist" className="qm-panel__tabs">
+        {tabs.map((name) => (
+          <button key={name} type="button" role="tab" aria-selected={tab === name} className="qm-panel__tab" onClick={() => selectTab(name)}>
             {name}
           </button>
         ))}
@@ -100,55 +132,36 @@ export function DepositWithdrawPanel({ vaultPubkey, walletAddress, onTxConfirmed
           amountText={inputs.amountText}
           busy={busy}
           connected={connected}
+          walletTokens={walletTokens}
+          quote={quote}
           onAmountText={(amountText) => setInputs((i) => ({ ...i, amountText }))}
           onOpenPicker={() => setPickerOpen(true)}
         />
       ) : (
-        <WithdrawFields position={position} inputs={inputs} busy={busy} onInputs={setInputs} />
+        <WithdrawFields position={position.read} onRetryPosition={position.retry} inputs={inputs} busy={busy} onInputs={setInputs} />
       )}
 
-      <button
-        type="button"
-        data-testid="action-button"
-        disabled={busy || !connected}
-        onClick={act}
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 8,
-          minHeight: 48,
-          borderRadius: 14,
-          border: 'none',
-          background: connected ? panelColors.gold : panelColors.surface2,
-          color: connected ? '#0a0a0a' : panelColors.secondary,
-          fontWeight: 700,
-          fontSize: 15,
-          cursor: 'pointer',
-        }}
-      >
-        {busy && <SpinnerIcon />}
-        {labelActionButton(status.phase, tab, connected)}
+      <button type="button" data-testid="action-button" className="qm-panel__action" data-wallet={walletState} disabled={disabled} onClick={onAction}>
+        {(busy || walletState === 'connecting') && <SpinnerIcon />}
+        {labelActionButton(status, tab, walletState)}
       </button>
-      {isWaitingForWallet(status.phase) && (
-        <button
-          type="button"
-          onClick={() => cancelRef.current?.abort()}
-          style={{ alignSelf: 'center', background: 'none', border: 'none', color: panelColors.secondary, fontSize: 13, textDecoration: 'underline', padding: 4, cursor: 'pointer' }}
-        >
-          Cancel signing
+      {isCancellable(status.phase) && (
+        <button type="button" className="qm-panel__cancel" onClick={() => cancelRef.current?.abort()}>
+          Cancel
         </button>
       )}
 
-      <PanelMessages status={status} tab={tab} />
+      <PanelMessages status={status} onSendNew={(plan) => start(plan)} />
 
       <TokenPicker
         isOpen={pickerOpen}
         walletAddress={walletAddress}
         onClose={() => setPickerOpen(false)}
         onSelect={(picked) => {
+          // The amount belongs to the token it was typed for: 0.1 SOL never becomes 0.1 USDC.
+          if (picked.mint !== token.mint || picked.symbol !== token.symbol) setInputs((i) => ({ ...i, amountText: '' }));
           setToken(picked);
-          clearMessages();
+          setStatus((s) => (isPanelBusy(s.phase) || s.phase === 'unconfirmed' ? s : idleStatus));
         }}
       />
     </section>

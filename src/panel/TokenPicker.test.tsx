@@ -27,7 +27,7 @@ function Harness({ services, onSelect }: { services: PanelServices; onSelect: (t
 }
 
 function makeServices(load: PanelServices['loadWalletTokens']): PanelServices {
-  return { loadWalletTokens: vi.fn(load), readPosition: vi.fn(), openActionOps: vi.fn() };
+  return { loadWalletTokens: vi.fn(load), readPosition: vi.fn(), quoteSwap: vi.fn(), openActionOps: vi.fn() };
 }
 
 describe('TokenPicker', () => {
@@ -69,6 +69,13 @@ describe('TokenPicker', () => {
     await waitFor(() => expect(services.loadWalletTokens).toHaveBeenCalledTimes(2));
     await userEvent.click(await screen.findByText('TWO name'));
     expect(onSelect).toHaveBeenCalledWith(expect.objectContaining({ symbol: 'TWO' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('closes on Escape', async () => {
+    render(<Harness services={makeServices(async () => [token('ONE', 5)])} onSelect={vi.fn()} />);
+    await screen.findAllByTestId('token-row');
+    await userEvent.keyboard('{Escape}');
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 });

@@ -1,10 +1,12 @@
-import { captionStyle, tint } from '../common/tiles/styles';
 import type { PanelPosition } from './panelServices';
-import { amountFieldStyle, panelColors } from './panelStyles';
-import { choosePercent, typeWithdrawAmount, type WithdrawInputs } from './withdrawInputs';
+import { previewWithdraw } from './planPanelAction';
+import { writeAmountText } from './readAmountText';
+import { POSITION_READ_FAILED, shownPosition, type PositionRead } from './usePanelPosition';
+import { choosePercent, pickWithdrawSpec, typeWithdrawAmount, type WithdrawInputs } from './withdrawInputs';
 
 interface WithdrawFieldsProps {
-  position: PanelPosition | undefined;
+  position: PositionRead;
+  onRetryPosition: () => void;
   inputs: WithdrawInputs;
   busy: boolean;
   onInputs: (inputs: WithdrawInputs) => void;
@@ -12,49 +14,68 @@ interface WithdrawFieldsProps {
 
 const quickPercents = [25, 50, 75, 100];
 
+function describeAvailable(position: PanelPosition | null | undefined): string {
+  if (position === undefined) return '—';
+  return `${(position?.equivalentSol ?? 0).toFixed(4)} SOL`;
+}
+
+/** What the chosen percent or amount would pay, in shares and SOL; nothing while the input or the position is not usable. */
+function describePreview(position: PanelPosition | null | undefined, inputs: WithdrawInputs): string | undefined {
+  if (!position || !(position.equivalentSol > 0)) return undefined;
+  const spec = pickWithdrawSpec(inputs);
+  if ('error' in spec) return undefined;
+  const { shares, sol } = previewWithdraw(position, spec);
+  return `You receive ≈ ${writeAmountText(sol, 4) || '0'} SOL · ${shares.toLocaleString()} shares`;
+}
+
 /** The withdraw tab: what the position is worth, then a percentage or an amount of SOL (each clears the other). */
-export function WithdrawFields({ position, inputs, busy, onInputs }: WithdrawFieldsProps) {
+export function WithdrawFields({ position, onRetryPosition, inputs, busy, onInputs }: WithdrawFieldsProps) {
   const { percent, amountText } = inputs;
+  const shown = shownPosition(position);
+  const preview = describePreview(shown, inputs);
   return (
     <>
-      <div data-testid="available" style={{ fontSize: 14, color: panelColors.secondary }}>
-        Available: <span style={{ color: '#e8e8e8', fontWeight: 700 }}>{position ? `${position.equivalentSol.toFixed(4)} SOL` : '—'}</span>
+      <div data-testid="available" className="qm-panel__available">
+        Available: <span className="qm-panel__available-value">{describeAvailable(shown)}</span>
+        {position.state === 'reading' && shown === undefined && <span className="qm-panel__muted"> reading…</span>}
       </div>
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
-        <div style={{ display: 'flex', justifyContent: 'space-between' }}>
-          <span style={captionStyle}>Percentage</span>
-          <span data-testid="percent-value" style={{ fontSize: 14, fontWeight: 700, color: panelColors.gold }}>
+      {position.state === 'failed' && (
+        <div className="qm-panel__read-failed" role="status" data-testid="position-failed">
+          <span>
+            {POSITION_READ_FAILED}
+            {shown !== undefined && ' — showing the last known figure'}
+          </span>
+          <button type="button" className="qm-panel__link-button" onClick={onRetryPosition}>
+            Retry
+          </button>
+        </div>
+      )}
+      <div className="qm-panel__field">
+        <div className="qm-panel__field-head">
+          <span className="qm-panel__caption" id="qm-withdraw-percent">
+            Percentage
+          </span>
+          <span data-testid="percent-value" className="qm-panel__percent">
             {percent}%
           </span>
         </div>
-        <input type="range" aria-label="Percentage" min={0} max={100} step={1} value={percent} disabled={busy} onChange={(e) => onInputs(choosePercent(Number(e.target.value)))} />
-        <div style={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: 8 }}>
+        <input type="range" aria-labelledby="qm-withdraw-percent" min={0} max={100} step={1} value={percent} disabled={busy} onChange={(e) => onInputs(choosePercent(Number(e.target.value)))} />
+        <div className="qm-panel__quick">
           {quickPercents.map((p) => (
-            <button
-              key={p}
-              type="button"
-              disabled={busy}
-              onClick={() => onInputs(choosePercent(p))}
-              style={{
-                padding: '8px 0',
-                borderRadius: 10,
-                border: `1px solid ${percent === p ? panelColors.gold : panelColors.hairline}`,
-                background: percent === p ? tint(panelColors.gold, 14) : panelColors.surface2,
-                color: percent === p ? panelColors.gold : '#e8e8e8',
-                fontWeight: 600,
-                fontSize: 13,
-                cursor: 'pointer',
-              }}
-            >
+            <button key={p} type="button" className="qm-panel__quick-button" aria-pressed={percent === p} disabled={busy} onClick={() => onInputs(choosePercent(p))}>
               {p}%
             </button>
           ))}
         </div>
       </div>
-      <div style={{ textAlign: 'center', fontSize: 12, color: panelColors.secondary }}>or</div>
-      <label style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
-        <span style={captionStyle}>Amount (SOL)</span>
+      <div className="qm-panel__or">or</div>
+      <div className="qm-panel__field">
+        <label htmlFor="qm-withdraw-amount" className="qm-panel__caption">
+          Amount (SOL)
+        </label>
         <input
+          id="qm-withdraw-amount"
+          className="qm-panel__amount"
           type="text"
           inputMode="decimal"
           autoComplete="off"
@@ -62,9 +83,13 @@ export function WithdrawFields({ position, inputs, busy, onInputs }: WithdrawFie
           value={amountText}
           disabled={busy}
           onChange={(e) => onInputs(typeWithdrawAmount(e.target.value))}
-          style={amountFieldStyle}
         />
-      </label>
+      </div>
+      {preview && (
+        <p className="qm-panel__hint" data-testid="withdraw-preview">
+          {preview}
+        </p>
+      )}
     </>
   );
 }

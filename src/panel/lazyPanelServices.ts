@@ -12,11 +12,16 @@ import type { PanelToken } from './panelToken';
 const loadKit = () => import('@solana/kit');
 const loadConnection = () => import('../chain/makeConnection');
 
+// Each sent transaction whose outcome was not seen: its last valid block height,
+// so a later status check can tell "may still land" from "can never land", and
+// its bytes, so a failure found then names the program that refused.
+const unconfirmedSends = new Map<string, { lastValidBlockHeight: bigint; signedTxBytes: Uint8Array }>();
+
 export const lazyPanelServices: PanelServices = {
   async readPosition(walletAddress, vaultPubkey) {
-    const [{ address }, { makeConnection }, { readVaultPosition }] = await Promise.all([loadKit(), loadConnection(), import('../chain/readVaultPosition')]);
-    const position = await readVaultPosition(makeConnection('confirmed'), address(walletAddress), vaultPubkey);
-    return position ? { shares: position.shares.toString(), equivalentSol: position.equivalentSol } : undefined;
+    const [{ address }, { makeConnection }, { loadVaultPosition }] = await Promise.all([loadKit(), loadConnection(), import('../chain/readVaultPosition')]);
+    const position = await loadVaultPosition(makeConnection('confirmed'), address(walletAddress), vaultPubkey);
+    return position ? { shares: position.shares, equivalentSol: position.equivalentSol, totalAssets: position.totalAssets, totalShares: position.totalShares } : null;
   },
 
   async loadWalletTokens(walletAddress) {
@@ -25,15 +30,30 @@ export const lazyPanelServices: PanelServices = {
     return assets;
   },
 
+  async quoteSwap(token, amountIn, { signal }) {
+    const [{ fetchSwapQuote }, { ZAP_DEPOSIT_FRACTION }] = await Promise.all([import('../chain/fetchSwapQuote'), import('../chain/buildZapDeposit')]);
+    const units = BigInt(Math.floor(amountIn * 10 ** token.decimals));
+    const quote = await fetchSwapQuote(token.mint, units, config.defaultSlippageBps, { signal });
+    const outSol = Number(quote.outLamports) / 1e9;
+    return {
+      outSol,
+      depositSol: outSol * ZAP_DEPOSIT_FRACTION,
+      minOutSol: Number(quote.minOutLamports) / 1e9,
+      priceImpactPct: quote.priceImpactPct ?? undefined,
+    };
+  },
+
   async openActionOps(walletAddress, vaultPubkey, { signal }) {
-    const [kit, { makeConnection }, { buildDepositTransaction }, { buildWithdrawTransaction }, { sendAndConfirm }, { loadPhantomWallet }] = await Promise.all([
-      loadKit(),
-      loadConnection(),
-      import('../chain/buildDepositTransaction'),
-      import('../chain/buildWithdrawTransaction'),
-      import('../chain/sendAndConfirm'),
-      import('../wallet/loadPhantomWallet'),
-    ]);
+    const [kit, { makeConnection }, { buildDepositTransaction }, { buildWithdrawTransaction }, { sendAndConfirm }, { loadPhantomWallet }, { isVaultActionError }] =
+      await Promise.all([
+        loadKit(),
+        loadConnection(),
+        import('../chain/buildDepositTransaction'),
+        import('../chain/buildWithdrawTransaction'),
+        import('../chain/sendAndConfirm'),
+        import('../wallet/loadPhantomWallet'),
+        import('../chain/vaultActionError'),
+      ]);
     const connection = makeConnection('confirmed');
     const owner = kit.address(walletAddress);
     const encoder = kit.getTransactionEncoder();
@@ -45,8 +65,9 @@ export const lazyPanelServices: PanelServices = {
       requestJitSync: () => getBackendClient().requestJitSync(vaultPubkey),
       buildDeposit: (amountSol) => buildDepositTransaction(connection, owner, vaultPubkey, amountSol),
       async buildZap({ mint, amountIn, decimals, slippageBps }) {
-        const { buildZapDeposit } = await import('../chain/buildZapDeposit');
-        return buildZapDeposit(connection, owner, vaultPubkey, kit.address(mint), amountIn, decimals, slippageBps);
+        const { buildZapDeposit, ZAP_DEPOSIT_FRACTION } = await import('../chain/buildZapDeposit');
+        const zap = await buildZapDeposit(connection, owner, vaultPubkey, kit.address(mint), amountIn, decimals, slippageBps);
+        return { ...zap, depositSol: zap.expectedSolOut * ZAP_DEPOSIT_FRACTION };
       },
       buildWithdraw: (spec) => buildWithdrawTransaction(connection, owner, vaultPubkey, spec),
       async signTransaction(tx) {
@@ -57,7 +78,24 @@ export const lazyPanelServices: PanelServices = {
         const wallet = await loadPhantomWallet();
         return wait(wallet.signAllTransactions(txs.map(toBytes), { signal }));
       },
-      sendAndConfirm: (signed, tx) => sendAndConfirm(connection, signed, tx.lastValidBlockHeight),
+      async sendAndConfirm(signed, tx) {
+        try {
+          return await sendAndConfirm(connection, signed, tx.lastValidBlockHeight);
+        } catch (error) {
+          if (isVaultActionError(error) && error.context.signature) {
+            unconfirmedSends.set(error.context.signature, { lastValidBlockHeight: BigInt(tx.lastValidBlockHeight), signedTxBytes: signed });
+          }
+          throw error;
+        }
+      },
+      async readSignatureOutcome(signature) {
+        const { readSignatureOutcome } = await import('../chain/readSignatureOutcome');
+        return readSignatureOutcome(connection, signature, unconfirmedSends.get(signature) ?? {});
+      },
+      async readSwapProceeds(signature) {
+        const { readSwapProceeds } = await import('../chain/readSwapProceeds');
+        return (await readSwapProceeds(connection, signature)) ?? undefined;
+      },
     };
     return ops as PanelOps<unknown>;
   },

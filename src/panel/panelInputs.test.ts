@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { choosePercent, pickWithdrawSpec, typeWithdrawAmount } from './withdrawInputs';
 import { describeEmptyPicker, filterPickerTokens } from './filterPickerTokens';
-import { labelActionButton, isPanelBusy, type PanelPhase } from './panelPhase';
+import { isCancellable, isPanelBusy, labelActionButton, statusAfterTabChange, type PanelPhase, type PanelStatus, type Unconfirmed } from './panelPhase';
+import { planSolDeposit } from './planPanelAction';
 import type { PanelToken } from './panelToken';
 
 describe('withdraw inputs', () => {
@@ -20,31 +21,60 @@ describe('withdraw inputs', () => {
   });
 });
 
+const unconfirmed: Unconfirmed = { resend: planSolDeposit(0.1), signature: 'S', blockhashExpired: false, summary: 'Deposited 0.1 SOL' };
+
 describe('action button label', () => {
-  it.each<[PanelPhase, string, string]>([
-    ['idle', 'Deposit', 'Withdraw'],
-    ['syncing', 'Syncing vault NAV…', 'Syncing vault NAV…'],
-    ['quoting', 'Fetching swap route…', 'Fetching swap route…'],
-    ['signing_all', 'Approve swap + deposit in Phantom…', 'Approve swap + deposit in Phantom…'],
-    ['confirming_swap', 'Waiting for swap…', 'Waiting for swap…'],
-    ['success', 'Deposit again', 'Withdraw again'],
-    ['error', 'Try again', 'Try again'],
-    ['nav_stale', 'Retry deposit', 'Retry withdraw'],
-  ])('%s reads %s / %s', (phase, deposit, withdraw) => {
-    expect(labelActionButton(phase, 'deposit', true)).toBe(deposit);
-    expect(labelActionButton(phase, 'withdraw', true)).toBe(withdraw);
+  it.each<[string, PanelStatus, string, string]>([
+    ['idle', { phase: 'idle' }, 'Deposit', 'Withdraw'],
+    ['syncing', { phase: 'syncing', action: 'deposit' }, 'Syncing vault NAV…', 'Syncing vault NAV…'],
+    ['signing_all', { phase: 'signing_all', action: 'deposit', request: 'r' }, 'Approve swap + deposit in Phantom…', 'Approve swap + deposit in Phantom…'],
+    ['a deposit success', { phase: 'success', action: 'deposit', signature: 'S', summary: 's' }, 'Deposit again', 'Withdraw'],
+    ['a withdraw success', { phase: 'success', action: 'withdraw', signature: 'S', summary: 's' }, 'Deposit', 'Withdraw again'],
+    ['a deposit error', { phase: 'error', action: 'deposit', message: 'm', tone: 'negative' }, 'Try again', 'Withdraw'],
+    ['a stale deposit', { phase: 'nav_stale', action: 'deposit', message: 'm' }, 'Retry deposit', 'Withdraw'],
+    ['a stale withdrawal', { phase: 'nav_stale', action: 'withdraw', message: 'm' }, 'Deposit', 'Retry withdraw'],
+    ['an unknown outcome', { phase: 'unconfirmed', action: 'deposit', unconfirmed, message: 'm' }, 'Check status', 'Check status'],
+    ['a refused input', { phase: 'invalid', action: 'deposit', message: 'm' }, 'Deposit', 'Withdraw'],
+  ])('%s reads %j on the deposit tab and %j on the withdraw tab', (_name, status, deposit, withdraw) => {
+    expect(labelActionButton(status, 'deposit', 'connected')).toBe(deposit);
+    expect(labelActionButton(status, 'withdraw', 'connected')).toBe(withdraw);
   });
 
-  it('asks for a wallet whatever the phase', () => {
-    expect(labelActionButton('broadcasting', 'deposit', false)).toBe('Connect wallet to deposit');
-    expect(labelActionButton('success', 'withdraw', false)).toBe('Connect wallet to withdraw');
+  it('offers the connect whatever the state', () => {
+    expect(labelActionButton({ phase: 'broadcasting', action: 'deposit' }, 'deposit', 'disconnected')).toBe('Connect Phantom');
+    expect(labelActionButton({ phase: 'idle' }, 'withdraw', 'connecting')).toBe('Opening Phantom…');
   });
 
-  it('is busy in every phase but the four resting ones', () => {
-    const resting: PanelPhase[] = ['idle', 'success', 'error', 'nav_stale'];
-    const busy: PanelPhase[] = ['syncing', 'quoting', 'building', 'signing', 'signing_all', 'broadcasting_swap', 'confirming_swap', 'broadcasting'];
-    expect(resting.map(isPanelBusy)).toEqual([false, false, false, false]);
-    expect(busy.every(isPanelBusy)).toBe(true);
+  it('is busy only while work runs, and cancellable only until something is sent', () => {
+    const phases: PanelPhase[] = ['idle', 'invalid', 'syncing', 'quoting', 'building', 'signing', 'signing_all', 'broadcasting_swap', 'confirming_swap', 'broadcasting', 'checking', 'success', 'error', 'nav_stale', 'unconfirmed', 'swap_only'];
+    expect(phases.filter(isPanelBusy)).toEqual(['syncing', 'quoting', 'building', 'signing', 'signing_all', 'broadcasting_swap', 'confirming_swap', 'broadcasting', 'checking']);
+    expect(phases.filter(isCancellable)).toEqual(['syncing', 'quoting', 'building', 'signing', 'signing_all']);
+  });
+
+  it('a tab change clears resting results but keeps work in flight, unknown outcomes and a half-done zap', () => {
+    const kept: PanelStatus[] = [
+      { phase: 'broadcasting', action: 'deposit' },
+      { phase: 'unconfirmed', action: 'deposit', unconfirmed, message: 'm' },
+      { phase: 'swap_only', action: 'deposit', swapSignature: 'S', receivedSol: 0.1, nextDepositSol: 0.1, message: 'm' },
+    ];
+    for (const status of kept) expect(statusAfterTabChange(status)).toBe(status);
+    expect(statusAfterTabChange({ phase: 'success', action: 'deposit', signature: 'S', summary: 's' })).toEqual({ phase: 'idle' });
+  });
+});
+
+describe('states that cannot be written', () => {
+  it('rejects contradictory pairs at compile time', () => {
+    // @ts-expect-error an idle panel carries no error
+    const idleWithError: PanelStatus = { phase: 'idle', message: 'Something failed' };
+    // @ts-expect-error a success always has its signature
+    const successWithoutSignature: PanelStatus = { phase: 'success', action: 'deposit', summary: 'Deposited 1 SOL' };
+    // @ts-expect-error an error names the action it belongs to
+    const errorWithoutAction: PanelStatus = { phase: 'error', message: 'x', tone: 'negative' };
+    // @ts-expect-error a signing state says what is being signed
+    const signingWithoutRequest: PanelStatus = { phase: 'signing', action: 'withdraw' };
+    // @ts-expect-error only a deposit swaps
+    const withdrawQuoting: PanelStatus = { phase: 'quoting', action: 'withdraw', route: 'r' };
+    expect([idleWithError, successWithoutSignature, errorWithoutAction, signingWithoutRequest, withdrawQuoting]).toHaveLength(5);
   });
 });
 

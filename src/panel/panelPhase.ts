@@ -1,41 +1,86 @@
-// The deposit and withdraw panel's state machine: one phase at a time, and
-// the three message slots that travel with it.
+// The deposit and withdraw panel's state machine. Each state is one member of
+// a union carrying exactly what it shows, and is entered whole: a success
+// always has its signature, an error its message, and every state after a tap
+// names the action it belongs to, so results and retries follow that action
+// rather than the tab on screen.
 
-export type PanelPhase =
-  | 'idle'
-  | 'syncing'
-  | 'quoting'
-  | 'building'
-  | 'signing'
-  | 'signing_all'
-  | 'broadcasting_swap'
-  | 'confirming_swap'
-  | 'broadcasting'
-  | 'success'
-  | 'error'
-  | 'nav_stale';
+import type { ActionPlan } from './planPanelAction';
 
-export type PanelTab = 'deposit' | 'withdraw';
+export type PanelAction = 'deposit' | 'withdraw';
+export type PanelTab = PanelAction;
 
-export interface PanelStatus {
-  phase: PanelPhase;
-  /** Signature of the last confirmed action. */
+export type PanelStatus =
+  | { phase: 'idle' }
+  /** The input was refused before any request. */
+  | { phase: 'invalid'; action: PanelAction; message: string }
+  | { phase: 'syncing'; action: PanelAction }
+  | { phase: 'quoting'; action: 'deposit'; route: string }
+  | { phase: 'building'; action: PanelAction }
+  /** `request` says what Phantom is asked to sign. */
+  | { phase: 'signing'; action: PanelAction; request: string }
+  | { phase: 'signing_all'; action: 'deposit'; request: string }
+  | { phase: 'broadcasting_swap'; action: 'deposit' }
+  | { phase: 'confirming_swap'; action: 'deposit'; swapSignature: string }
+  | { phase: 'broadcasting'; action: PanelAction }
+  /** Asking the chain what became of a transaction whose confirmation never came. */
+  | { phase: 'checking'; action: PanelAction; unconfirmed: Unconfirmed }
+  | { phase: 'success'; action: PanelAction; signature: string; summary: string; swapSignature?: string }
+  /** `tone` neutral: the user declined or cancelled; nothing went wrong. */
+  | { phase: 'error'; action: PanelAction; message: string; tone: 'negative' | 'neutral' }
+  | { phase: 'nav_stale'; action: PanelAction; message: string }
+  /** A sent transaction whose fate is not known: nothing new is built until it is. */
+  | { phase: 'unconfirmed'; action: PanelAction; unconfirmed: Unconfirmed; message: string }
+  /** A zap whose swap landed and whose deposit did not: the SOL is in the wallet. */
+  | {
+      phase: 'swap_only';
+      action: 'deposit';
+      swapSignature: string;
+      /** Empty when the swap's proceeds could not be read. */
+      receivedSol: number | undefined;
+      /** The SOL amount the form is set to, so the next tap deposits SOL instead of swapping again. */
+      nextDepositSol: number;
+      message: string;
+    };
+
+export type PanelPhase = PanelStatus['phase'];
+
+/** A sent transaction waiting for its outcome, and what to show once it is known. */
+export interface Unconfirmed {
+  /** The action as planned, for "Send a new one" once this one can no longer land. */
+  resend: ActionPlan;
   signature: string;
-  errorMessage: string;
-  infoMessage: string;
+  /** True once its blockhash has expired: it can no longer land, so a new one may be sent. */
+  blockhashExpired: boolean;
+  /** The success line to show when it turns out to have landed. */
+  summary: string;
+  /** Set when the transaction is a zap's swap: the deposit after it was never sent. */
+  swapStage?: { depositSol: number };
 }
 
-export const initialPanelStatus: PanelStatus = { phase: 'idle', signature: '', errorMessage: '', infoMessage: '' };
+export const idleStatus: PanelStatus = Object.freeze({ phase: 'idle' });
 
-const restingPhases: ReadonlySet<PanelPhase> = new Set(['idle', 'success', 'error', 'nav_stale']);
+const busyPhases: ReadonlySet<PanelPhase> = new Set<PanelPhase>([
+  'syncing',
+  'quoting',
+  'building',
+  'signing',
+  'signing_all',
+  'broadcasting_swap',
+  'confirming_swap',
+  'broadcasting',
+  'checking',
+]);
 
 export function isPanelBusy(phase: PanelPhase): boolean {
-  return !restingPhases.has(phase);
+  return busyPhases.has(phase);
 }
 
-/** Phases in which the panel waits on Phantom, and so offers a cancel. */
-export function isWaitingForWallet(phase: PanelPhase): boolean {
-  return phase === 'signing' || phase === 'signing_all';
+// Until a transaction is handed to the chain, giving up costs nothing.
+const cancellablePhases: ReadonlySet<PanelPhase> = new Set<PanelPhase>(['syncing', 'quoting', 'building', 'signing', 'signing_all']);
+
+/** Phases in which nothing has been sent yet, and so a cancel is offered. */
+export function isCancellable(phase: PanelPhase): boolean {
+  return cancellablePhases.has(phase);
 }
 
 const busyLabels: Partial<Record<PanelPhase, string>> = {
@@ -47,22 +92,42 @@ const busyLabels: Partial<Record<PanelPhase, string>> = {
   broadcasting_swap: 'Broadcasting swap…',
   confirming_swap: 'Waiting for swap…',
   broadcasting: 'Broadcasting…',
+  checking: 'Checking status…',
 };
 
-/** The action button's text for a phase on a tab. */
-export function labelActionButton(phase: PanelPhase, tab: PanelTab, connected: boolean): string {
-  if (!connected) return tab === 'deposit' ? 'Connect wallet to deposit' : 'Connect wallet to withdraw';
-  const verb = tab === 'deposit' ? 'Deposit' : 'Withdraw';
-  switch (phase) {
-    case 'idle':
-      return verb;
+const verbOf = (action: PanelAction) => (action === 'deposit' ? 'Deposit' : 'Withdraw');
+
+/**
+ * The action button's text. Busy states name their step; a resting state
+ * labels the button after its own action, and only on that action's tab: a
+ * deposit's "Deposit again" never shows on the withdraw tab.
+ */
+export function labelActionButton(status: PanelStatus, tab: PanelTab, wallet: 'connected' | 'disconnected' | 'connecting'): string {
+  if (wallet === 'connecting') return 'Opening Phantom…';
+  if (wallet === 'disconnected') return 'Connect Phantom';
+  const label = busyLabels[status.phase];
+  if (label) return label;
+  // An unknown outcome is resolved first, whichever tab is shown.
+  if (status.phase === 'unconfirmed') return 'Check status';
+  if (status.phase === 'idle' || status.action !== tab) return verbOf(tab);
+  switch (status.phase) {
     case 'success':
-      return `${verb} again`;
+      return `${verbOf(tab)} again`;
     case 'error':
       return 'Try again';
     case 'nav_stale':
       return `Retry ${tab}`;
     default:
-      return busyLabels[phase] ?? verb;
+      return verbOf(tab);
   }
+}
+
+/**
+ * The state after the user selects a tab: resting results are cleared, but a
+ * running action, an unknown outcome and a half-done zap stay on screen, since
+ * each concerns money already in flight.
+ */
+export function statusAfterTabChange(status: PanelStatus): PanelStatus {
+  if (isPanelBusy(status.phase) || status.phase === 'unconfirmed' || status.phase === 'swap_only') return status;
+  return idleStatus;
 }

@@ -3,10 +3,23 @@ import type { PanelOps } from './runPanelAction';
 import type { PanelToken } from './panelToken';
 import { lazyPanelServices } from './lazyPanelServices';
 
-/** The wallet's shares in the vault (as decimal text) and what they are worth in SOL. */
+/** The wallet's shares in the vault, their value in SOL, and the vault totals that price them. */
 export interface PanelPosition {
-  shares: string;
+  shares: bigint;
   equivalentSol: number;
+  totalAssets: bigint;
+  totalShares: bigint;
+}
+
+/** What a swap of the chosen amount into SOL would pay, before anything is built. */
+export interface SwapQuote {
+  outSol: number;
+  /** The least SOL the route guarantees within the slippage. */
+  minOutSol: number;
+  /** SOL the deposit after the swap would put into the vault. */
+  depositSol: number;
+  /** The route's price impact in percent; empty when the route does not say. */
+  priceImpactPct: number | undefined;
 }
 
 /**
@@ -14,8 +27,11 @@ export interface PanelPosition {
  * app uses the lazily loaded implementation; tests provide fakes.
  */
 export interface PanelServices {
-  readPosition(walletAddress: string, vaultPubkey: string): Promise<PanelPosition | undefined>;
+  /** The on-chain position, or null when the wallet holds no shares. A read that fails rejects. */
+  readPosition(walletAddress: string, vaultPubkey: string): Promise<PanelPosition | null>;
   loadWalletTokens(walletAddress: string): Promise<PanelToken[]>;
+  /** A quote for `amountIn` whole tokens of `token` into SOL. */
+  quoteSwap(token: Pick<PanelToken, 'mint' | 'decimals'>, amountIn: number, options: { signal: AbortSignal }): Promise<SwapQuote>;
   /** Loads the chain and wallet code, opens a connection and binds the action steps to this wallet and vault. */
   openActionOps(walletAddress: string, vaultPubkey: string, options: { signal: AbortSignal }): Promise<PanelOps<unknown>>;
 }

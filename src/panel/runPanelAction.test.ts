@@ -1,214 +1,230 @@
 import { describe, expect, it, vi } from 'vitest';
 import { config } from '../config';
 import { VaultActionError } from '../chain/vaultActionError';
-import { runDeposit, runWithdraw, type ActionContext, type PanelOps } from './runPanelAction';
-import { initialPanelStatus, type PanelStatus } from './panelPhase';
+import { WalletRequestError } from '../wallet/walletRequestError';
+import { checkUnconfirmed, runPanelAction, type ActionContext, type PanelOps } from './runPanelAction';
+import { planDeposit, planWithdraw, type ActionPlan } from './planPanelAction';
+import type { PanelStatus, Unconfirmed } from './panelPhase';
+import type { PanelPosition } from './panelServices';
 import { WRAPPED_SOL_MINT, type PanelToken } from './panelToken';
-
-type Tx = { id: string };
+import { createFakeOps } from './testDoubles';
 
 const sol: PanelToken = { mint: WRAPPED_SOL_MINT, symbol: 'SOL', name: 'Solana', balance: 2, decimals: 9 };
 const usdc: PanelToken = { mint: 'EPjFWdd5AufqSSqeM2qN1xzybapC8G4wEGGkZwyTDt1v', symbol: 'USDC', name: 'USD Coin', balance: 50, decimals: 6 };
+const position: PanelPosition = { shares: 1_000_000n, equivalentSol: 1.5, totalAssets: 1_500_000_000n, totalShares: 1_000_000n };
 
 const swapSig = 'SwApAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAzzzzzz';
+const zapOps = (overrides: Partial<PanelOps<string>> = {}) =>
+  createFakeOps({ sendAndConfirm: vi.fn(async (_s: Uint8Array, tx: string) => (tx === 'swap' ? swapSig : `sig-${tx}`)), ...overrides });
 
-function makeOps(overrides: Partial<PanelOps<Tx>> = {}): PanelOps<Tx> {
-  return {
-    requestJitSync: vi.fn(async () => ({})),
-    buildDeposit: vi.fn(async () => ({ id: 'deposit' })),
-    buildZap: vi.fn(async () => ({ swapTx: { id: 'swap' }, depositTx: { id: 'zapDeposit' }, expectedSolOut: 0.0666666 })),
-    buildWithdraw: vi.fn(async () => ({ id: 'withdraw' })),
-    signTransaction: vi.fn(async (tx: Tx) => new TextEncoder().encode(tx.id)),
-    signAllTransactions: vi.fn(async (txs: Tx[]) => txs.map((tx) => new TextEncoder().encode(tx.id))),
-    sendAndConfirm: vi.fn(async (signed: Uint8Array) => {
-      const id = new TextDecoder().decode(signed);
-      return id === 'swap' ? swapSig : `sig-${id}`;
-    }),
-    ...overrides,
-  };
+function plan(result: ReturnType<typeof planDeposit>): ActionPlan {
+  if (!result.ok) throw new Error(result.message);
+  return result.plan;
 }
 
-/** Runs an action against fake ops and records every phase the panel passed through. */
-function makeContext(ops: PanelOps<Tx>, walletAddress = 'Wa11et') {
-  let status: PanelStatus = { ...initialPanelStatus };
-  const phases: string[] = [];
+/** Runs an action against fake ops and records every state the panel entered. */
+function makeRun(ops: PanelOps<string>, signal = new AbortController().signal) {
+  const states: PanelStatus[] = [];
   const confirmed: string[] = [];
   const logged: unknown[] = [];
-  const loadOps = vi.fn(async () => ops);
-  const ctx: ActionContext<Tx> = {
-    walletAddress,
-    loadOps,
-    update(patch) {
-      status = { ...status, ...patch };
-      if (patch.phase && phases[phases.length - 1] !== patch.phase) phases.push(patch.phase);
-    },
+  const ctx: ActionContext<string> = {
+    loadOps: vi.fn(async () => ops),
+    signal,
+    enter: (s) => states.push(s),
     onConfirmed: (sig) => confirmed.push(sig),
     sleep: vi.fn(async () => undefined),
     logError: (label, error) => logged.push([label, error]),
   };
-  return { ctx, phases, confirmed, logged, loadOps, status: () => status, setStatus: (s: Partial<PanelStatus>) => (status = { ...status, ...s }) };
+  return { ctx, states, confirmed, logged, phases: () => states.map((s) => s.phase), last: () => states[states.length - 1] };
 }
 
-describe('runDeposit', () => {
-  it('takes SOL straight into the vault', async () => {
-    const ops = makeOps();
-    const run = makeContext(ops);
-    await runDeposit(run.ctx, sol, '0.25');
-    expect(run.phases).toEqual(['syncing', 'building', 'signing', 'broadcasting', 'success']);
+const staleNavRefusal = new VaultActionError('program', 'Transaction failed: {"InstructionError":[2,{"Custom":6020}]}', {
+  programAddress: config.vaultProgramAddress,
+  customCode: 6020,
+  instructionIndex: 2,
+});
+const timedOut = (signature: string) => new VaultActionError('timeout', 'Confirmation timed out after 90s', { signature });
+
+describe('runPanelAction', () => {
+  it('takes SOL straight into the vault and names what happened', async () => {
+    const ops = createFakeOps();
+    const run = makeRun(ops);
+    await runPanelAction(run.ctx, plan(planDeposit('W', sol, '0.25')));
+    expect(run.phases()).toEqual(['syncing', 'building', 'signing', 'broadcasting', 'success']);
     expect(ops.buildDeposit).toHaveBeenCalledWith(0.25);
-    expect(run.status()).toMatchObject({ phase: 'success', signature: 'sig-deposit', errorMessage: '' });
+    expect(run.states[2]).toEqual({ phase: 'signing', action: 'deposit', request: 'Deposit 0.25 SOL' });
+    expect(run.last()).toEqual({ phase: 'success', action: 'deposit', signature: 'sig-deposit', summary: 'Deposited 0.25 SOL' });
     expect(run.confirmed).toEqual(['sig-deposit']);
   });
 
   it('swaps another token first, both signed in one request, the swap sent first', async () => {
-    const ops = makeOps();
-    const run = makeContext(ops);
-    const infos: string[] = [];
-    const update = run.ctx.update;
-    run.ctx.update = (patch) => {
-      if (patch.infoMessage) infos.push(patch.infoMessage);
-      update(patch);
-    };
-    await runDeposit(run.ctx, usdc, '10');
-    expect(run.phases).toEqual(['syncing', 'quoting', 'signing_all', 'broadcasting_swap', 'confirming_swap', 'broadcasting', 'success']);
+    const ops = zapOps();
+    const run = makeRun(ops);
+    await runPanelAction(run.ctx, plan(planDeposit('W', usdc, '10')));
+    expect(run.phases()).toEqual(['syncing', 'quoting', 'signing_all', 'broadcasting_swap', 'confirming_swap', 'broadcasting', 'success']);
     expect(ops.buildZap).toHaveBeenCalledWith({ mint: usdc.mint, amountIn: 10, decimals: 6, slippageBps: 50 });
-    expect(ops.signAllTransactions).toHaveBeenCalledWith([{ id: 'swap' }, { id: 'zapDeposit' }]);
-    expect(ops.signTransaction).not.toHaveBeenCalled();
-    expect(vi.mocked(ops.sendAndConfirm).mock.calls.map(([, tx]) => tx.id)).toEqual(['swap', 'zapDeposit']);
+    expect(ops.signAllTransactions).toHaveBeenCalledWith(['swap', 'zapDeposit']);
+    expect(vi.mocked(ops.sendAndConfirm).mock.calls.map(([, tx]) => tx)).toEqual(['swap', 'zapDeposit']);
     expect(run.ctx.sleep).toHaveBeenCalledWith(1500);
-    expect(infos).toEqual(['Routing USDC → SOL via Jupiter…', 'Expecting ~0.0667 SOL after swap', 'Swap sig SwApAA…zzzzzz']);
-    expect(run.status()).toMatchObject({ phase: 'success', signature: 'sig-zapDeposit' });
-    expect(run.confirmed).toEqual(['sig-zapDeposit']);
+    expect(run.states[1]).toMatchObject({ route: 'Routing USDC → SOL via Jupiter…' });
+    expect(run.states[2]).toMatchObject({ request: 'Swap 10 USDC for ≈ 0.0667 SOL, then deposit ≈ 0.0653 SOL' });
+    expect(run.last()).toEqual({ phase: 'success', action: 'deposit', signature: 'sig-zapDeposit', summary: 'Deposited 10 USDC · ≈ 0.0653 SOL', swapSignature: swapSig });
   });
 
-  it('treats wrapped SOL under another symbol as a token to swap', async () => {
-    const ops = makeOps();
-    await runDeposit(makeContext(ops).ctx, { ...sol, symbol: 'wSOL' }, '1');
-    expect(ops.buildZap).toHaveBeenCalled();
+  it('withdraws by percent and names the share of the position', async () => {
+    const ops = createFakeOps();
+    const run = makeRun(ops);
+    await runPanelAction(run.ctx, plan(planWithdraw('W', position, { percent: 25, amountText: '' })));
+    expect(ops.buildWithdraw).toHaveBeenCalledWith({ kind: 'percent', percent: 25 });
+    expect(run.last()).toEqual({ phase: 'success', action: 'withdraw', signature: 'sig-withdraw', summary: 'Withdrew 25 % · ≈ 0.375 SOL' });
   });
 
-  it.each<[string, PanelToken, string, string]>([
-    ['no wallet', sol, '1', 'Connect your wallet first.'],
-    ['an empty field', sol, '', 'Enter a SOL amount greater than 0.'],
-    ['zero', sol, '0', 'Enter a SOL amount greater than 0.'],
-    ['a negative amount', sol, '-1', 'Enter a SOL amount greater than 0.'],
-    ['text', usdc, 'abc', 'Enter a USDC amount greater than 0.'],
-    ['infinity', sol, 'Infinity', 'Enter a SOL amount greater than 0.'],
-  ])('refuses %s before touching the network, keeping the phase', async (name, token, amount, message) => {
-    const ops = makeOps();
-    const run = makeContext(ops, name === 'no wallet' ? '' : 'Wa11et');
-    run.setStatus({ phase: 'success', signature: 'old', infoMessage: 'old info' });
-    await runDeposit(run.ctx, token, amount);
-    expect(run.status()).toEqual({ phase: 'success', signature: '', infoMessage: '', errorMessage: message });
-    expect(run.loadOps).not.toHaveBeenCalled();
-  });
-
-  it('stops with the operator message when the sync answers NavStale', async () => {
-    const ops = makeOps({ requestJitSync: vi.fn(async () => ({ error: 'NavStale' })) });
-    const run = makeContext(ops);
-    await runDeposit(run.ctx, sol, '1');
-    expect(run.status()).toMatchObject({ phase: 'nav_stale', errorMessage: 'Vault NAV is being synced by the operator. Retry in a few seconds.' });
-    expect(ops.buildDeposit).not.toHaveBeenCalled();
-    expect(run.confirmed).toEqual([]);
-  });
-
-  it.each([[undefined], [{ error: 'SomethingElse' }]])('goes on after a sync answer of %j', async (answer) => {
-    const ops = makeOps({ requestJitSync: vi.fn(async () => answer) });
-    const run = makeContext(ops);
-    await runDeposit(run.ctx, sol, '1');
-    expect(run.status().phase).toBe('success');
-  });
-
-  it('reports a chain refusal with code 6020 as a stale valuation and logs it', async () => {
-    const failure = new VaultActionError('program', 'Transaction failed: {"InstructionError":[2,{"Custom":6020}]}', { programAddress: config.vaultProgramAddress, customCode: 6020 });
-    const ops = makeOps({ sendAndConfirm: vi.fn(async () => Promise.reject(failure)) });
-    const run = makeContext(ops);
-    await runDeposit(run.ctx, sol, '1');
-    expect(run.status()).toMatchObject({ phase: 'nav_stale', errorMessage: 'NAV sync still pending. Wait ~5–10 seconds and tap again.', signature: '' });
-    expect(run.logged).toEqual([['Action failed:', failure]]);
-  });
-
-  it('shows a wallet refusal word for word', async () => {
-    const ops = makeOps({ signTransaction: vi.fn(async () => Promise.reject(new Error('User rejected the request.'))) });
-    const run = makeContext(ops);
-    await runDeposit(run.ctx, sol, '1');
-    expect(run.status()).toMatchObject({ phase: 'error', errorMessage: 'User rejected the request.' });
-    expect(ops.sendAndConfirm).not.toHaveBeenCalled();
-  });
-
-  it('shows the deposit failure after a landed swap, without retrying', async () => {
-    const send = vi.fn(async (signed: Uint8Array) => {
-      if (new TextDecoder().decode(signed) === 'swap') return swapSig;
-      throw new Error('Transaction expired (block height 300 > lastValidBlockHeight 250)');
-    });
-    const run = makeContext(makeOps({ sendAndConfirm: send }));
-    await runDeposit(run.ctx, usdc, '10');
-    expect(send).toHaveBeenCalledTimes(2);
-    expect(run.status()).toMatchObject({ phase: 'error', errorMessage: 'Transaction expired (block height 300 > lastValidBlockHeight 250)', signature: '' });
+  it.each<[string, Partial<PanelOps<string>>, PanelStatus]>([
+    ['a NavStale sync answer', { requestJitSync: vi.fn(async () => ({ error: 'NavStale' })) }, { phase: 'nav_stale', action: 'deposit', message: 'Vault NAV is being synced by the operator. Retry in a few seconds.' }],
+    [
+      'a 6020 refusal of the vault program',
+      { sendAndConfirm: vi.fn(async () => Promise.reject(staleNavRefusal)) },
+      { phase: 'nav_stale', action: 'deposit', message: 'NAV sync still pending. Wait ~5–10 seconds and tap again.' },
+    ],
+    ['a builder failure', { buildDeposit: vi.fn(async () => Promise.reject(new Error('Amount must be > 0'))) }, { phase: 'error', action: 'deposit', message: 'Amount must be > 0', tone: 'negative' }],
+    [
+      'a decline in Phantom, as a neutral note',
+      { signTransaction: vi.fn(async () => Promise.reject(new WalletRequestError('rejected', 'You declined the request in Phantom.'))) },
+      { phase: 'error', action: 'deposit', message: 'You declined the request in Phantom.', tone: 'neutral' },
+    ],
+  ])('ends %s in its own state', async (_name, overrides, expected) => {
+    const ops = createFakeOps(overrides);
+    const run = makeRun(ops);
+    await runPanelAction(run.ctx, plan(planDeposit('W', sol, '1')));
+    expect(run.last()).toEqual(expected);
     expect(run.confirmed).toEqual([]);
   });
 
   it('refuses to send when the wallet hands back fewer transactions than asked', async () => {
-    const ops = makeOps({ signAllTransactions: vi.fn(async () => [new Uint8Array([1])]) });
-    const run = makeContext(ops);
-    await runDeposit(run.ctx, usdc, '10');
-    expect(run.status().phase).toBe('error');
+    const ops = zapOps({ signAllTransactions: vi.fn(async () => [new Uint8Array([1])]) });
+    const run = makeRun(ops);
+    await runPanelAction(run.ctx, plan(planDeposit('W', usdc, '10')));
+    expect(run.last()?.phase).toBe('error');
     expect(ops.sendAndConfirm).not.toHaveBeenCalled();
-  });
-
-  it('routes a failure to load the chain code through the failure rule', async () => {
-    const run = makeContext(makeOps());
-    run.loadOps.mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'));
-    await runDeposit(run.ctx, sol, '1');
-    expect(run.status()).toMatchObject({ phase: 'error', errorMessage: 'Failed to fetch dynamically imported module' });
   });
 });
 
-describe('runWithdraw', () => {
-  const position = { equivalentSol: 1.5 };
+describe('cancel', () => {
+  it.each<[string, keyof PanelOps<string>]>([
+    ['the sync', 'requestJitSync'],
+    ['the build', 'buildDeposit'],
+    ['the signing', 'signTransaction'],
+  ])('during %s ends in a neutral note and never sends, even when the step answers afterwards', async (_name, step) => {
+    let answer!: () => void;
+    const ops = createFakeOps();
+    const original = ops[step] as (...args: never[]) => Promise<unknown>;
+    (ops[step] as unknown) = vi.fn((...args: never[]) => new Promise((resolve) => (answer = () => resolve(original(...args)))));
+    const controller = new AbortController();
+    const run = makeRun(ops, controller.signal);
+    const done = runPanelAction(run.ctx, plan(planDeposit('W', sol, '1')));
+    await vi.waitFor(() => expect(ops[step]).toHaveBeenCalled());
+    controller.abort();
+    answer();
+    await done;
+    expect(run.last()).toEqual({ phase: 'error', action: 'deposit', message: 'Cancelled. Nothing was sent.', tone: 'neutral' });
+    expect(ops.sendAndConfirm).not.toHaveBeenCalled();
+  });
+});
 
-  it.each<[string, { percent: number; amountText: string }, object]>([
-    ['by percent', { percent: 25, amountText: '' }, { kind: 'percent', percent: 25 }],
-    ['by SOL amount', { percent: 0, amountText: '0.5' }, { kind: 'sol', amountSol: 0.5 }],
-  ])('withdraws %s', async (_name, inputs, spec) => {
-    const ops = makeOps();
-    const run = makeContext(ops);
-    await runWithdraw(run.ctx, position, inputs);
-    expect(ops.buildWithdraw).toHaveBeenCalledWith(spec);
-    expect(run.phases).toEqual(['syncing', 'building', 'signing', 'broadcasting', 'success']);
-    expect(run.confirmed).toEqual(['sig-withdraw']);
+describe('an outcome that is not known', () => {
+  it('keeps the signature of a transaction whose confirmation timed out, and names no failure', async () => {
+    const ops = createFakeOps({ sendAndConfirm: vi.fn(async () => Promise.reject(timedOut('SiG1'))) });
+    const run = makeRun(ops);
+    await runPanelAction(run.ctx, plan(planDeposit('W', sol, '0.1')));
+    expect(run.last()).toMatchObject({ phase: 'unconfirmed', action: 'deposit', message: 'Confirmation timed out after 90s', unconfirmed: { signature: 'SiG1', blockhashExpired: false, summary: 'Deposited 0.1 SOL' } });
+    expect(run.confirmed).toEqual([]);
   });
 
-  it.each<[string, { equivalentSol: number } | undefined, string, string]>([
-    ['no wallet', position, '', 'Connect your wallet first.'],
-    ['no position read', undefined, 'W', 'You have no shares in this vault.'],
-    ['a position worth 0', { equivalentSol: 0 }, 'W', 'You have no shares in this vault.'],
-  ])('refuses with %s', async (_name, pos, wallet, message) => {
-    const run = makeContext(makeOps(), wallet);
-    await runWithdraw(run.ctx, pos, { percent: 50, amountText: '' });
-    expect(run.status()).toMatchObject({ phase: 'idle', errorMessage: message });
-    expect(run.loadOps).not.toHaveBeenCalled();
+  const unconfirmed: Unconfirmed = { resend: plan(planDeposit('W', sol, '0.1')), signature: 'SiG1', blockhashExpired: false, summary: 'Deposited 0.1 SOL' };
+
+  it.each<[string, Awaited<ReturnType<PanelOps<string>['readSignatureOutcome']>>, Partial<PanelStatus>]>([
+    ['landed: confirmed', { status: 'confirmed' }, { phase: 'success', signature: 'SiG1', summary: 'Deposited 0.1 SOL' }],
+    ['failed: its error', { status: 'failed', error: new Error('Transaction failed: {"InstructionError":[2,{"Custom":6000}]}') }, { phase: 'error', message: 'Transaction failed: {"InstructionError":[2,{"Custom":6000}]}' }],
+    ['still unknown: says so', { status: 'unknown', blockhashExpired: false }, { phase: 'unconfirmed', message: 'The network has no outcome for this transaction yet. It may still land: check again in a moment.' }],
+    ['expired: may be sent anew', { status: 'unknown', blockhashExpired: true }, { phase: 'unconfirmed', unconfirmed: { ...unconfirmed, blockhashExpired: true } }],
+  ])('a status check that finds it %s, and builds nothing', async (_name, outcome, expected) => {
+    const ops = createFakeOps({ readSignatureOutcome: vi.fn(async () => outcome) });
+    const run = makeRun(ops);
+    await checkUnconfirmed(run.ctx, 'deposit', unconfirmed);
+    expect(run.states[0]).toEqual({ phase: 'checking', action: 'deposit', unconfirmed });
+    expect(run.last()).toMatchObject(expected);
+    expect(ops.readSignatureOutcome).toHaveBeenCalledWith('SiG1');
+    expect(run.confirmed).toEqual(outcome.status === 'confirmed' ? ['SiG1'] : []);
+    for (const step of ['buildDeposit', 'signTransaction', 'sendAndConfirm'] as const) expect(ops[step]).not.toHaveBeenCalled();
   });
 
-  it.each(['', '0', '-2', 'x'])('asks for an amount or the slider when the SOL field reads %j', async (amountText) => {
-    const run = makeContext(makeOps());
-    await runWithdraw(run.ctx, position, { percent: 0, amountText });
-    expect(run.status().errorMessage).toBe('Enter a SOL amount or use the percentage slider.');
-    expect(run.loadOps).not.toHaveBeenCalled();
+  it('a status check that cannot reach the chain keeps the outcome unknown', async () => {
+    const run = makeRun(createFakeOps({ readSignatureOutcome: vi.fn(async () => Promise.reject(new Error('fetch failed'))) }));
+    await checkUnconfirmed(run.ctx, 'deposit', unconfirmed);
+    expect(run.last()).toMatchObject({ phase: 'unconfirmed', message: "Couldn't check the transaction: fetch failed", unconfirmed });
   });
 
-  it('stops on a NavStale sync answer', async () => {
-    const ops = makeOps({ requestJitSync: vi.fn(async () => ({ error: 'NavStale' })) });
-    const run = makeContext(ops);
-    await runWithdraw(run.ctx, position, { percent: 100, amountText: '' });
-    expect(run.status().phase).toBe('nav_stale');
-    expect(ops.buildWithdraw).not.toHaveBeenCalled();
+  it('a zap whose swap timed out and then turns out to have landed goes to the swap-only state, deposit unsent', async () => {
+    const ops = zapOps({
+      sendAndConfirm: vi.fn(async () => Promise.reject(timedOut(swapSig))),
+      readSignatureOutcome: vi.fn(async () => ({ status: 'confirmed' as const })),
+      readSwapProceeds: vi.fn(async () => 66_000_000n),
+    });
+    const run = makeRun(ops);
+    await runPanelAction(run.ctx, plan(planDeposit('W', usdc, '10')));
+    const last = run.last();
+    expect(last).toMatchObject({ phase: 'unconfirmed', unconfirmed: { signature: swapSig, swapStage: { depositSol: 0.0653333 } } });
+    if (last?.phase !== 'unconfirmed') throw new Error('not unconfirmed');
+    await checkUnconfirmed(run.ctx, 'deposit', last.unconfirmed);
+    expect(run.last()).toEqual({ phase: 'swap_only', action: 'deposit', swapSignature: swapSig, receivedSol: 0.066, nextDepositSol: 0.066, message: 'The swap went through, but the deposit was not sent.' });
+    expect(ops.sendAndConfirm).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a zap whose swap landed and whose deposit did not', () => {
+  const depositRefused = new VaultActionError('program', 'Vault is paused (6000)', { customCode: 6000 });
+
+  it('shows the swap, the SOL it delivered and the deposit failure, and never sends again', async () => {
+    const ops = zapOps({
+      sendAndConfirm: vi.fn(async (_s: Uint8Array, tx: string) => (tx === 'swap' ? swapSig : Promise.reject(depositRefused))),
+      readSwapProceeds: vi.fn(async () => 66_123_456n),
+    });
+    const run = makeRun(ops);
+    await runPanelAction(run.ctx, plan(planDeposit('W', usdc, '10')));
+    expect(run.last()).toEqual({
+      phase: 'swap_only',
+      action: 'deposit',
+      swapSignature: swapSig,
+      receivedSol: 0.066123456,
+      nextDepositSol: 0.066123456,
+      message: 'The swap went through, but the deposit did not: Vault is paused (6000)',
+    });
+    expect(ops.readSwapProceeds).toHaveBeenCalledWith(swapSig);
+    expect(ops.sendAndConfirm).toHaveBeenCalledTimes(2);
+    expect(run.confirmed).toEqual([]);
   });
 
-  it('shows a builder message word for word', async () => {
-    const ops = makeOps({ buildWithdraw: vi.fn(async () => Promise.reject(new Error('Withdraw amount rounds to zero shares'))) });
-    const run = makeContext(ops);
-    await runWithdraw(run.ctx, position, { percent: 0, amountText: '0.000000001' });
-    expect(run.status()).toMatchObject({ phase: 'error', errorMessage: 'Withdraw amount rounds to zero shares' });
+  it('takes the proceeds the chain error carries, and falls back to the planned deposit when none can be read', async () => {
+    const carried = new VaultActionError('zap_deposit_failed', 'Deposit failed', { swapSignature: swapSig, receivedLamports: 70_000_000n });
+    const withContext = zapOps({ sendAndConfirm: vi.fn(async (_s: Uint8Array, tx: string) => (tx === 'swap' ? swapSig : Promise.reject(carried))) });
+    const first = makeRun(withContext);
+    await runPanelAction(first.ctx, plan(planDeposit('W', usdc, '10')));
+    expect(first.last()).toMatchObject({ receivedSol: 0.07, nextDepositSol: 0.07 });
+    expect(withContext.readSwapProceeds).not.toHaveBeenCalled();
+
+    const unreadable = zapOps({
+      sendAndConfirm: vi.fn(async (_s: Uint8Array, tx: string) => (tx === 'swap' ? swapSig : Promise.reject(depositRefused))),
+      readSwapProceeds: vi.fn(async () => Promise.reject(new Error('rpc down'))),
+    });
+    const second = makeRun(unreadable);
+    await runPanelAction(second.ctx, plan(planDeposit('W', usdc, '10')));
+    expect(second.last()).toMatchObject({ phase: 'swap_only', receivedSol: undefined, nextDepositSol: 0.0653333 });
+  });
+
+  it('a deposit that times out after the swap offers a new SOL deposit, never a second swap', async () => {
+    const ops = zapOps({ sendAndConfirm: vi.fn(async (_s: Uint8Array, tx: string) => (tx === 'swap' ? swapSig : Promise.reject(timedOut('DeP')))) });
+    const run = makeRun(ops);
+    await runPanelAction(run.ctx, plan(planDeposit('W', usdc, '10')));
+    expect(run.last()).toMatchObject({ phase: 'unconfirmed', unconfirmed: { signature: 'DeP', resend: { action: 'deposit', source: 'sol', amountSol: 0.0653333 } } });
   });
 });

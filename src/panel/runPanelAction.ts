@@ -1,133 +1,230 @@
-import { shortAddress } from '../common/format';
-import { classifyActionFailure } from './classifyActionFailure';
-import type { PanelStatus } from './panelPhase';
-import { isNativeDeposit, type PanelToken } from './panelToken';
-import { isPositiveAmount, readAmountText } from './readAmountText';
-import { pickWithdrawSpec, type WithdrawInputs, type WithdrawSpec } from './withdrawInputs';
+import { isVaultActionError, VaultActionError } from '../chain/vaultActionError';
+import { isWalletRequestError } from '../wallet/walletRequestError';
+import { classifyActionFailure, readFailureText } from './classifyActionFailure';
+import type { PanelAction, PanelStatus, Unconfirmed } from './panelPhase';
+import { planSolDeposit, type ActionPlan } from './planPanelAction';
+import type { WithdrawSpec } from './withdrawInputs';
 
-// One deposit or withdrawal from the button tap to the confirmed signature.
-// The chain, wallet and backend come in through `PanelOps`, loaded only once
-// the input is valid, so this file stays free of any protocol code.
+// One deposit or withdrawal from the button tap to its outcome. The chain,
+// wallet and backend come in through `PanelOps`, loaded only once the input
+// is valid, so this file stays free of any protocol code. Every state is
+// entered whole through `enter`.
 
-export const CONNECT_FIRST_MESSAGE = 'Connect your wallet first.';
-export const NO_SHARES_MESSAGE = 'You have no shares in this vault.';
 export const OPERATOR_SYNCING_MESSAGE = 'Vault NAV is being synced by the operator. Retry in a few seconds.';
+export const CANCELLED_MESSAGE = 'Cancelled. Nothing was sent.';
+export const STILL_UNKNOWN_MESSAGE = 'The network has no outcome for this transaction yet. It may still land: check again in a moment.';
+export const EXPIRED_UNKNOWN_MESSAGE = 'The transaction did not land before its blockhash expired, so it can no longer go through. Nothing was spent; you can send a new one.';
+export const SWAP_ONLY_UNSENT_MESSAGE = 'The swap went through, but the deposit was not sent.';
 /** Pause between a confirmed swap and sending the deposit that spends its SOL. */
 export const SWAP_SETTLE_MS = 1500;
 export const ZAP_SLIPPAGE_BPS = 50;
 
-export function describeAmountError(symbol: string): string {
-  return `Enter a ${symbol} amount greater than 0.`;
+/** What the chain knows of a sent transaction. */
+export type SignatureOutcome = { status: 'confirmed' } | { status: 'failed'; error: unknown } | { status: 'unknown'; blockhashExpired: boolean };
+
+export interface ZapTransactions<Tx> {
+  swapTx: Tx;
+  depositTx: Tx;
+  /** SOL the route expects to pay out. */
+  expectedSolOut: number;
+  /** SOL the deposit transaction puts into the vault. */
+  depositSol: number;
 }
 
 export interface PanelOps<Tx> {
   /** The backend's vault sync; empty when it failed. */
   requestJitSync(): Promise<{ error?: unknown } | undefined>;
   buildDeposit(amountSol: number): Promise<Tx>;
-  buildZap(input: { mint: string; amountIn: number; decimals: number; slippageBps: number }): Promise<{ swapTx: Tx; depositTx: Tx; expectedSolOut: number }>;
+  buildZap(input: { mint: string; amountIn: number; decimals: number; slippageBps: number }): Promise<ZapTransactions<Tx>>;
   buildWithdraw(spec: WithdrawSpec): Promise<Tx>;
   signTransaction(tx: Tx): Promise<Uint8Array>;
   signAllTransactions(txs: Tx[]): Promise<Uint8Array[]>;
   /** Submits the signed bytes and waits for confirmation; answers the signature. */
   sendAndConfirm(signed: Uint8Array, tx: Tx): Promise<string>;
+  readSignatureOutcome(signature: string): Promise<SignatureOutcome>;
+  /** Lamports a confirmed swap paid into the wallet; empty when that cannot be read. */
+  readSwapProceeds(signature: string): Promise<bigint | undefined>;
 }
 
 export interface ActionContext<Tx> {
-  walletAddress: string;
   /** Loads the chain and wallet code and opens a connection. */
   loadOps(): Promise<PanelOps<Tx>>;
-  update(patch: Partial<PanelStatus>): void;
+  /** Aborted by the user's Cancel; honoured until a transaction is handed to the chain. */
+  signal: AbortSignal;
+  enter(status: PanelStatus): void;
   onConfirmed(signature: string): void;
   sleep(ms: number): Promise<void>;
   logError(label: string, error: unknown): void;
 }
 
-/** Runs `body` and turns any failure into the panel's error or stale-NAV phase. */
-async function runGuarded(ctx: ActionContext<unknown>, body: () => Promise<string | undefined>): Promise<void> {
-  let confirmed: string | undefined;
+const LAMPORTS_PER_SOL = 1_000_000_000;
+
+function cancelled(): VaultActionError {
+  return new VaultActionError('cancelled', CANCELLED_MESSAGE);
+}
+
+/** `work`'s answer, unless the user cancelled first or meanwhile: then the cancel wins and the answer is dropped. */
+function guard<T>(signal: AbortSignal, work: Promise<T>): Promise<T> {
+  if (signal.aborted) return Promise.reject(cancelled());
+  return new Promise<T>((resolve, reject) => {
+    const onAbort = () => reject(cancelled());
+    signal.addEventListener('abort', onAbort, { once: true });
+    work.then(
+      (value) => {
+        signal.removeEventListener('abort', onAbort);
+        if (signal.aborted) reject(cancelled());
+        else resolve(value);
+      },
+      (error: unknown) => {
+        signal.removeEventListener('abort', onAbort);
+        reject(signal.aborted ? cancelled() : error);
+      },
+    );
+  });
+}
+
+function isDeclined(error: unknown): boolean {
+  if (isVaultActionError(error)) return error.code === 'cancelled';
+  return isWalletRequestError(error) && (error.code === 'rejected' || error.code === 'cancelled');
+}
+
+/** The resting state a failure leads to: a stale valuation in gold, a decline or cancel as a neutral note, anything else in red. */
+export function failureStatus(action: PanelAction, error: unknown): PanelStatus {
+  if (isDeclined(error)) return { phase: 'error', action, message: readFailureText(error), tone: 'neutral' };
+  const { phase, message } = classifyActionFailure(error);
+  return phase === 'nav_stale' ? { phase, action, message } : { phase: 'error', action, message, tone: 'negative' };
+}
+
+type SendResult = { kind: 'confirmed'; signature: string } | { kind: 'unconfirmed'; signature: string; message: string };
+
+/** Sends and confirms; a time-out or expiry after the send becomes an unknown outcome with its signature, never a plain failure. */
+async function sendTracked<Tx>(ops: PanelOps<Tx>, signed: Uint8Array, tx: Tx): Promise<SendResult> {
   try {
-    confirmed = await body();
+    return { kind: 'confirmed', signature: await ops.sendAndConfirm(signed, tx) };
+  } catch (error) {
+    if (isVaultActionError(error) && (error.code === 'timeout' || error.code === 'expired') && error.context.signature) {
+      return { kind: 'unconfirmed', signature: error.context.signature, message: error.message };
+    }
+    throw error;
+  }
+}
+
+async function readProceedsSol<Tx>(ops: PanelOps<Tx>, swapSignature: string, error?: unknown): Promise<number | undefined> {
+  const carried = isVaultActionError(error) ? error.context.receivedLamports : undefined;
+  const lamports = carried ?? (await ops.readSwapProceeds(swapSignature).catch(() => undefined));
+  return lamports === undefined || lamports <= 0n ? undefined : Number(lamports) / LAMPORTS_PER_SOL;
+}
+
+/** Runs a validated action to its end state. Failures never escape: each ends in a state on screen. */
+export async function runPanelAction<Tx>(ctx: ActionContext<Tx>, plan: ActionPlan): Promise<void> {
+  const { action } = plan;
+  const until = <T,>(work: Promise<T>) => guard(ctx.signal, work);
+  try {
+    ctx.enter({ phase: 'syncing', action });
+    const ops = await until(ctx.loadOps());
+    const sync = await until(ops.requestJitSync());
+    if (sync?.error === 'NavStale') return ctx.enter({ phase: 'nav_stale', action, message: OPERATOR_SYNCING_MESSAGE });
+
+    if (plan.action === 'deposit' && plan.source === 'zap') return await runZap(ctx, ops, plan, until);
+
+    ctx.enter({ phase: 'building', action });
+    const tx = await until(plan.action === 'deposit' ? ops.buildDeposit(plan.amountSol) : ops.buildWithdraw(plan.spec));
+    ctx.enter({ phase: 'signing', action, request: plan.request });
+    const signed = await until(ops.signTransaction(tx));
+    ctx.enter({ phase: 'broadcasting', action });
+    const sent = await sendTracked(ops, signed, tx);
+    if (sent.kind === 'unconfirmed') {
+      const unconfirmed: Unconfirmed = { resend: plan, signature: sent.signature, blockhashExpired: false, summary: plan.summary };
+      return ctx.enter({ phase: 'unconfirmed', action, unconfirmed, message: sent.message });
+    }
+    ctx.enter({ phase: 'success', action, signature: sent.signature, summary: plan.summary });
+    ctx.onConfirmed(sent.signature);
   } catch (error) {
     ctx.logError('Action failed:', error);
-    const { phase, message } = classifyActionFailure(error);
-    ctx.update({ phase, errorMessage: message });
-    return;
+    ctx.enter(failureStatus(action, error));
   }
-  if (confirmed) ctx.onConfirmed(confirmed);
 }
 
-/** True when the operator is mid-sync; the action then stops with a retry message. */
-async function syncVault<Tx>(ctx: ActionContext<Tx>, ops: PanelOps<Tx>): Promise<boolean> {
-  ctx.update({ phase: 'syncing' });
-  const answer = await ops.requestJitSync();
-  if (answer?.error === 'NavStale') {
-    ctx.update({ phase: 'nav_stale', errorMessage: OPERATOR_SYNCING_MESSAGE });
-    return false;
-  }
-  return true;
-}
-
-export async function runDeposit<Tx>(ctx: ActionContext<Tx>, token: PanelToken, amountText: string): Promise<void> {
-  ctx.update({ signature: '', errorMessage: '', infoMessage: '' });
-  if (!ctx.walletAddress) return ctx.update({ errorMessage: CONNECT_FIRST_MESSAGE });
-  const amount = readAmountText(amountText);
-  if (!isPositiveAmount(amount)) return ctx.update({ errorMessage: describeAmountError(token.symbol) });
-
-  await runGuarded(ctx as ActionContext<unknown>, async () => {
-    const ops = await ctx.loadOps();
-    if (!(await syncVault(ctx, ops))) return undefined;
-
-    if (isNativeDeposit(token)) {
-      ctx.update({ phase: 'building' });
-      const tx = await ops.buildDeposit(amount);
-      ctx.update({ phase: 'signing' });
-      const signed = await ops.signTransaction(tx);
-      ctx.update({ phase: 'broadcasting' });
-      const signature = await ops.sendAndConfirm(signed, tx);
-      ctx.update({ signature, phase: 'success' });
-      return signature;
-    }
-
-    ctx.update({ phase: 'quoting', infoMessage: `Routing ${token.symbol} → SOL via Jupiter…` });
-    const zap = await ops.buildZap({ mint: token.mint, amountIn: amount, decimals: token.decimals, slippageBps: ZAP_SLIPPAGE_BPS });
-    ctx.update({ infoMessage: `Expecting ~${zap.expectedSolOut.toFixed(4)} SOL after swap`, phase: 'signing_all' });
-    const signedPair = await ops.signAllTransactions([zap.swapTx, zap.depositTx]);
-    const [signedSwap, signedDeposit] = signedPair;
-    if (signedPair.length !== 2 || !signedSwap || !signedDeposit) {
-      throw new Error(`Phantom returned ${signedPair.length} signed transactions instead of 2.`);
-    }
-    ctx.update({ phase: 'broadcasting_swap' });
-    const swapSignature = await ops.sendAndConfirm(signedSwap, zap.swapTx);
-    ctx.update({ phase: 'confirming_swap' });
-    await ctx.sleep(SWAP_SETTLE_MS);
-    ctx.update({ phase: 'broadcasting' });
-    const signature = await ops.sendAndConfirm(signedDeposit, zap.depositTx);
-    ctx.update({ signature, infoMessage: `Swap sig ${shortAddress(swapSignature, 6)}`, phase: 'success' });
-    return signature;
-  });
-}
-
-export async function runWithdraw<Tx>(
+async function runZap<Tx>(
   ctx: ActionContext<Tx>,
-  position: { equivalentSol: number } | undefined,
-  inputs: WithdrawInputs,
+  ops: PanelOps<Tx>,
+  plan: Extract<ActionPlan, { source: 'zap' }>,
+  until: <T>(work: Promise<T>) => Promise<T>,
 ): Promise<void> {
-  ctx.update({ signature: '', errorMessage: '', infoMessage: '' });
-  if (!ctx.walletAddress) return ctx.update({ errorMessage: CONNECT_FIRST_MESSAGE });
-  if (!position || !(position.equivalentSol > 0)) return ctx.update({ errorMessage: NO_SHARES_MESSAGE });
-  const spec = pickWithdrawSpec(inputs);
-  if ('error' in spec) return ctx.update({ errorMessage: spec.error });
+  const action = 'deposit';
+  const { token } = plan;
+  ctx.enter({ phase: 'quoting', action, route: `Routing ${token.symbol} → SOL via Jupiter…` });
+  const zap = await until(ops.buildZap({ mint: token.mint, amountIn: plan.amountIn, decimals: token.decimals, slippageBps: ZAP_SLIPPAGE_BPS }));
+  const request = `Swap ${plan.amountLabel} ${token.symbol} for ≈ ${zap.expectedSolOut.toFixed(4)} SOL, then deposit ≈ ${zap.depositSol.toFixed(4)} SOL`;
+  ctx.enter({ phase: 'signing_all', action, request });
+  const signedPair = await until(ops.signAllTransactions([zap.swapTx, zap.depositTx]));
+  const [signedSwap, signedDeposit] = signedPair;
+  if (signedPair.length !== 2 || !signedSwap || !signedDeposit) {
+    throw new Error(`Phantom returned ${signedPair.length} signed transactions instead of 2.`);
+  }
+  const summary = `${plan.summary} · ≈ ${zap.depositSol.toFixed(4)} SOL`;
 
-  await runGuarded(ctx as ActionContext<unknown>, async () => {
-    const ops = await ctx.loadOps();
-    if (!(await syncVault(ctx, ops))) return undefined;
-    ctx.update({ phase: 'building' });
-    const tx = await ops.buildWithdraw(spec);
-    ctx.update({ phase: 'signing' });
-    const signed = await ops.signTransaction(tx);
-    ctx.update({ phase: 'broadcasting' });
-    const signature = await ops.sendAndConfirm(signed, tx);
-    ctx.update({ signature, phase: 'success' });
-    return signature;
-  });
+  ctx.enter({ phase: 'broadcasting_swap', action });
+  const swap = await sendTracked(ops, signedSwap, zap.swapTx);
+  if (swap.kind === 'unconfirmed') {
+    const unconfirmed: Unconfirmed = { resend: plan, signature: swap.signature, blockhashExpired: false, summary, swapStage: { depositSol: zap.depositSol } };
+    return ctx.enter({ phase: 'unconfirmed', action, unconfirmed, message: swap.message });
+  }
+  const swapSignature = swap.signature;
+  ctx.enter({ phase: 'confirming_swap', action, swapSignature });
+  await ctx.sleep(SWAP_SETTLE_MS);
+
+  ctx.enter({ phase: 'broadcasting', action });
+  let deposit: SendResult;
+  try {
+    deposit = await sendTracked(ops, signedDeposit, zap.depositTx);
+  } catch (error) {
+    // The swap's SOL is in the wallet: say so, and never swap it again.
+    ctx.logError('Action failed:', error);
+    const receivedSol = await readProceedsSol(ops, swapSignature, error);
+    const message = `The swap went through, but the deposit did not: ${readFailureText(error)}`;
+    return ctx.enter({ phase: 'swap_only', action, swapSignature, receivedSol, nextDepositSol: receivedSol ?? zap.depositSol, message });
+  }
+  if (deposit.kind === 'unconfirmed') {
+    // The swap has landed: a new attempt deposits its SOL, never swaps again.
+    const unconfirmed: Unconfirmed = { resend: planSolDeposit(zap.depositSol), signature: deposit.signature, blockhashExpired: false, summary };
+    return ctx.enter({ phase: 'unconfirmed', action, unconfirmed, message: deposit.message });
+  }
+  ctx.enter({ phase: 'success', action, signature: deposit.signature, summary, swapSignature });
+  ctx.onConfirmed(deposit.signature);
+}
+
+/**
+ * Asks the chain what became of a transaction whose confirmation never came.
+ * Nothing is built or sent here: a landed transaction is shown as confirmed,
+ * a failed one with its error, and an unknown one stays unknown.
+ */
+export async function checkUnconfirmed<Tx>(ctx: Omit<ActionContext<Tx>, 'signal'>, action: PanelAction, unconfirmed: Unconfirmed): Promise<void> {
+  ctx.enter({ phase: 'checking', action, unconfirmed });
+  let ops: PanelOps<Tx>;
+  let outcome: SignatureOutcome;
+  try {
+    ops = await ctx.loadOps();
+    outcome = await ops.readSignatureOutcome(unconfirmed.signature);
+  } catch (error) {
+    ctx.logError('Status check failed:', error);
+    return ctx.enter({ phase: 'unconfirmed', action, unconfirmed, message: `Couldn't check the transaction: ${readFailureText(error)}` });
+  }
+
+  const { signature, swapStage } = unconfirmed;
+  if (outcome.status === 'unknown') {
+    const expired = unconfirmed.blockhashExpired || outcome.blockhashExpired;
+    const next: Unconfirmed = { ...unconfirmed, blockhashExpired: expired };
+    return ctx.enter({ phase: 'unconfirmed', action, unconfirmed: next, message: expired ? EXPIRED_UNKNOWN_MESSAGE : STILL_UNKNOWN_MESSAGE });
+  }
+  if (outcome.status === 'failed') {
+    ctx.logError('Action failed:', outcome.error);
+    return ctx.enter(failureStatus(action, outcome.error));
+  }
+  if (swapStage) {
+    const receivedSol = await readProceedsSol(ops, signature);
+    return ctx.enter({ phase: 'swap_only', action: 'deposit', swapSignature: signature, receivedSol, nextDepositSol: receivedSol ?? swapStage.depositSol, message: SWAP_ONLY_UNSENT_MESSAGE });
+  }
+  ctx.enter({ phase: 'success', action, signature, summary: unconfirmed.summary });
+  ctx.onConfirmed(signature);
 }

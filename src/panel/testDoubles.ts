@@ -1,6 +1,7 @@
 import { vi } from 'vitest';
 import type { BackendClient } from '../api';
 import type { PanelServices } from './panelServices';
+import type { PanelOps } from './runPanelAction';
 
 // Test helpers for the detail screens: a backend client whose every call is a
 // mock (unused calls fail loudly) and panel services that never touch a chain.
@@ -27,9 +28,26 @@ export function createFakeBackend(overrides: Partial<BackendClient> = {}): Backe
 
 export function createIdlePanelServices(): PanelServices {
   return {
-    readPosition: vi.fn(async () => undefined),
+    readPosition: vi.fn(async () => null),
     loadWalletTokens: vi.fn(async () => []),
+    quoteSwap: vi.fn(async () => Promise.reject(new Error('no quotes in this test'))),
     openActionOps: vi.fn(async () => Promise.reject(new Error('no chain in this test'))),
+  };
+}
+
+/** Action steps that all succeed at once; each transaction is a string naming itself, signed as its own bytes. */
+export function createFakeOps(overrides: Partial<PanelOps<string>> = {}): PanelOps<string> {
+  return {
+    requestJitSync: vi.fn(async () => ({})),
+    buildDeposit: vi.fn(async () => 'deposit'),
+    buildZap: vi.fn(async () => ({ swapTx: 'swap', depositTx: 'zapDeposit', expectedSolOut: 0.0666666, depositSol: 0.0653333 })),
+    buildWithdraw: vi.fn(async () => 'withdraw'),
+    signTransaction: vi.fn(async (tx: string) => new TextEncoder().encode(tx)),
+    signAllTransactions: vi.fn(async (txs: string[]) => txs.map((tx) => new TextEncoder().encode(tx))),
+    sendAndConfirm: vi.fn(async (_signed: Uint8Array, tx: string) => `sig-${tx}`),
+    readSignatureOutcome: vi.fn(async () => ({ status: 'unknown' as const, blockhashExpired: false })),
+    readSwapProceeds: vi.fn(async () => undefined),
+    ...overrides,
   };
 }
 

@@ -1,11 +1,37 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useRunMarks } from '../common/refresh/useRunMarks';
 import type { PanelPosition, PanelServices } from './panelServices';
 
 /**
- * The on-chain position, read again whenever the wallet, the vault, the last
- * signature or the host's refresh counter changes. The old position stays
- * shown while a new one is read; only the latest read is applied.
+ * The on-chain position as the panel knows it. `last` is the last answer
+ * known for certain (null: no shares), kept on screen while a new read runs
+ * and after a read fails; a failure is never taken for "no shares".
+ */
+export type PositionRead =
+  | { state: 'none' }
+  | { state: 'reading'; last: PanelPosition | null | undefined }
+  | { state: 'known'; position: PanelPosition | null }
+  | { state: 'failed'; last: PanelPosition | null | undefined };
+
+export const POSITION_READ_FAILED = "Couldn't read your position";
+
+/** The position to show: the current one, or the last one known. */
+export function shownPosition(read: PositionRead): PanelPosition | null | undefined {
+  if (read.state === 'none') return undefined;
+  return read.state === 'known' ? read.position : read.last;
+}
+
+/** The position a withdrawal may rely on: none while the first read runs or after a failed read. */
+export function usablePosition(read: PositionRead): PanelPosition | null | undefined {
+  if (read.state === 'known') return read.position;
+  return read.state === 'reading' ? read.last : undefined;
+}
+
+const lastOf = (read: PositionRead) => shownPosition(read);
+
+/**
+ * Reads the position whenever the wallet, the vault, `signature` or the
+ * host's refresh counter changes, and on `retry`. Only the latest read is applied.
  */
 export function usePanelPosition(
   services: PanelServices,
@@ -13,22 +39,33 @@ export function usePanelPosition(
   vaultPubkey: string,
   signature: string,
   refreshKey: number,
-): PanelPosition | undefined {
-  const [position, setPosition] = useState<PanelPosition | undefined>(undefined);
+): { read: PositionRead; retry: () => void } {
+  const [read, setRead] = useState<PositionRead>(walletAddress ? { state: 'reading', last: undefined } : { state: 'none' });
+  const [attempt, setAttempt] = useState(0);
   const runs = useRunMarks();
+  // Another wallet or vault starts from nothing known: its last answer is not this one's.
+  const readFor = useRef('');
   useEffect(() => {
+    const key = `${walletAddress}:${vaultPubkey}`;
+    const sameOwner = readFor.current === key;
+    readFor.current = key;
     const mark = runs.begin();
     if (!walletAddress) {
-      setPosition(undefined);
+      setRead({ state: 'none' });
       return () => runs.invalidate();
     }
-    services
-      .readPosition(walletAddress, vaultPubkey)
-      .catch(() => undefined)
-      .then((answer) => {
-        if (mark.isCurrent()) setPosition(answer);
-      });
+    setRead((r) => ({ state: 'reading', last: sameOwner ? lastOf(r) : undefined }));
+    services.readPosition(walletAddress, vaultPubkey).then(
+      (position) => {
+        if (mark.isCurrent()) setRead({ state: 'known', position });
+      },
+      (error: unknown) => {
+        console.warn('[panel] position read failed', error);
+        if (mark.isCurrent()) setRead((r) => ({ state: 'failed', last: lastOf(r) }));
+      },
+    );
     return () => runs.invalidate();
-  }, [services, runs, walletAddress, vaultPubkey, signature, refreshKey]);
-  return position;
+  }, [services, runs, walletAddress, vaultPubkey, signature, refreshKey, attempt]);
+  const retry = useCallback(() => setAttempt((n) => n + 1), []);
+  return { read, retry };
 }

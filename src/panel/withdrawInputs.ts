@@ -1,5 +1,5 @@
 import type { WithdrawSpec } from '../chain/withdrawShares';
-import { isPositiveAmount, readAmountText } from './readAmountText';
+import { GROUPING_MESSAGE, readAmountText } from './readAmountText';
 
 export type { WithdrawSpec };
 
@@ -13,6 +13,9 @@ export interface WithdrawInputs {
 }
 
 export const WITHDRAW_AMOUNT_MESSAGE = 'Enter a SOL amount or use the percentage slider.';
+const SOL_DECIMALS = 9;
+
+export const emptyWithdrawInputs: WithdrawInputs = Object.freeze({ percent: 0, amountText: '' });
 
 export function choosePercent(percent: number): WithdrawInputs {
   return { percent: Math.min(100, Math.max(0, Math.round(percent))), amountText: '' };
@@ -22,10 +25,10 @@ export function typeWithdrawAmount(amountText: string): WithdrawInputs {
   return { percent: 0, amountText };
 }
 
-/** A percentage above 0 wins; otherwise the SOL amount, which must be positive. */
+/** A percentage above 0 wins; otherwise the SOL amount, which must be at least one lamport. */
 export function pickWithdrawSpec(inputs: WithdrawInputs): WithdrawSpec | { error: string } {
   if (inputs.percent > 0) return { kind: 'percent', percent: inputs.percent };
-  const amountSol = readAmountText(inputs.amountText);
-  if (!isPositiveAmount(amountSol)) return { error: WITHDRAW_AMOUNT_MESSAGE };
-  return { kind: 'sol', amountSol };
+  const reading = readAmountText(inputs.amountText, SOL_DECIMALS);
+  if (!reading.ok) return { error: reading.reason === 'grouping' ? GROUPING_MESSAGE : WITHDRAW_AMOUNT_MESSAGE };
+  return { kind: 'sol', amountSol: reading.amount };
 }

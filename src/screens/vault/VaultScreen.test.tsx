@@ -139,6 +139,8 @@ describe('VaultScreen after a confirmed deposit', () => {
       signTransaction: async () => new Uint8Array([1]),
       signAllTransactions: vi.fn(),
       sendAndConfirm: async () => 'SiGnAtUrE',
+      readSignatureOutcome: vi.fn(),
+      readSwapProceeds: vi.fn(),
     });
     renderVault(makeVault(), 'W1', services);
     await waitFor(() => expect(screen.getByTestId('pnl-current').textContent).toBe('$100.00'));

@@ -1,0 +1,91 @@
+import { describe, expect, it } from 'vitest';
+import { planDeposit, planWithdraw, previewWithdraw } from './planPanelAction';
+import type { PanelPosition } from './panelServices';
+import { WRAPPED_SOL_MINT, type PanelToken } from './panelToken';
+import { readAmountText, writeAmountText } from './readAmountText';
+
+const sol: PanelToken = { mint: WRAPPED_SOL_MINT, symbol: 'SOL', name: 'Solana', balance: 2, decimals: 9 };
+const usdc: PanelToken = { mint: 'EPjFWdd5AufqSSqeM2qN1xzybapC8G4wEGGkZwyTDt1v', symbol: 'USDC', name: 'USD Coin', balance: 50, decimals: 6 };
+const GROUPING = 'Write the amount without thousands separators, with a dot or a single comma for decimals (1000.5).';
+
+describe('deposit amounts', () => {
+  it.each<[string, PanelToken, string, number | string]>([
+    ['plain decimal', sol, '0.25', 0.25],
+    ['surrounding spaces', sol, ' 2 ', 2],
+    ['a leading dot', sol, '.5', 0.5],
+    ['a trailing dot', sol, '3.', 3],
+    ['a decimal comma', sol, '1,5', 1.5],
+    ['one lamport', sol, '0.000000001', 0.000000001],
+    ['one micro-USDC', usdc, '0.000001', 0.000001],
+    ['hexadecimal', sol, '0x10', 'Enter a SOL amount greater than 0.'],
+    ['an exponent', sol, '1e3', 'Enter a SOL amount greater than 0.'],
+    ['a tiny exponent', sol, '1e-10', 'Enter a SOL amount greater than 0.'],
+    ['below one lamport', sol, '0.0000000001', 'Enter a SOL amount greater than 0.'],
+    ['below one micro-USDC', usdc, '0.0000009', 'Enter a USDC amount greater than 0.'],
+    ['zero', sol, '0', 'Enter a SOL amount greater than 0.'],
+    ['empty', sol, '', 'Enter a SOL amount greater than 0.'],
+    ['negative', sol, '-1', 'Enter a SOL amount greater than 0.'],
+    ['Infinity', sol, 'Infinity', 'Enter a SOL amount greater than 0.'],
+    ['two dots', sol, '1.2.3', 'Enter a SOL amount greater than 0.'],
+    ['a grouping comma with a dot', sol, '1,000.5', GROUPING],
+    ['two grouping commas', usdc, '1,000,000', GROUPING],
+  ])('%s: %j reads as %j', (_name, token, text, expected) => {
+    const result = planDeposit('W', token, text);
+    if (typeof expected === 'string') expect(result).toEqual({ ok: false, message: expected });
+    else expect(result).toMatchObject({ ok: true, plan: token === sol ? { source: 'sol', amountSol: expected } : { source: 'zap', amountIn: expected } });
+  });
+
+  it('counts smallest units from the text itself, not from a rounded double', () => {
+    expect(readAmountText('1.005', 9)).toEqual({ ok: true, amount: 1.005, units: 1_005_000_000n });
+    expect(readAmountText('0.1234567891', 9)).toMatchObject({ units: 123_456_789n });
+  });
+
+  it('refuses without a wallet before reading the amount', () => {
+    expect(planDeposit('', sol, '1')).toEqual({ ok: false, message: 'Connect your wallet first.' });
+  });
+
+  it.each<[number, number, string]>([
+    [0.1, 9, '0.1'],
+    [1.23456789012, 9, '1.23456789'],
+    [1e-7, 9, '0.0000001'],
+    [2.5, 6, '2.5'],
+    [0, 9, ''],
+  ])('writes %d with %d places as %j', (amount, decimals, text) => {
+    expect(writeAmountText(amount, decimals)).toBe(text);
+  });
+});
+
+describe('withdrawals', () => {
+  // 7 shares worth 2.1 SOL: 0.3 SOL a share.
+  const position: PanelPosition = { shares: 7n, equivalentSol: 2.1, totalAssets: 3_000_000_000n, totalShares: 10n };
+
+  it.each<[string, { percent: number; amountText: string }, { shares: bigint; sol: number }]>([
+    ['100 %', { percent: 100, amountText: '' }, { shares: 7n, sol: 2.1 }],
+    ['33 % rounds the shares down', { percent: 33, amountText: '' }, { shares: 2n, sol: 0.6 }],
+    ['a SOL amount', { percent: 0, amountText: '0.9' }, { shares: 3n, sol: 0.9 }],
+    ['a SOL amount above the position is capped', { percent: 0, amountText: '50' }, { shares: 7n, sol: 2.1 }],
+  ])('previews %s as the builder would redeem it', (_name, inputs, expected) => {
+    const result = planWithdraw('W', position, inputs);
+    if (!result.ok || result.plan.action !== 'withdraw') throw new Error('refused');
+    expect(previewWithdraw(position, result.plan.spec)).toEqual(expected);
+  });
+
+  it.each<[string, PanelPosition | null | undefined, string]>([
+    ['a position not known', undefined, 'Your position could not be read yet. Retry reading it before withdrawing.'],
+    ['no shares', null, 'You have no shares in this vault.'],
+    ['shares worth nothing', { ...position, equivalentSol: 0 }, 'You have no shares in this vault.'],
+  ])('refuses with %s', (_name, pos, message) => {
+    expect(planWithdraw('W', pos, { percent: 50, amountText: '' })).toEqual({ ok: false, message });
+  });
+
+  it.each([['', 'Enter a SOL amount or use the percentage slider.'], ['0', 'Enter a SOL amount or use the percentage slider.'], ['1e-3', 'Enter a SOL amount or use the percentage slider.'], ['1,000.5', GROUPING]])(
+    'refuses the SOL field %j',
+    (amountText, message) => {
+      expect(planWithdraw('W', position, { percent: 0, amountText })).toEqual({ ok: false, message });
+    },
+  );
+
+  it('names a withdrawal by SOL amount as typed', () => {
+    expect(planWithdraw('W', position, { percent: 0, amountText: '0,5' })).toMatchObject({ ok: true, plan: { spec: { kind: 'sol', amountSol: 0.5 }, summary: 'Withdrew 0.5 SOL' } });
+  });
+});

@@ -1,0 +1,38 @@
+import { useEffect, useState } from 'react';
+import { useRunMarks } from '../common/refresh/useRunMarks';
+import type { PanelServices } from './panelServices';
+import type { PanelToken } from './panelToken';
+
+export type WalletTokensRead = { state: 'none' } | { state: 'reading' } | { state: 'known'; tokens: PanelToken[] } | { state: 'failed' };
+
+/** The wallet's tokens for the balance line and Max, read again on every change of `reloadKey`. */
+export function useWalletTokens(services: PanelServices, walletAddress: string, reloadKey: number): WalletTokensRead {
+  const [read, setRead] = useState<WalletTokensRead>({ state: 'none' });
+  const runs = useRunMarks();
+  useEffect(() => {
+    const mark = runs.begin();
+    if (!walletAddress) {
+      setRead({ state: 'none' });
+      return () => runs.invalidate();
+    }
+    // A list already shown stays until the new one arrives.
+    setRead((r) => (r.state === 'known' ? r : { state: 'reading' }));
+    services.loadWalletTokens(walletAddress).then(
+      (tokens) => {
+        if (mark.isCurrent()) setRead({ state: 'known', tokens });
+      },
+      () => {
+        if (mark.isCurrent()) setRead((r) => (r.state === 'known' ? r : { state: 'failed' }));
+      },
+    );
+    return () => runs.invalidate();
+  }, [services, runs, walletAddress, reloadKey]);
+  return read;
+}
+
+/** The balance of `token` from the wallet's list; the token's own row when the list does not have it. */
+export function balanceOf(read: WalletTokensRead, token: PanelToken): number | undefined {
+  if (read.state !== 'known') return undefined;
+  const row = read.tokens.find((t) => t.mint === token.mint && t.symbol === token.symbol);
+  return row ? row.balance : 0;
+}
