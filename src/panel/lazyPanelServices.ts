@@ -1,4 +1,5 @@
 import { config } from '../config';
+import { isVaultActionError } from '../chain/vaultActionError';
 import { getBackendClient } from '../api';
 import { awaitWalletAnswer } from './awaitWalletAnswer';
 import type { PanelServices } from './panelServices';
@@ -44,16 +45,14 @@ export const lazyPanelServices: PanelServices = {
   },
 
   async openActionOps(walletAddress, vaultPubkey, { signal }) {
-    const [kit, { makeConnection }, { buildDepositTransaction }, { buildWithdrawTransaction }, { sendAndConfirm }, { loadPhantomWallet }, { isVaultActionError }] =
-      await Promise.all([
-        loadKit(),
-        loadConnection(),
-        import('../chain/buildDepositTransaction'),
-        import('../chain/buildWithdrawTransaction'),
-        import('../chain/sendAndConfirm'),
-        import('../wallet/loadPhantomWallet'),
-        import('../chain/vaultActionError'),
-      ]);
+    const [kit, { makeConnection }, { buildDepositTransaction }, { buildWithdrawTransaction }, { sendAndConfirm }, { loadPhantomWallet }] = await Promise.all([
+      loadKit(),
+      loadConnection(),
+      import('../chain/buildDepositTransaction'),
+      import('../chain/buildWithdrawTransaction'),
+      import('../chain/sendAndConfirm'),
+      import('../wallet/loadPhantomWallet'),
+    ]);
     const connection = makeConnection('confirmed');
     const owner = kit.address(walletAddress);
     const encoder = kit.getTransactionEncoder();
