@@ -25,7 +25,7 @@ describe('production build', () => {
     const policy = /<head>\s*<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html)?.[1] ?? '';
     const directives: Record<string, string[]> = Object.fromEntries(policy.split(';').map((d) => d.trim().split(/\s+/)).map(([name, ...sources]) => [name, sources]));
     expect(directives['script-src']?.[0]).toBe("'self'");
-    expect(directives['script-src']?.slice(1).every((s) => s.startsWith("'sha256-"))).toBe(true);
+    expect(directives['script-src']?.slice(1).every((s: string) => s.startsWith("'sha256-"))).toBe(true);
     expect([directives['object-src'], directives['base-uri']]).toEqual([["'none'"], ["'none'"]]);
     expect(directives['connect-src']).toContain('https://api.quilmarsh.app');
   });
