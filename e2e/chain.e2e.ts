@@ -113,18 +113,37 @@ describe('the chain behind the deposit panel', () => {
     await page.getByRole('dialog', { name: 'Select token' }).getByText('Solana').first().click();
   });
 
-  it('ends a transaction that never lands in the expiry message once the chain passes its last valid height', async () => {
+  it('keeps a transaction that never lands on screen with its signature, checks it before anything new, and sends anew only once it has expired', async () => {
     const before = chain.readVault(vault.vault_pubkey)!.totalAssets;
     app.setFault('chain:dropTransactions', {});
     const popup = await depositFromPanel('0.05');
     await popup.getByRole('button', { name: 'Approve' }).click();
     await expect.poll(() => app.requestCount('rpc:getSignatureStatuses'), { timeout: 30_000 }).toBeGreaterThan(0);
     chain.advance(200);
-    await waitForPhase(page, 'error');
+    await waitForPhase(page, 'unconfirmed');
     await shot('expired');
-    const text = (await page.getByTestId('panel-error').textContent()) ?? '';
-    expect(text).toMatch(/^Transaction expired \(block height \d+ > lastValidBlockHeight \d+\)$/);
+    const box = page.getByTestId('panel-unconfirmed');
+    expect(await box.textContent()).toMatch(/Transaction expired \(block height \d+ > lastValidBlockHeight \d+\)/);
+    const signature = (await page.getByTestId('panel-signature').getAttribute('title')) ?? '';
+    expect(signature).toMatch(/^[1-9A-HJ-NP-Za-km-z]{64,88}$/);
+    expect(await box.getByText('View on Solscan ↗').count()).toBe(1);
+    // Nothing new is offered until the chain has been asked what became of it.
+    expect(await page.getByRole('button', { name: 'Send a new one' }).count()).toBe(0);
+    expect(await page.getByTestId('action-button').textContent()).toBe('Check status');
+
+    app.server.control.reset();
+    const builds = app.requestCount('rpc:getLatestBlockhash');
+    await page.getByTestId('action-button').click();
+    await page.getByRole('button', { name: 'Send a new one' }).waitFor();
+    await shot('expired-checked');
+    expect(app.requestCount('rpc:getLatestBlockhash')).toBe(builds);
     expect(chain.readVault(vault.vault_pubkey)!.totalAssets).toBe(before);
+
+    const opens = context.waitForEvent('page');
+    await page.getByRole('button', { name: 'Send a new one' }).click();
+    await (await opens).getByRole('button', { name: 'Approve' }).click();
+    await waitForPhase(page, 'success');
+    expect(chain.readVault(vault.vault_pubkey)!.totalAssets - before).toBe(50_000_000n);
   });
 });
 

@@ -238,13 +238,13 @@ describe('vault detail with the deposit panel', () => {
     await popup.close();
   });
 
-  it("shows Phantom's refusal word for word", async () => {
+  it("shows Phantom's refusal word for word, as a neutral note", async () => {
     const opens = context.waitForEvent('page');
     await startDeposit(page, '0.05');
     await answerPhantom(context, 'Reject', opens);
     await waitForPhase(page, 'error');
     expect(await page.getByTestId('panel-error').textContent()).toBe('User rejected the request.');
-    expect(await page.getByTestId('panel-error').getAttribute('data-tone')).toBe('negative');
+    expect(await page.getByTestId('panel-error').getAttribute('data-tone')).toBe('neutral');
     expect(await page.getByTestId('action-button').textContent()).toBe('Try again');
     await shot(page, 'vault-error');
   });
@@ -319,7 +319,7 @@ describe('pool detail', () => {
       expect(await page.getByText(/^Swap sig /).count()).toBe(1);
     });
 
-    it('shows the refusals in gold and red', async () => {
+    it('shows a stale valuation in gold and a refusal in Phantom as a neutral note', async () => {
       app.setFault('jitSync', { navStale: true });
       await startDeposit(page, '0.05');
       await waitForPhase(page, 'nav_stale');
