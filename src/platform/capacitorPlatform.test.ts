@@ -43,6 +43,29 @@ describe('links that open the app', () => {
   });
 });
 
+describe('back button, minimise and splash', () => {
+  it('on the phone reach Capacitor: the back listener comes and goes, minimise and the 150 ms fade are passed on', async () => {
+    const phone = createFakeCapacitorBridge();
+    const platform = createCapacitorPlatform(phone.bridge);
+    const unsubscribe = platform.onBackButton(() => {});
+    await vi.waitFor(() => expect(phone.calls.backListeners).toBe(1));
+    unsubscribe();
+    await vi.waitFor(() => expect(phone.calls.backListeners).toBe(0));
+    await platform.minimizeApp?.();
+    await platform.hideSplash(150);
+    expect(phone.calls).toMatchObject({ minimize: 1, hideSplash: [150] });
+  });
+
+  it('in a browser never touch the bridge, and offer no minimise', async () => {
+    const phone = createFakeCapacitorBridge({ native: false });
+    const platform = createCapacitorPlatform(phone.bridge);
+    platform.onBackButton(() => {})();
+    await platform.hideSplash(150);
+    expect(platform.minimizeApp).toBeUndefined();
+    expect(phone.calls).toEqual({ backListeners: 0, minimize: 0, hideSplash: [] });
+  });
+});
+
 describe('MwaPlugin.launchUrl', () => {
   it('passes the link, the package and clearTask to the plugin unchanged, and its failure back unchanged', async () => {
     const refuse = vi.fn(async () => {

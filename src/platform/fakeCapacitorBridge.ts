@@ -12,6 +12,7 @@ export function createFakeCapacitorBridge(options: { native?: boolean; plugins?:
   const removed: string[] = [];
   const launched: Parameters<MwaPluginApi['launchUrl']>[0][] = [];
   const keystore = new Map<string, unknown>();
+  const calls = { backListeners: 0, minimize: 0, hideSplash: [] as number[] };
   let secureStorageLoads = 0;
   const available = new Set(options.plugins ?? ['App', 'SplashScreen', 'SecureStorage', 'MwaPlugin']);
 
@@ -36,9 +37,14 @@ export function createFakeCapacitorBridge(options: { native?: boolean; plugins?:
         () => urlListeners.delete(listener),
         'appUrlOpen',
       ),
-    addBackButtonListener: () => register(() => {}, () => {}, 'backButton'),
-    minimizeApp: async () => {},
-    hideSplash: async () => {},
+    addBackButtonListener: () =>
+      register(
+        () => void (calls.backListeners += 1),
+        () => void (calls.backListeners -= 1),
+        'backButton',
+      ),
+    minimizeApp: async () => void (calls.minimize += 1),
+    hideSplash: async (ms) => void calls.hideSplash.push(ms),
     mwaPlugin: {
       launchUrl: async (launch) => {
         launched.push(launch);
@@ -57,6 +63,7 @@ export function createFakeCapacitorBridge(options: { native?: boolean; plugins?:
 
   return {
     bridge,
+    calls,
     launched,
     removed,
     keystore,
