@@ -40,7 +40,7 @@ export interface BackendRoutes {
 }
 
 export function createBackendRoutes(ctx: StandInContext): BackendRoutes {
-  // Verified payments: signature → wallet. Cleared by a full reset.
+  // Payments taken (or being checked): signature → wallet. Cleared by a full reset.
   const payments = new Map<string, string>();
   ctx.control.onReset(() => payments.clear());
 
@@ -316,20 +316,30 @@ export function createBackendRoutes(ctx: StandInContext): BackendRoutes {
         if (typeof signature !== 'string' || typeof wallet !== 'string') return refuse(400, 'signature and walletAddress are required');
         if (!base58Signature.test(signature)) return refuse(400, 'Invalid transaction signature');
         if (!base58Address.test(wallet)) return refuse(400, 'Invalid wallet address');
+        // One payment buys one unlock: a signature seen before is refused, whoever sends it.
         const paidBy = payments.get(signature);
-        if (paidBy !== undefined && paidBy !== wallet) return refuse(409, 'This payment was already used by another wallet');
+        if (paidBy !== undefined) {
+          return refuse(409, paidBy === wallet ? 'This payment has already been used to unlock premium' : 'This payment was already used by another wallet');
+        }
+        // Held while it is checked, so two requests racing with one signature cannot both pass.
+        payments.set(signature, wallet);
         // A chain that can look transactions up has the payment checked; the seed view takes any well-formed signature.
         const chain = view();
         if (chain.findTransaction) {
-          const problem = findPaymentProblem(await chain.findTransaction(signature), {
-            wallet,
-            usdcMint: tokenBySymbol('USDC').mint,
-            treasury: subscriptionTreasury,
-            minimumUnits: BigInt(Math.round(subscriptionPriceUsdc * 1e6)),
-          });
+          let problem: string | undefined = 'Payment could not be checked';
+          try {
+            problem = findPaymentProblem(await chain.findTransaction(signature), {
+              wallet,
+              usdcMint: tokenBySymbol('USDC').mint,
+              treasury: subscriptionTreasury,
+              minimumUnits: BigInt(Math.round(subscriptionPriceUsdc * 1e6)),
+            });
+          } finally {
+            // A refused or unreadable payment may be sent again once it lands.
+            if (problem !== undefined) payments.delete(signature);
+          }
           if (problem) return refuse(402, problem);
         }
-        payments.set(signature, wallet);
         return ok({ success: true, botLink: `${botLinkBase}?start=${wallet.slice(0, 8)}`, expiresAt: new Date(Date.now() + 30 * 86400_000).toISOString() });
       },
     },

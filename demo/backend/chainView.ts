@@ -34,7 +34,10 @@ export interface BackendChainView {
   findTransaction?(signature: string): MaybeAsync<PaymentTransaction | undefined>;
 }
 
-export type PaymentTransaction = Pick<LandedTransaction, 'err' | 'feePayer' | 'tokenBalanceChanges'>;
+export type PaymentTransaction = Pick<LandedTransaction, 'err' | 'feePayer' | 'tokenBalanceChanges'> & {
+  /** How far the cluster has voted on it; a payment counts from "confirmed" on. */
+  confirmationStatus: 'processed' | 'confirmed' | 'finalized';
+};
 
 /** The seed state: what the chain holds at start, before anyone deposits. */
 export const seedChainView: BackendChainView = {
@@ -79,7 +82,11 @@ export function viewOfDemoChain(chain: DemoChain): BackendChainView {
     syncVaultNav(vault) {
       attempt(() => chain.syncVaultNav(vault));
     },
-    findTransaction: (signature) => chain.findTransaction(signature),
+    findTransaction(signature) {
+      const tx = chain.findTransaction(signature);
+      const status = chain.chain.signatureStatus(signature);
+      return tx && status ? { err: tx.err, feePayer: tx.feePayer, tokenBalanceChanges: tx.tokenBalanceChanges, confirmationStatus: status.confirmationStatus } : undefined;
+    },
   };
 }
 

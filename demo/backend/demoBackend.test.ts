@@ -214,7 +214,7 @@ describe('the demo backend over HTTP', () => {
     expect((await get(`/backend/api/v1/pools/${kmno.pool_address}`)).json.data.token0_logo).toBeNull();
   });
 
-  it('takes each payment for one wallet only, and forgets payments on a full reset', async () => {
+  it('takes each payment once, refuses it on any later use, and forgets payments on a full reset', async () => {
     const signature = '4'.repeat(88);
     const other = demoVaults[0]!.authority;
     const paidBy = { current: wallet };
@@ -223,17 +223,55 @@ describe('the demo backend over HTTP', () => {
       findTransaction: () => ({
         err: null,
         feePayer: paidBy.current as never,
+        confirmationStatus: 'confirmed',
         tokenBalanceChanges: [{ account: 'A' as never, mint: tokenBySymbol('USDC').mint as never, owner: subscriptionTreasury as never, before: 5n, after: 17_000_005n }],
       }),
     });
     const post = (walletAddress: string) =>
       get('/backend/api/telegram/subscription/deposit', { method: 'POST', body: JSON.stringify({ signature, walletAddress }) });
     expect((await post(wallet)).json.success).toBe(true);
-    expect(await post(wallet)).toMatchObject({ status: 200, json: { success: true } });
+    expect(await post(wallet)).toMatchObject({ status: 409, json: { success: false, error: 'This payment has already been used to unlock premium' } });
     expect((await post(other)).json).toEqual({ success: false, error: 'This payment was already used by another wallet' });
     server.control.reset(true);
     paidBy.current = other;
     expect((await post(other)).json.success).toBe(true);
+  });
+
+  it('lets exactly one of two requests racing with the same payment through', async () => {
+    const signature = '5'.repeat(88);
+    registerChainView(server.control, {
+      ...seedChainView,
+      findTransaction: async () => {
+        await new Promise((resolve) => setTimeout(resolve, 20));
+        return {
+          err: null,
+          feePayer: wallet as never,
+          confirmationStatus: 'confirmed',
+          tokenBalanceChanges: [{ account: 'A' as never, mint: tokenBySymbol('USDC').mint as never, owner: subscriptionTreasury as never, before: 0n, after: 17_000_000n }],
+        };
+      },
+    });
+    const post = () => get('/backend/api/telegram/subscription/deposit', { method: 'POST', body: JSON.stringify({ signature, walletAddress: wallet }) });
+    const answers = await Promise.all([post(), post()]);
+    expect(answers.map((a) => a.json.success).sort()).toEqual([false, true]);
+  });
+
+  it('takes a refused payment again once it checks out', async () => {
+    const signature = '6'.repeat(88);
+    const landed = { status: 'processed' as 'processed' | 'confirmed' };
+    registerChainView(server.control, {
+      ...seedChainView,
+      findTransaction: () => ({
+        err: null,
+        feePayer: wallet as never,
+        confirmationStatus: landed.status,
+        tokenBalanceChanges: [{ account: 'A' as never, mint: tokenBySymbol('USDC').mint as never, owner: subscriptionTreasury as never, before: 0n, after: 17_000_000n }],
+      }),
+    });
+    const post = () => get('/backend/api/telegram/subscription/deposit', { method: 'POST', body: JSON.stringify({ signature, walletAddress: wallet }) });
+    expect(await post()).toMatchObject({ status: 402, json: { error: 'Payment transaction is not confirmed yet' } });
+    landed.status = 'confirmed';
+    expect((await post()).json.success).toBe(true);
   });
 
   it('checks the payment on the local chain', async () => {
