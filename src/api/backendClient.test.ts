@@ -240,6 +240,7 @@ describe('answers of the demo backend', () => {
       findTransaction: () => ({
         err: null,
         feePayer: demoWallet.address as never,
+        confirmationStatus: 'confirmed',
         tokenBalanceChanges: [{ account: 'A' as never, mint: usdcMint as never, owner: subscriptionTreasury as never, before: 0n, after: 17_000_000n }],
       }),
     });
