@@ -3,8 +3,9 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
-// Imports flow one way: app → screens → panel → api/wallet/chain → common/platform.
-// panel/ holds the deposit and withdraw panel that both detail screens embed.
+// Imports flow one way: app → screens → panel, premium → api/wallet/chain → common/platform.
+// panel/ holds the deposit and withdraw panel that both detail screens embed;
+// premium/ the Premium Access sheet that the Signals and Launches tabs embed.
 // No screen imports another screen.
 // Only src/platform/ knows Capacitor.
 const capacitor = { regex: '^@capacitor/', message: 'Only src/platform/ knows Capacitor; ask getPlatform().' };
@@ -35,23 +36,28 @@ export default tseslint.config(
   layer(['src/**'], [], '', ['src/platform/**', 'src/main.tsx']),
   layer(
     ['src/platform/**'],
-    ['^(\\.\\.?/)+(app|screens|panel|api|wallet|chain|common)(/|$)'],
+    ['^(\\.\\.?/)+(app|screens|panel|premium|api|wallet|chain|common)(/|$)'],
     'platform/ is the bottom layer: it imports nothing above it.',
   ),
   layer(
     ['src/common/**'],
-    ['^(\\.\\.?/)+(app|screens|panel|api|wallet|chain)(/|$)'],
+    ['^(\\.\\.?/)+(app|screens|panel|premium|api|wallet|chain)(/|$)'],
     'common/ is the bottom layer: it imports nothing above it.',
   ),
   layer(
     ['src/api/**', 'src/wallet/**', 'src/chain/**'],
-    ['^(\\.\\.?/)+(app|screens|panel)(/|$)'],
+    ['^(\\.\\.?/)+(app|screens|panel|premium)(/|$)'],
     'api/, wallet/ and chain/ never import screens, the panel or the app root.',
   ),
   layer(
     ['src/panel/**'],
-    ['^(\\.\\.?/)+(app|screens)(/|$)'],
+    ['^(\\.\\.?/)+(app|screens|premium)(/|$)'],
     'panel/ sits below the screens: it imports no screen and not the app root.',
+  ),
+  layer(
+    ['src/premium/**'],
+    ['^(\\.\\.?/)+(app|screens|panel)(/|$)'],
+    'premium/ sits below the screens, beside the panel: it imports no screen, not the panel and not the app root.',
   ),
   layer(
     ['src/screens/**'],

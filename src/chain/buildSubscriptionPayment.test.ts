@@ -1,6 +1,6 @@
 import { AccountRole } from '@solana/kit';
 import { describe, expect, it } from 'vitest';
-import { buildSubscriptionPayment, usdcToMicroUnits } from './buildSubscriptionPayment';
+import { buildSubscriptionPayment, describeInvalidPrice, usdcToMicroUnits } from './buildSubscriptionPayment';
 import { ASSOCIATED_TOKEN_PROGRAM, SYSTEM_PROGRAM, TOKEN_PROGRAM } from './programAddresses';
 import { associatedTokenAddress } from './readShareAccounts';
 import { createAssociatedAccountIdempotent, transferTokens } from './subscriptionInstructions';
@@ -25,7 +25,7 @@ describe('usdcToMicroUnits', () => {
   });
 
   it.each([Number.NaN, Number.POSITIVE_INFINITY, -1])('refuses a price of %d', (price) => {
-    expect(() => usdcToMicroUnits(price)).toThrow(`Invalid subscription price: ${price}`);
+    expect(() => usdcToMicroUnits(price)).toThrow(describeInvalidPrice(price));
   });
 });
 

@@ -6,10 +6,14 @@ import { tokenProgramOf } from './tokenProgramOf';
 
 const USDC_DECIMALS = 6;
 
+export function describeInvalidPrice(priceUsdc: number): string {
+  return `The subscription price (${priceUsdc}) is not a valid USDC amount. Close and reopen to load it again.`;
+}
+
 /** round(price × 10^6) micro-USDC, halves up; a price that is not a finite number or below 0 fails. */
 export function usdcToMicroUnits(priceUsdc: number): bigint {
   const micro = Math.round(priceUsdc * 10 ** USDC_DECIMALS);
-  if (!Number.isFinite(micro) || micro < 0) throw new Error(`Invalid subscription price: ${priceUsdc}`);
+  if (!Number.isFinite(micro) || micro < 0) throw new Error(describeInvalidPrice(priceUsdc));
   return BigInt(micro);
 }
 

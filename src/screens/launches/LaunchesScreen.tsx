@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useState } from 'react';
 import { getBackendClient } from '../../api';
 import type { Signal } from '../../api/records';
 import { EmptyNote } from '../../common/discovery/EmptyNote';
@@ -9,11 +9,14 @@ import { SkeletonRows } from '../../common/discovery/SkeletonRows';
 import { BoltIcon } from '../../common/icons';
 import { ScreenHeader } from '../../common/ScreenHeader';
 import { useCachedLoad } from '../../common/refresh/useCachedLoad';
+import { config } from '../../config';
+import { PremiumEntry } from '../../premium/PremiumEntry';
+import { SubscriptionSheet } from '../../premium/SubscriptionSheet';
 import { LaunchList } from './LaunchList';
 import { orderLaunches } from './orderLaunches';
 
 interface LaunchesScreenProps {
-  /** Not used here; the Premium Access sheet reads it. */
+  /** For the Premium Access sheet. */
   walletAddress: string | null;
   onOpenPool: (poolAddress: string) => void;
 }
@@ -23,7 +26,7 @@ const loadLaunches = async () => orderLaunches(await getBackendClient().fetchSig
 const isSignalList = (value: unknown): value is Signal[] => Array.isArray(value);
 
 /** New pools and momentum first, then the rest of the feed. */
-export function LaunchesScreen({ onOpenPool }: LaunchesScreenProps) {
+export function LaunchesScreen({ walletAddress, onOpenPool }: LaunchesScreenProps) {
   const feed = useCachedLoad<Signal[]>({
     cacheKey: 'launch.signals',
     load: loadLaunches,
@@ -34,6 +37,8 @@ export function LaunchesScreen({ onOpenPool }: LaunchesScreenProps) {
   const launches = feed.data ?? [];
   const { reload } = feed;
   const refresh = useCallback(() => reload(), [reload]);
+  const [premiumOpen, setPremiumOpen] = useState(false);
+  const closePremium = useCallback(() => setPremiumOpen(false), []);
 
   return (
     <PullPage header={<ScreenHeader title="Launches" />} refresh={refresh}>
@@ -42,7 +47,9 @@ export function LaunchesScreen({ onOpenPool }: LaunchesScreenProps) {
         label="Launch Bot"
         title="Catch pools at launch"
         line="Sub-30s detection on new pools, momentum scoring, and Telegram alerts."
-      />
+      >
+        {config.premiumEntryEnabled && <PremiumEntry onOpen={() => setPremiumOpen(true)} />}
+      </HeroCard>
       <div className="qm-list-heading">
         <span className="qm-list-heading__title">Recent launches</span>
         <span className="qm-list-heading__count">{launches.length}</span>
@@ -51,6 +58,7 @@ export function LaunchesScreen({ onOpenPool }: LaunchesScreenProps) {
       {feed.error && <ErrorBox message={feed.error} />}
       {!feed.loading && !feed.error && launches.length === 0 && <EmptyNote label="No launches yet. Check back soon — new pools arrive constantly." />}
       {!feed.loading && !feed.error && launches.length > 0 && <LaunchList launches={launches} onOpenPool={onOpenPool} />}
+      {config.premiumEntryEnabled && <SubscriptionSheet isOpen={premiumOpen} onClose={closePremium} walletAddress={walletAddress ?? ''} />}
     </PullPage>
   );
 }

@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useState } from 'react';
 import { getBackendClient } from '../../api';
 import type { Signal } from '../../api/records';
 import { EmptyNote } from '../../common/discovery/EmptyNote';
@@ -9,10 +9,13 @@ import { SkeletonRows } from '../../common/discovery/SkeletonRows';
 import { PulseIcon } from '../../common/icons';
 import { ScreenHeader } from '../../common/ScreenHeader';
 import { useCachedLoad } from '../../common/refresh/useCachedLoad';
+import { config } from '../../config';
+import { PremiumEntry } from '../../premium/PremiumEntry';
+import { SubscriptionSheet } from '../../premium/SubscriptionSheet';
 import { SignalList } from './SignalList';
 
 interface SignalsScreenProps {
-  /** Not used here; the Premium Access sheet reads it. */
+  /** For the Premium Access sheet. */
   walletAddress: string | null;
   onOpenPool: (poolAddress: string) => void;
 }
@@ -21,7 +24,7 @@ const loadSignals = () => getBackendClient().fetchSignals(30);
 const isSignalList = (value: unknown): value is Signal[] => Array.isArray(value);
 
 /** The live signal feed. */
-export function SignalsScreen({ onOpenPool }: SignalsScreenProps) {
+export function SignalsScreen({ walletAddress, onOpenPool }: SignalsScreenProps) {
   // Every answer lands in arrival order: a refresh during a load keeps both.
   const feed = useCachedLoad<Signal[]>({
     cacheKey: 'signals',
@@ -33,6 +36,8 @@ export function SignalsScreen({ onOpenPool }: SignalsScreenProps) {
   const signals = feed.data ?? [];
   const { reload } = feed;
   const refresh = useCallback(() => reload(), [reload]);
+  const [premiumOpen, setPremiumOpen] = useState(false);
+  const closePremium = useCallback(() => setPremiumOpen(false), []);
 
   return (
     <PullPage header={<ScreenHeader title="Signals" />} refresh={refresh}>
@@ -41,11 +46,14 @@ export function SignalsScreen({ onOpenPool }: SignalsScreenProps) {
         label="AI Live Feed"
         title="Real-time pool intelligence"
         line="Risk-off, launch, and momentum signals from our scout models."
-      />
+      >
+        {config.premiumEntryEnabled && <PremiumEntry onOpen={() => setPremiumOpen(true)} />}
+      </HeroCard>
       {feed.loading && <SkeletonRows count={4} height={112} />}
       {feed.error && <ErrorBox message={feed.error} />}
       {!feed.loading && !feed.error && signals.length === 0 && <EmptyNote label="No signals right now. New scouts publish every few minutes." />}
       {!feed.loading && !feed.error && signals.length > 0 && <SignalList signals={signals} onOpenPool={onOpenPool} />}
+      {config.premiumEntryEnabled && <SubscriptionSheet isOpen={premiumOpen} onClose={closePremium} walletAddress={walletAddress ?? ''} />}
     </PullPage>
   );
 }

@@ -1,0 +1,172 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { config } from '../config';
+import { setPlatform } from '../platform';
+import { createFakePlatform } from '../platform/fakePlatform';
+import { PremiumServicesContext } from './premiumServices';
+import { SubscriptionSheet } from './SubscriptionSheet';
+import { createFakePremium, deferred, TEST_WALLET, type FakePremium } from './testDoubles';
+
+function renderSheet(fake: FakePremium, props: { isOpen?: boolean; walletAddress?: string } = {}) {
+  const onClose = vi.fn();
+  const ui = (isOpen: boolean) => (
+    <PremiumServicesContext.Provider value={fake.services}>
+      <SubscriptionSheet isOpen={isOpen} onClose={onClose} walletAddress={props.walletAddress ?? TEST_WALLET} />
+    </PremiumServicesContext.Provider>
+  );
+  const view = render(ui(props.isOpen ?? true));
+  return { onClose, setOpen: (isOpen: boolean) => view.rerender(ui(isOpen)) };
+}
+
+const payButton = () => screen.getByTestId('sheet-pay') as HTMLButtonElement;
+const freeButton = () => screen.getByTestId('sheet-free') as HTMLButtonElement;
+const errorText = () => screen.queryByTestId('sheet-error')?.textContent ?? '';
+
+afterEach(() => setPlatform(undefined));
+
+describe('SubscriptionSheet', () => {
+  it('draws nothing while closed', () => {
+    renderSheet(createFakePremium(), { isOpen: false });
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('without a wallet: both buttons disabled, the fallback price until the configuration arrives, then its price', async () => {
+    const fake = createFakePremium();
+    const answer = deferred<{ priceUsdc: number; usdcMint: string; treasury: string }>();
+    fake.fetchConfig.mockReturnValue(answer.promise);
+    renderSheet(fake, { walletAddress: '' });
+    expect(screen.getByRole('dialog', { name: 'Premium Access' }).textContent).toContain('Real-time signals + institutional algos delivered to Telegram.');
+    expect(screen.getByTestId('sheet-price').textContent).toBe('$17');
+    expect(payButton().textContent).toBe('Connect wallet to subscribe');
+    expect(payButton().disabled).toBe(true);
+    expect(freeButton().disabled).toBe(true);
+    await act(async () => answer.resolve({ priceUsdc: 17.5, usdcMint: 'M', treasury: 'T' }));
+    expect(screen.getByTestId('sheet-price').textContent).toBe('$17.5');
+  });
+
+  it('reads Pay $17.5 USDC with a wallet and the configuration, and keeps an earlier configuration when a later request fails', async () => {
+    const fake = createFakePremium();
+    fake.fetchConfig.mockResolvedValueOnce({ priceUsdc: 17.5, usdcMint: 'M', treasury: 'T' }).mockResolvedValueOnce(undefined);
+    const { setOpen } = renderSheet(fake);
+    await waitFor(() => expect(payButton().textContent).toBe('Pay $17.5 USDC'));
+    setOpen(false);
+    setOpen(true);
+    await waitFor(() => expect(fake.fetchConfig).toHaveBeenCalledTimes(2));
+    expect(payButton().textContent).toBe('Pay $17.5 USDC');
+  });
+
+  it('closes from the backdrop and from Close, also while busy; a tap inside the sheet does not close it', async () => {
+    const fake = createFakePremium();
+    fake.ops.sign.mockReturnValue(new Promise(() => undefined));
+    const { onClose } = renderSheet(fake);
+    await waitFor(() => expect(fake.fetchConfig).toHaveBeenCalled());
+    fireEvent.click(screen.getByRole('dialog'));
+    fireEvent.click(screen.getByText('Monthly'));
+    expect(onClose).not.toHaveBeenCalled();
+    fireEvent.click(payButton());
+    await screen.findByText('Sign in Phantom…');
+    expect(payButton().disabled).toBe(true);
+    fireEvent.click(screen.getByTestId('sheet-backdrop'));
+    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    fireEvent.keyDown(document, { key: 'Escape' });
+    expect(onClose).toHaveBeenCalledTimes(3);
+  });
+
+  it('a payment goes on after the sheet closes during signing, and reopening meanwhile offers no second payment', async () => {
+    const fake = createFakePremium();
+    const signed = deferred<Uint8Array>();
+    fake.ops.sign.mockReturnValue(signed.promise);
+    const { setOpen } = renderSheet(fake);
+    await waitFor(() => expect(fake.fetchConfig).toHaveBeenCalled());
+    fireEvent.click(payButton());
+    await screen.findByText('Sign in Phantom…');
+    setOpen(false);
+    setOpen(true);
+    expect(payButton().textContent).toBe('Sign in Phantom…');
+    expect(payButton().disabled).toBe(true);
+    setOpen(false);
+    await act(async () => signed.resolve(new Uint8Array([9])));
+    await waitFor(() => expect(fake.submitDeposit).toHaveBeenCalledWith('Signature1', TEST_WALLET));
+    expect(fake.ops.sendAndConfirm).toHaveBeenCalledWith(new Uint8Array([9]), { transfer: 17 });
+    setOpen(true);
+    // A finished flow reopens at idle; the bot link of its success stays.
+    expect(payButton().textContent).toBe('Pay $17 USDC');
+    expect(fake.ops.build).toHaveBeenCalledTimes(1);
+  });
+
+  it('turns busy in the tap itself: a double tap builds one payment', async () => {
+    const fake = createFakePremium();
+    fake.ops.build.mockReturnValue(new Promise(() => undefined));
+    renderSheet(fake);
+    await waitFor(() => expect(fake.fetchConfig).toHaveBeenCalled());
+    await act(async () => {
+      fireEvent.click(payButton());
+      fireEvent.click(payButton());
+      fireEvent.click(freeButton());
+    });
+    expect(fake.openPaymentOps).toHaveBeenCalledTimes(1);
+    expect(fake.fetchPosition).not.toHaveBeenCalled();
+  });
+
+  it('after a failed check of a confirmed payment, says so, keeps it across reopening, and "Try again" only checks it again', async () => {
+    const fake = createFakePremium();
+    fake.submitDeposit.mockResolvedValueOnce({ success: false, error: 'HTTP 503' });
+    const { setOpen } = renderSheet(fake);
+    await waitFor(() => expect(fake.fetchConfig).toHaveBeenCalled());
+    fireEvent.click(payButton());
+    await waitFor(() => expect(errorText()).toContain('Your payment went through; only its check is pending (HTTP 503).'));
+    expect(payButton().textContent).toBe('Try again');
+    setOpen(false);
+    setOpen(true);
+    expect(errorText()).toContain('only its check is pending');
+    fireEvent.click(payButton());
+    await screen.findByText('Premium unlocked');
+    expect(fake.ops.sendAndConfirm).toHaveBeenCalledTimes(1);
+    expect(fake.submitDeposit.mock.calls).toEqual([
+      ['Signature1', TEST_WALLET],
+      ['Signature1', TEST_WALLET],
+    ]);
+  });
+
+  it('on success shows the bot link, opened in a new browsing context without a referrer', async () => {
+    const fake = createFakePremium();
+    fake.fetchPosition.mockResolvedValue({ totalUsd: 500, initialDepositUsd: 0 });
+    renderSheet(fake);
+    fireEvent.click(freeButton());
+    await screen.findByText('Premium unlocked');
+    expect(screen.getByText('Open the Telegram bot to start receiving live signals.')).toBeTruthy();
+    const link = screen.getByRole('link', { name: 'Open Telegram bot' });
+    expect(link.getAttribute('href')).toBe(config.defaultBotLink);
+    expect(link.getAttribute('target')).toBe('_blank');
+    expect(link.getAttribute('rel')?.split(' ')).toContain('noreferrer');
+    expect(screen.queryByTestId('sheet-pay')).toBeNull();
+  });
+
+  it('on the phone opens the bot link through the system browser', async () => {
+    const fake = createFakePremium();
+    const phone = createFakePlatform({ isNative: () => true });
+    setPlatform(phone.platform);
+    fake.submitDeposit.mockResolvedValue({ success: true, botLink: 'tg://resolve?domain=quilmarsh_bot' });
+    renderSheet(fake);
+    await waitFor(() => expect(fake.fetchConfig).toHaveBeenCalled());
+    fireEvent.click(payButton());
+    const link = await screen.findByRole('link', { name: 'Open Telegram bot' });
+    expect(fireEvent.click(link)).toBe(false);
+    expect(phone.calls.openedExternal).toEqual(['tg://resolve?domain=quilmarsh_bot']);
+  });
+
+  it('shows a failed free unlock with the amount, and a later tap on pay starts a payment', async () => {
+    const fake = createFakePremium();
+    fake.fetchPosition.mockResolvedValue(undefined);
+    renderSheet(fake);
+    await waitFor(() => expect(fake.fetchConfig).toHaveBeenCalled());
+    fireEvent.click(freeButton());
+    await waitFor(() =>
+      expect(errorText()).toBe('You currently have $0.00 deposited. You need at least $500 total vault deposits to unlock premium for free.'),
+    );
+    expect(payButton().textContent).toBe('Try again');
+    fireEvent.click(payButton());
+    await screen.findByText('Premium unlocked');
+    expect(fake.ops.build).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,46 @@
+import { getBackendClient } from '../api';
+import { config } from '../config';
+import type { PremiumServices } from './premiumServices';
+import { waitForWallet } from './waitForWallet';
+
+// The sheet's link to the backend, the chain and Phantom. The chain and wallet
+// modules are fetched with import() when the user pays, so none of that code
+// is part of the screens' own chunk.
+
+/** Thrown before anything is built when the backend's settings cannot shape a payment. */
+export const UNUSABLE_SETTINGS_MESSAGE = 'The subscription settings from the server are incomplete. Close and reopen to load them again.';
+
+export const lazyPremiumServices: PremiumServices = {
+  fetchConfig: () => getBackendClient().fetchSubscriptionConfig(),
+  fetchPosition: (walletAddress) => getBackendClient().fetchSubscriptionPosition(walletAddress),
+  submitDeposit: (signature, walletAddress) => getBackendClient().submitSubscriptionDeposit(signature, walletAddress),
+
+  async openPaymentOps(walletAddress) {
+    const [kit, { makeConnection }, { buildSubscriptionPayment }, { sendAndConfirm }, { loadPhantomWallet }] = await Promise.all([
+      import('@solana/kit'),
+      import('../chain/makeConnection'),
+      import('../chain/buildSubscriptionPayment'),
+      import('../chain/sendAndConfirm'),
+      import('../wallet/loadPhantomWallet'),
+    ]);
+    const connection = makeConnection('confirmed');
+    if (!kit.isAddress(walletAddress)) throw new Error('Wallet not connected');
+    const owner = kit.address(walletAddress);
+    const encoder = kit.getTransactionEncoder();
+    type Tx = Awaited<ReturnType<typeof buildSubscriptionPayment>>;
+    return {
+      build(settings) {
+        const { treasury, usdcMint, priceUsdc } = settings;
+        if (typeof treasury !== 'string' || !kit.isAddress(treasury) || typeof usdcMint !== 'string' || !kit.isAddress(usdcMint)) {
+          return Promise.reject(new Error(UNUSABLE_SETTINGS_MESSAGE));
+        }
+        return buildSubscriptionPayment(connection, owner, treasury, usdcMint, priceUsdc);
+      },
+      async sign(tx) {
+        const wallet = await loadPhantomWallet();
+        return waitForWallet(wallet.signTransaction(new Uint8Array(encoder.encode((tx as Tx).transaction))), config.signingTimeoutMs);
+      },
+      sendAndConfirm: (signed, tx) => sendAndConfirm(connection, signed, (tx as Tx).lastValidBlockHeight),
+    };
+  },
+};

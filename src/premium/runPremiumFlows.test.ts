@@ -1,0 +1,193 @@
+import { describe, expect, it } from 'vitest';
+import type { SubscriptionConfig, SubscriptionPosition } from '../api/records';
+import { checkDepositAccess, payForAccess, type FlowContext, type UnverifiedPayment } from './runPremiumFlows';
+import { IDLE, type SubscriptionStatus } from './subscriptionStatus';
+import { createFakePremium, TEST_CONFIG, TEST_WALLET, type FakePremium } from './testDoubles';
+
+/** Runs flows against one sheet's worth of state, as the sheet does. */
+function makeSheet(fake: FakePremium, overrides: { walletAddress?: string; config?: SubscriptionConfig | undefined } = {}) {
+  const sheet = {
+    statuses: [] as SubscriptionStatus[],
+    status: IDLE as SubscriptionStatus,
+    unverified: undefined as UnverifiedPayment | undefined,
+    botLink: 'https://t.me/default',
+  };
+  const ctx = (): FlowContext => ({
+    walletAddress: overrides.walletAddress ?? TEST_WALLET,
+    config: 'config' in overrides ? overrides.config : TEST_CONFIG,
+    services: fake.services,
+    current: sheet.status,
+    unverified: sheet.unverified,
+    setStatus: (s) => {
+      sheet.status = s;
+      sheet.statuses.push(s);
+    },
+    setUnverified: (p) => {
+      sheet.unverified = p;
+    },
+    setBotLink: (link) => {
+      sheet.botLink = link;
+    },
+  });
+  return { sheet, pay: () => payForAccess(ctx()), check: () => checkDepositAccess(ctx()) };
+}
+
+describe('payForAccess', () => {
+  it('builds, signs, sends and verifies in that order, then takes the bot link the backend sends', async () => {
+    const fake = createFakePremium();
+    const { sheet, pay } = makeSheet(fake);
+    await pay();
+    expect(sheet.statuses.map((s) => s.kind)).toEqual(['paying', 'signing', 'broadcasting', 'verifying', 'success']);
+    expect(fake.openPaymentOps).toHaveBeenCalledWith(TEST_WALLET);
+    expect(fake.ops.build).toHaveBeenCalledWith(TEST_CONFIG);
+    expect(fake.ops.sendAndConfirm).toHaveBeenCalledWith(new Uint8Array([1, 2, 3]), { transfer: 17 });
+    expect(fake.submitDeposit).toHaveBeenCalledWith('Signature1', TEST_WALLET);
+    expect(sheet.botLink).toBe('https://t.me/bot?start=paid');
+    expect(sheet.unverified).toBeUndefined();
+  });
+
+  it.each<[string, string | undefined, string]>([
+    ['a missing link', undefined, 'https://t.me/default'],
+    ['a link that is not https or tg', 'javascript:alert(1)', 'https://t.me/default'],
+    ['a tg link', 'tg://resolve?domain=bot', 'tg://resolve?domain=bot'],
+  ])('keeps the link held so far on %s', async (_name, botLink, expected) => {
+    const fake = createFakePremium();
+    fake.submitDeposit.mockResolvedValue({ success: true, botLink });
+    const { sheet, pay } = makeSheet(fake);
+    await pay();
+    expect(sheet.status).toEqual({ kind: 'success' });
+    expect(sheet.botLink).toBe(expected);
+  });
+
+  it('without a configuration says "Connect wallet first." and keeps the status, paying nothing', async () => {
+    const fake = createFakePremium();
+    const { sheet, pay } = makeSheet(fake, { config: undefined });
+    sheet.status = { kind: 'error', message: 'earlier' };
+    await pay();
+    expect(sheet.status).toEqual({ kind: 'error', message: 'Connect wallet first.' });
+    expect(fake.openPaymentOps).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, (f: FakePremium) => void, string]>([
+    ['the chain code fails to load', (f) => f.openPaymentOps.mockRejectedValue(new Error('Wallet not connected')), 'Wallet not connected'],
+    ['the build or its simulation fails', (f) => f.ops.build.mockRejectedValue(new Error('Insufficient funds: You do not have enough balance to cover this transaction and its fees.')), 'Insufficient funds: You do not have enough balance to cover this transaction and its fees.'],
+    ['Phantom refuses', (f) => f.ops.sign.mockRejectedValue(new Error('User rejected the request.')), 'User rejected the request.'],
+    ['the transaction fails on chain', (f) => f.ops.sendAndConfirm.mockRejectedValue(new Error('Transaction failed: {"InstructionError":[2,{"Custom":1}]}')), 'Transaction failed: {"InstructionError":[2,{"Custom":1}]}'],
+    ['a failure carries no message', (f) => f.ops.sign.mockRejectedValue(new Error('')), 'Payment failed'],
+  ])('shows the message when %s, and holds no payment', async (_name, arrange, message) => {
+    const fake = createFakePremium();
+    arrange(fake);
+    const { sheet, pay } = makeSheet(fake);
+    await pay();
+    expect(sheet.status).toEqual({ kind: 'error', message });
+    expect(sheet.unverified).toBeUndefined();
+    expect(fake.submitDeposit).not.toHaveBeenCalled();
+  });
+
+  it('after a confirmed payment whose check failed, a retry sends the same signature again and pays nothing more', async () => {
+    const fake = createFakePremium();
+    fake.submitDeposit.mockResolvedValueOnce({ success: false, error: 'Sub verify timed out after 30000ms' });
+    fake.submitDeposit.mockResolvedValueOnce({ success: false });
+    const { sheet, pay, check } = makeSheet(fake);
+
+    await pay();
+    expect(sheet.status.kind).toBe('error');
+    const first = sheet.status.kind === 'error' ? sheet.status.message : '';
+    expect(first).toMatch(/^Your payment went through; only its check is pending \(Sub verify timed out after 30000ms\)\./);
+    expect(first).toContain('Signature1');
+
+    await pay();
+    expect(sheet.status).toMatchObject({ kind: 'error', message: expect.stringContaining('(Backend verification failed)') });
+    // A failed free unlock in between does not drop the held payment.
+    await check();
+    await pay();
+    expect(sheet.status).toEqual({ kind: 'success' });
+
+    expect(fake.ops.build).toHaveBeenCalledTimes(1);
+    expect(fake.ops.sign).toHaveBeenCalledTimes(1);
+    expect(fake.ops.sendAndConfirm).toHaveBeenCalledTimes(1);
+    expect(fake.submitDeposit.mock.calls).toEqual([
+      ['Signature1', TEST_WALLET],
+      ['Signature1', TEST_WALLET],
+      ['Signature1', TEST_WALLET],
+    ]);
+    // Once checked, the next payment is a new one.
+    await pay();
+    expect(fake.ops.sendAndConfirm).toHaveBeenCalledTimes(2);
+    expect(fake.submitDeposit).toHaveBeenLastCalledWith('Signature2', TEST_WALLET);
+  });
+
+  it('checks a held payment for the wallet that made it, even after the wallet changed', async () => {
+    const fake = createFakePremium();
+    fake.submitDeposit.mockResolvedValueOnce({ success: false, error: 'Bad Gateway' });
+    const first = makeSheet(fake);
+    await first.pay();
+    const later = makeSheet(fake, { walletAddress: 'Other111111111111111111111111111111111111111' });
+    later.sheet.unverified = first.sheet.unverified;
+    await later.pay();
+    expect(fake.submitDeposit).toHaveBeenLastCalledWith('Signature1', TEST_WALLET);
+    expect(fake.ops.sendAndConfirm).toHaveBeenCalledTimes(1);
+  });
+
+  it('treats a verification request that throws as an answer with its message', async () => {
+    const fake = createFakePremium();
+    fake.submitDeposit.mockRejectedValueOnce(new Error(''));
+    const { sheet, pay } = makeSheet(fake);
+    await pay();
+    expect(sheet.status).toMatchObject({ kind: 'error', message: expect.stringContaining('(Network error)') });
+    expect(sheet.unverified).toEqual({ signature: 'Signature1', walletAddress: TEST_WALLET });
+  });
+});
+
+describe('checkDepositAccess', () => {
+  const shortfall = (amount: string) =>
+    `You currently have $${amount} deposited. You need at least $500 total vault deposits to unlock premium for free.`;
+
+  it.each<[string, SubscriptionPosition | undefined, SubscriptionStatus]>([
+    ['exactly 500', { totalUsd: 500, initialDepositUsd: 0 }, { kind: 'success' }],
+    ['well above', { totalUsd: 12_345.678, initialDepositUsd: 1 }, { kind: 'success' }],
+    ['a cent short', { totalUsd: 499.99, initialDepositUsd: 900 }, { kind: 'error', message: shortfall('499.99') }],
+    ['120.5, written with two decimals', { totalUsd: 120.5, initialDepositUsd: 0 }, { kind: 'error', message: shortfall('120.50') }],
+    ['a negative total', { totalUsd: -1234.5, initialDepositUsd: 0 }, { kind: 'error', message: shortfall('-1234.50') }],
+    ['a failed position request', undefined, { kind: 'error', message: shortfall('0.00') }],
+    ['an unreadable total', { totalUsd: Number.NaN, initialDepositUsd: 0 }, { kind: 'error', message: shortfall('0.00') }],
+  ])('%s', async (_name, position, status) => {
+    const fake = createFakePremium();
+    fake.fetchPosition.mockResolvedValue(position);
+    const { sheet, check } = makeSheet(fake);
+    await check();
+    expect(sheet.statuses[0]).toEqual({ kind: 'checking' });
+    expect(sheet.status).toEqual(status);
+    expect(fake.fetchPosition).toHaveBeenCalledWith(TEST_WALLET);
+  });
+
+  it('takes the position bot link on an unlock, and only a safe one', async () => {
+    const fake = createFakePremium();
+    fake.fetchPosition.mockResolvedValueOnce({ totalUsd: 800, initialDepositUsd: 0, botLink: 'https://t.me/bot?start=free' });
+    const { sheet, check } = makeSheet(fake);
+    await check();
+    expect(sheet.botLink).toBe('https://t.me/bot?start=free');
+    fake.fetchPosition.mockResolvedValueOnce({ totalUsd: 800, initialDepositUsd: 0, botLink: 'data:text/html,hi' });
+    await check();
+    expect(sheet.botLink).toBe('https://t.me/bot?start=free');
+  });
+
+  it('without a wallet says "Connect wallet first." and asks nothing', async () => {
+    const fake = createFakePremium();
+    const { sheet, check } = makeSheet(fake, { walletAddress: '' });
+    await check();
+    expect(sheet.status).toEqual({ kind: 'idle', message: 'Connect wallet first.' });
+    expect(fake.fetchPosition).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [new Error('Sub position timed out after 8000ms'), 'Sub position timed out after 8000ms'],
+    [new Error(''), 'Failed to verify deposits'],
+  ])('shows a failure of the request itself: %s', async (error, message) => {
+    const fake = createFakePremium();
+    fake.fetchPosition.mockRejectedValue(error);
+    const { sheet, check } = makeSheet(fake);
+    await check();
+    expect(sheet.status).toEqual({ kind: 'error', message });
+  });
+});

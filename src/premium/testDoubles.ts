@@ -1,0 +1,43 @@
+// Fake services for the sheet's tests: each step answers from a queue the test
+// controls, and every call is recorded.
+import { vi } from 'vitest';
+import type { SubscriptionConfig, SubscriptionDepositResult, SubscriptionPosition } from '../api/records';
+import type { PaymentOps, PremiumServices } from './premiumServices';
+
+export const TEST_WALLET = 'Wa11et1111111111111111111111111111111111111';
+export const TEST_CONFIG: SubscriptionConfig = { usdcMint: 'UsdcMint111111111111111111111111111111111111', treasury: 'Treasury11111111111111111111111111111111111', priceUsdc: 17 };
+
+export interface FakePremium {
+  services: PremiumServices;
+  ops: { build: ReturnType<typeof vi.fn>; sign: ReturnType<typeof vi.fn>; sendAndConfirm: ReturnType<typeof vi.fn> };
+  fetchConfig: ReturnType<typeof vi.fn<() => Promise<SubscriptionConfig | undefined>>>;
+  fetchPosition: ReturnType<typeof vi.fn<(wallet: string) => Promise<SubscriptionPosition | undefined>>>;
+  submitDeposit: ReturnType<typeof vi.fn<(signature: string, wallet: string) => Promise<SubscriptionDepositResult>>>;
+  openPaymentOps: ReturnType<typeof vi.fn>;
+}
+
+/** Every step succeeds by default: a built transaction, signed bytes, a confirmed signature, an accepted payment. */
+export function createFakePremium(): FakePremium {
+  let paid = 0;
+  const ops = {
+    build: vi.fn(async (config: SubscriptionConfig) => ({ transfer: config.priceUsdc })),
+    sign: vi.fn(async () => new Uint8Array([1, 2, 3])),
+    sendAndConfirm: vi.fn(async () => `Signature${++paid}`),
+  };
+  const fetchConfig = vi.fn(async () => TEST_CONFIG as SubscriptionConfig | undefined);
+  const fetchPosition = vi.fn(async () => ({ totalUsd: 0, initialDepositUsd: 0 }) as SubscriptionPosition | undefined);
+  const submitDeposit = vi.fn(async () => ({ success: true, botLink: 'https://t.me/bot?start=paid' }) as SubscriptionDepositResult);
+  const openPaymentOps = vi.fn(async () => ops as PaymentOps<unknown>);
+  return { services: { fetchConfig, fetchPosition, submitDeposit, openPaymentOps }, ops, fetchConfig, fetchPosition, submitDeposit, openPaymentOps };
+}
+
+/** A promise the test settles by hand. */
+export function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
