@@ -200,7 +200,7 @@ describe('screenshots of every status', () => {
   const views: [string, (ctx: BrowserContext) => Promise<void>, () => Promise<BrowserContext>][] = [
     ['390', async () => undefined, () => app.newPhoneContext()],
     // Text at 200 %: the whole page zoomed twice over on the phone's width.
-    ['text200', async (ctx) => ctx.addInitScript(() => document.addEventListener('DOMContentLoaded', () => (document.documentElement.style.zoom = '2'))), () => app.newPhoneContext()],
+    ['text200', async (ctx) => void (await ctx.addInitScript(() => document.addEventListener('DOMContentLoaded', () => (document.documentElement.style.zoom = '2')))), () => app.newPhoneContext()],
     ['1280', async () => undefined, () => app.browser.newContext({ viewport: { width: 1280, height: 800 } })],
   ];
 
