@@ -1,10 +1,8 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { address } from '@solana/kit';
 import type { BrowserContext, Page } from 'playwright-core';
-import { build } from 'vite';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import { botLinkBase, subscriptionTreasury } from '../demo/backend/backendRoutes';
 import { findDemoChain, type DemoChain } from '../demo/chain';
 import { associatedTokenAddress } from '../demo/chain/deriveAddress';
@@ -245,24 +243,14 @@ describe('screenshots of every status', () => {
 });
 
 describe('a build with the production settings', () => {
-  let dir: string;
   let server: Awaited<ReturnType<typeof startDemoServer>>;
+  const appDir = inject('productionAppDir');
 
   beforeAll(async () => {
-    dir = mkdtempSync(join(tmpdir(), 'quilmarsh-e2e-prod-'));
-    const previous = process.env.NODE_ENV;
-    process.env.NODE_ENV = 'production';
-    try {
-      await build({ root: resolve(import.meta.dirname, '..'), mode: 'production', logLevel: 'error', build: { outDir: dir, emptyOutDir: true } });
-    } finally {
-      if (previous === undefined) delete process.env.NODE_ENV;
-      else process.env.NODE_ENV = previous;
-    }
-    server = await startDemoServer({ appDir: dir });
+    server = await startDemoServer({ appDir });
   });
   afterAll(async () => {
     await server?.close();
-    if (dir) rmSync(dir, { recursive: true, force: true });
   });
 
   it('has no Premium Access entry on the Signals or the Launches hero card', async () => {
@@ -278,5 +266,16 @@ describe('a build with the production settings', () => {
     } finally {
       await context.close();
     }
+  });
+
+  it('holds none of the sheet: its texts are dropped from every script', () => {
+    const assets = join(appDir, 'assets');
+    const scripts = readdirSync(assets).filter((name) => name.endsWith('.js'));
+    expect(scripts.length).toBeGreaterThan(1);
+    const found = scripts.filter((name) => {
+      const code = readFileSync(join(assets, name), 'utf8');
+      return ['Premium Access', 'I have $500+ in vault deposits', 'Open Telegram bot'].some((text) => code.includes(text));
+    });
+    expect(found).toEqual([]);
   });
 });

@@ -13,11 +13,6 @@ function readText(value: string | undefined, fallback: string): string {
   return value === undefined || value === '' ? fallback : value;
 }
 
-function readFlag(value: string | undefined, fallback: boolean): boolean {
-  if (value === undefined || value === '') return fallback;
-  return value === 'true' || value === '1';
-}
-
 function pageOrigin(): string {
   return typeof location !== 'undefined' && location.origin && location.origin !== 'null'
     ? location.origin
@@ -39,6 +34,13 @@ function readAddress(value: string | undefined, fallback: string): string {
  * helper call, so production builds fold it to `false` and drop what it guards.
  */
 export const demoBridge: boolean = import.meta.env?.VITE_DEMO_BRIDGE === 'true' || import.meta.env?.VITE_DEMO_BRIDGE === '1';
+
+/**
+ * The Premium Access entry on the Signals and Launches tabs; off in shipped
+ * builds. A plain comparison too, so a build with it off holds no sheet at all.
+ */
+export const premiumEntryEnabled: boolean =
+  import.meta.env?.VITE_PREMIUM_ENTRY_ENABLED === 'true' || import.meta.env?.VITE_PREMIUM_ENTRY_ENABLED === '1';
 
 export const config = {
   // Backend and market data
@@ -96,7 +98,7 @@ export const config = {
 
   // Premium Access
   defaultBotLink: readText(import.meta.env?.VITE_DEFAULT_BOT_LINK, 'https://t.me/quilmarsh_signals_bot'),
-  premiumEntryEnabled: readFlag(import.meta.env?.VITE_PREMIUM_ENTRY_ENABLED, false),
+  premiumEntryEnabled,
 } as const;
 
 export type AppConfig = typeof config;

@@ -9,7 +9,7 @@ import { SkeletonRows } from '../../common/discovery/SkeletonRows';
 import { BoltIcon } from '../../common/icons';
 import { ScreenHeader } from '../../common/ScreenHeader';
 import { useCachedLoad } from '../../common/refresh/useCachedLoad';
-import { config } from '../../config';
+import { premiumEntryEnabled } from '../../config';
 import { PremiumEntry } from '../../premium/PremiumEntry';
 import { SubscriptionSheet } from '../../premium/SubscriptionSheet';
 import { LaunchList } from './LaunchList';
@@ -48,7 +48,7 @@ export function LaunchesScreen({ walletAddress, onOpenPool }: LaunchesScreenProp
         title="Catch pools at launch"
         line="Sub-30s detection on new pools, momentum scoring, and Telegram alerts."
       >
-        {config.premiumEntryEnabled && <PremiumEntry onOpen={() => setPremiumOpen(true)} />}
+        {premiumEntryEnabled && <PremiumEntry onOpen={() => setPremiumOpen(true)} />}
       </HeroCard>
       <div className="qm-list-heading">
         <span className="qm-list-heading__title">Recent launches</span>
@@ -58,7 +58,7 @@ export function LaunchesScreen({ walletAddress, onOpenPool }: LaunchesScreenProp
       {feed.error && <ErrorBox message={feed.error} />}
       {!feed.loading && !feed.error && launches.length === 0 && <EmptyNote label="No launches yet. Check back soon — new pools arrive constantly." />}
       {!feed.loading && !feed.error && launches.length > 0 && <LaunchList launches={launches} onOpenPool={onOpenPool} />}
-      {config.premiumEntryEnabled && <SubscriptionSheet isOpen={premiumOpen} onClose={closePremium} walletAddress={walletAddress ?? ''} />}
+      {premiumEntryEnabled && <SubscriptionSheet isOpen={premiumOpen} onClose={closePremium} walletAddress={walletAddress ?? ''} />}
     </PullPage>
   );
 }

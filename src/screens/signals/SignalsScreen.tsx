@@ -9,7 +9,7 @@ import { SkeletonRows } from '../../common/discovery/SkeletonRows';
 import { PulseIcon } from '../../common/icons';
 import { ScreenHeader } from '../../common/ScreenHeader';
 import { useCachedLoad } from '../../common/refresh/useCachedLoad';
-import { config } from '../../config';
+import { premiumEntryEnabled } from '../../config';
 import { PremiumEntry } from '../../premium/PremiumEntry';
 import { SubscriptionSheet } from '../../premium/SubscriptionSheet';
 import { SignalList } from './SignalList';
@@ -47,13 +47,13 @@ export function SignalsScreen({ walletAddress, onOpenPool }: SignalsScreenProps)
         title="Real-time pool intelligence"
         line="Risk-off, launch, and momentum signals from our scout models."
       >
-        {config.premiumEntryEnabled && <PremiumEntry onOpen={() => setPremiumOpen(true)} />}
+        {premiumEntryEnabled && <PremiumEntry onOpen={() => setPremiumOpen(true)} />}
       </HeroCard>
       {feed.loading && <SkeletonRows count={4} height={112} />}
       {feed.error && <ErrorBox message={feed.error} />}
       {!feed.loading && !feed.error && signals.length === 0 && <EmptyNote label="No signals right now. New scouts publish every few minutes." />}
       {!feed.loading && !feed.error && signals.length > 0 && <SignalList signals={signals} onOpenPool={onOpenPool} />}
-      {config.premiumEntryEnabled && <SubscriptionSheet isOpen={premiumOpen} onClose={closePremium} walletAddress={walletAddress ?? ''} />}
+      {premiumEntryEnabled && <SubscriptionSheet isOpen={premiumOpen} onClose={closePremium} walletAddress={walletAddress ?? ''} />}
     </PullPage>
   );
 }
