@@ -84,6 +84,10 @@ export const config = {
   sendMaxRetries: 3,
   confirmPollIntervalMs: 2000,
   confirmTimeoutMs: 90_000,
+  /** Each RPC request's own deadline, by kind; the confirmation deadline above bounds the whole wait. */
+  rpcReadTimeoutMs: 15_000,
+  rpcSimulateTimeoutMs: 20_000,
+  rpcSendTimeoutMs: 20_000,
 
   // On-chain programs and services
   vaultProgramAddress: readText(import.meta.env?.VITE_VAULT_PROGRAM_ADDRESS, 'GbohfUixsma814k1QPoS8h4fcqBDnKWyzH7dh24Xu5SG'),
@@ -92,7 +96,15 @@ export const config = {
    * own images. Set: "<base>/<SYMBOL>.svg" (the demo serves them itself).
    */
   tokenLogoBaseUrl: readAddress(import.meta.env?.VITE_TOKEN_LOGO_BASE_URL, ''),
-  jupiterBaseUrl: readAddress(import.meta.env?.VITE_JUPITER_BASE_URL, 'https://lite-api.jup.ag'),
+  jupiterBaseUrl: readAddress(import.meta.env?.VITE_JUPITER_BASE_URL, 'https://api.jup.ag'),
+  /**
+   * Sent as `x-api-key` when set. Like the RPC keys, anything built into the app
+   * is readable by whoever holds the APK; a backend proxy as the base address
+   * keeps the key out of the app.
+   */
+  jupiterApiKey: readText(import.meta.env?.VITE_JUPITER_API_KEY, ''),
+  /** Each Jupiter request's deadline. */
+  jupiterTimeoutMs: 15_000,
   defaultSlippageBps: 50,
   explorerBaseUrl: readAddress(import.meta.env?.VITE_EXPLORER_BASE_URL, 'https://solscan.io'),
 

@@ -1,5 +1,6 @@
 import { createDefaultRpcTransport, createSolanaRpcFromTransport, type Commitment, type RpcTransport } from '@solana/kit';
 import { config } from '../config';
+import { guardRpcTransport, type RpcTimeouts } from './guardRpcTransport';
 import { mapRpcFailures } from './mapRpcFailures';
 import { makeRpcFailureReadable } from './readableRpcFailure';
 import { redactRpcFailures, redactTransportFailures } from './redactSecrets';
@@ -12,6 +13,8 @@ export interface MakeConnectionOptions {
   /** Replaces the HTTP transport (tests, the benchmark). */
   transport?: RpcTransport;
   random?: () => number;
+  /** Per-request deadlines by kind; the app's own by default. */
+  timeouts?: RpcTimeouts;
 }
 
 function isProviderEndpoint(endpoint: string, providerBaseUrl: string): boolean {
@@ -30,7 +33,8 @@ export function makeConnection(commitment: Commitment = 'confirmed', options: Ma
   // Transport failures are redacted at the source; RPC error answers are raised
   // later, by Kit's response handling, and are made readable and redacted on
   // their way out of send.
-  const transport = redactTransportFailures(options.transport ?? createDefaultRpcTransport({ url: endpoint }), keys);
+  const raw = options.transport ?? createDefaultRpcTransport({ url: endpoint });
+  const transport = redactTransportFailures(guardRpcTransport(raw, options.timeouts ?? config), keys);
   const rpc = redactRpcFailures(mapRpcFailures(createSolanaRpcFromTransport(transport), makeRpcFailureReadable), keys);
   const wsEndpoint = isProviderEndpoint(endpoint, settings.rpcProviderBaseUrl) && endpoint !== settings.rpcFallbackUrl
     ? endpoint.replace(/^[a-z]+:/i, 'wss:')

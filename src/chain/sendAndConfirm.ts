@@ -26,14 +26,16 @@ export function readWireSignature(signedTxBytes: Uint8Array): Signature {
   return getBase58Decoder().decode(signedTxBytes.subarray(1, 65)) as Signature;
 }
 
+const DEADLINE = Symbol('deadline');
+
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
  * Submits the signed transaction and polls until it is confirmed or finalized
  * (returns its signature), fails on chain, outlives its blockhash, or
  * `timeoutMs` passes; RPC failures while polling are remembered, not fatal.
- * The deadline is tested between every request, so one slow answer cannot
- * stretch the wait by a whole pass.
+ * The deadline holds inside a pass too: a request still out when it comes is
+ * not waited for.
  */
 export async function sendAndConfirm(
   connection: RpcConnection,
@@ -58,40 +60,54 @@ export async function sendAndConfirm(
     throw error;
   }
 
-  const readStatus = async (): Promise<StatusAnswer> => (await connection.rpc.getSignatureStatuses([signature]).send()).value[0];
   const limit = BigInt(lastValidBlockHeight);
   const failed = (err: unknown) =>
     explainTransactionError({ err, instructions: readWireInstructions(signedTxBytes), stage: 'confirmation', signature });
-  const timeUp = () => Date.now() - start >= timeoutMs;
+  const remaining = () => timeoutMs - (Date.now() - start);
+  // A request still out when the deadline comes is not waited for.
+  const beforeDeadline = <T>(request: Promise<T>): Promise<T> =>
+    new Promise<T>((resolve, reject) => {
+      const timer = setTimeout(() => reject(DEADLINE), Math.max(0, remaining()));
+      request.then(
+        (value) => (clearTimeout(timer), resolve(value)),
+        (error: unknown) => (clearTimeout(timer), reject(error)),
+      );
+    });
+  const readStatus = async (): Promise<StatusAnswer> =>
+    (await beforeDeadline(connection.rpc.getSignatureStatuses([signature]).send())).value[0];
   let lastError: { error: unknown } | undefined;
 
-  while (!timeUp()) {
-    let status: StatusAnswer;
-    try {
-      status = await readStatus();
-    } catch (error) {
-      lastError = { error };
-    }
-    if (status?.err) throw failed(status.err);
-    if (isLanded(status)) return signature;
-    if (timeUp()) break;
+  try {
+    while (remaining() > 0) {
+      let status: StatusAnswer;
+      try {
+        status = await readStatus();
+      } catch (error) {
+        if (error === DEADLINE) throw error;
+        lastError = { error };
+      }
+      if (status?.err) throw failed(status.err);
+      if (isLanded(status)) return signature;
 
-    let height: bigint | undefined;
-    let recheck: StatusAnswer;
-    try {
-      height = await connection.rpc.getBlockHeight({ commitment: 'confirmed' }).send();
-      if (height > limit) recheck = await readStatus();
-    } catch (error) {
-      lastError = { error };
-      height = undefined;
+      let height: bigint | undefined;
+      let recheck: StatusAnswer;
+      try {
+        height = await beforeDeadline(connection.rpc.getBlockHeight({ commitment: 'confirmed' }).send());
+        if (height > limit) recheck = await readStatus();
+      } catch (error) {
+        if (error === DEADLINE) throw error;
+        lastError = { error };
+        height = undefined;
+      }
+      if (height !== undefined && height > limit) {
+        if (isLanded(recheck)) return signature;
+        if (recheck?.err) throw failed(recheck.err);
+        throw new VaultActionError('expired', `Transaction expired (block height ${height} > lastValidBlockHeight ${limit})`, { signature });
+      }
+      await sleep(Math.min(pollIntervalMs, Math.max(0, remaining())));
     }
-    if (height !== undefined && height > limit) {
-      if (isLanded(recheck)) return signature;
-      if (recheck?.err) throw failed(recheck.err);
-      throw new VaultActionError('expired', `Transaction expired (block height ${height} > lastValidBlockHeight ${limit})`, { signature });
-    }
-    if (timeUp()) break;
-    await sleep(Math.min(pollIntervalMs, Math.max(0, timeoutMs - (Date.now() - start))));
+  } catch (error) {
+    if (error !== DEADLINE) throw error;
   }
 
   const suffix = lastError ? ` (last error: ${describeFailure(lastError.error)})` : '';
