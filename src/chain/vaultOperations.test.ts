@@ -115,6 +115,16 @@ describe('buildDepositTransaction', () => {
     store.set(vault, { owner: PROGRAM, data: new Uint8Array(getUserStakeEncoder().encode(makeUserStake({ shares: 9n }))) });
     await expect(buildDepositTransaction(connection, owner, vault, 1)).rejects.toThrow(/^Invalid account discriminator$/);
   });
+
+  it('stops a deposit or withdrawal on a well-formed vault owned by another program', async () => {
+    const stranger = testAddress(0x66);
+    const { connection, store, fake } = await world({ shareBalance: 10n });
+    store.set(vault, { owner: stranger, data: new Uint8Array(getSmartVaultEncoder().encode(makeSmartVault({ shareMint, authority }))) });
+    const expected = { code: 'invalid_input', message: `The account ${vault} is not owned by the vault program (its owner is ${stranger}); nothing was sent.` };
+    await expect(buildDepositTransaction(connection, owner, vault, 1)).rejects.toMatchObject(expected);
+    await expect(buildWithdrawTransaction(connection, owner, vault, { kind: 'percent', percent: 100 })).rejects.toMatchObject(expected);
+    expect(fake.callsTo('simulateTransaction')).toHaveLength(0);
+  });
 });
 
 describe('sharesToRedeem', () => {

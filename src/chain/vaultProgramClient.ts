@@ -3,6 +3,7 @@
 // or sends.
 import { getBase64Encoder, type Address, type Decoder } from '@solana/kit';
 import type { RpcConnection } from './rpcConnection';
+import { VaultActionError } from './vaultActionError';
 import { getSmartVaultDecoder, getUserStakeDecoder, type SmartVault, type UserStake } from './vaultAccounts';
 import {
   getDepositInstruction,
@@ -15,10 +16,32 @@ import {
 
 /** Raw bytes of an account, or null when it does not exist or holds no data. */
 export async function fetchAccountData(connection: RpcConnection, account: Address): Promise<Uint8Array | null> {
+  return (await fetchOwnedAccountData(connection, account))?.data ?? null;
+}
+
+/** Raw bytes and owner of an account, or null when it does not exist or holds no data. */
+async function fetchOwnedAccountData(connection: RpcConnection, account: Address): Promise<{ data: Uint8Array; owner: string } | null> {
   const { value } = await connection.rpc.getAccountInfo(account, { commitment: connection.commitment, encoding: 'base64' }).send();
   if (!value) return null;
   const bytes = getBase64Encoder().encode(value.data[0]);
-  return bytes.length === 0 ? null : new Uint8Array(bytes);
+  return bytes.length === 0 ? null : { data: new Uint8Array(bytes), owner: value.owner };
+}
+
+/**
+ * The account's bytes, refused unless the vault program owns it: anyone can
+ * create an account with the right discriminator and figures under another
+ * program, and a deposit must never trust its share mint or authority.
+ */
+async function fetchVaultProgramAccount(connection: RpcConnection, account: Address, programAddress: Address): Promise<Uint8Array | null> {
+  const found = await fetchOwnedAccountData(connection, account);
+  if (found && found.owner !== programAddress) {
+    throw new VaultActionError(
+      'invalid_input',
+      `The account ${account} is not owned by the vault program (its owner is ${found.owner}); nothing was sent.`,
+      { programAddress: found.owner },
+    );
+  }
+  return found?.data ?? null;
 }
 
 /** Decodes account bytes; a missing account fails with "Account does not exist or has no data <address>". */
@@ -27,14 +50,14 @@ export function decodeProgramAccount<T>(account: Address, data: Uint8Array | nul
   return decoder.decode(data);
 }
 
-/** Reads and decodes a `SmartVault` account at the connection's commitment. */
-export async function fetchSmartVault(connection: RpcConnection, account: Address): Promise<SmartVault> {
-  return decodeProgramAccount(account, await fetchAccountData(connection, account), getSmartVaultDecoder());
+/** Reads and decodes a `SmartVault` account of the vault program at the connection's commitment. */
+export async function fetchSmartVault(connection: RpcConnection, account: Address, programAddress: Address = getVaultProgramAddress()): Promise<SmartVault> {
+  return decodeProgramAccount(account, await fetchVaultProgramAccount(connection, account, programAddress), getSmartVaultDecoder());
 }
 
-/** Reads and decodes a `UserStake` account at the connection's commitment. */
-export async function fetchUserStake(connection: RpcConnection, account: Address): Promise<UserStake> {
-  return decodeProgramAccount(account, await fetchAccountData(connection, account), getUserStakeDecoder());
+/** Reads and decodes a `UserStake` account of the vault program at the connection's commitment. */
+export async function fetchUserStake(connection: RpcConnection, account: Address, programAddress: Address = getVaultProgramAddress()): Promise<UserStake> {
+  return decodeProgramAccount(account, await fetchVaultProgramAccount(connection, account, programAddress), getUserStakeDecoder());
 }
 
 export interface VaultProgramClient {
@@ -55,8 +78,8 @@ export function vaultProgramClient(
   return Object.freeze({
     programAddress,
     wallet,
-    fetchSmartVault: (account: Address) => fetchSmartVault(connection, account),
-    fetchUserStake: (account: Address) => fetchUserStake(connection, account),
+    fetchSmartVault: (account: Address) => fetchSmartVault(connection, account, programAddress),
+    fetchUserStake: (account: Address) => fetchUserStake(connection, account, programAddress),
     deposit: (amount: number | bigint, accounts: DepositAccounts) => getDepositInstruction({ ...accounts, amount }, { programAddress }),
     withdraw: (shares: number | bigint, accounts: WithdrawAccounts) => getWithdrawInstruction({ ...accounts, shares }, { programAddress }),
   });
