@@ -8,6 +8,7 @@ import { buildWithdrawTransaction } from '../../src/chain/buildWithdrawTransacti
 import { buildZapDeposit } from '../../src/chain/buildZapDeposit';
 import { readVaultPosition } from '../../src/chain/readVaultPosition';
 import { sendAndConfirm } from '../../src/chain/sendAndConfirm';
+import { SLIPPAGE_MESSAGE } from '../../src/chain/explainTransactionError';
 import { readInstructions } from '../../src/chain/testing/readTransaction';
 import { getVaultProgramAddress } from '../../src/chain/vaultInstructions';
 import { demoVaults } from '../backend/seed';
@@ -178,13 +179,13 @@ describe('zap', () => {
 });
 
 describe('the swap refusing', () => {
-  it('fails the swap on chain with the route program\'s slippage error when the pool pays less than the slippage allows, and keeps the USDC', async () => {
-    const { key, owner } = newUser('slipped', 2n);
+  it('stops the zap in the swap\'s simulation with the slippage message when the pool pays less than the slippage allows, and keeps the USDC', async () => {
+    const { owner } = newUser('slipped', 2n);
     giveTokens(test.demo.chain, owner, demoTokens.usdc, 20_000_000n);
     test.control.setFault('chain:swapPriceMove', {});
-    const zap = await buildZapDeposit(test.connection(), owner, vaultAt(14), demoTokens.usdc.mint, 10, 6, 50, { baseUrl: test.jupiterUrl });
-    const sent = sendAndConfirm(test.connection(), await signWith(key, zap.swapTx.transaction), zap.swapTx.lastValidBlockHeight, 10_000, FAST);
-    await expect(sent).rejects.toThrow('Transaction failed: {"InstructionError":[3,{"Custom":6001}]}');
+    const built = buildZapDeposit(test.connection(), owner, vaultAt(14), demoTokens.usdc.mint, 10, 6, 50, { baseUrl: test.jupiterUrl });
+    await expect(built).rejects.toMatchObject({ code: 'program', message: SLIPPAGE_MESSAGE, context: { programAddress: SWAP_PROGRAM, customCode: 6001 } });
+    expect(test.control.count('rpc:sendTransaction')).toBe(0);
     expect(tokenAmount(owner, demoTokens.usdc.mint)).toBe(20_000_000n);
   });
 });

@@ -1,6 +1,7 @@
-// The demo Jupiter's /swap/v1/swap-instructions: the user's wrapped-SOL
-// account is created in setup, the route pays into it, and only when Jupiter is
-// asked to unwrap does the cleanup close it.
+// The demo Jupiter's /swap/v1/swap-instructions: the route pays into the
+// user's wrapped-SOL account. As with the real service, only when asked to wrap
+// and unwrap SOL does it create that account in setup and close it in cleanup;
+// otherwise the account must already exist, and a swap without it fails.
 import { AccountRole, address, isAddress, type Address, type Instruction } from '@solana/kit';
 import { associatedTokenAddress } from '../chain/deriveAddress';
 import { convertAtFixedPrice, findDemoToken } from '../chain/demoTokens';
@@ -89,7 +90,7 @@ export function buildSwapInstructions(request: SwapInstructionsRequest | undefin
     body: {
       tokenLedgerInstruction: null,
       computeBudgetInstructions: [toJupiterInstruction(computeUnitLimit)],
-      setupInstructions: [toJupiterInstruction(createAssociatedTokenIdempotent(user, userDestination, user, output.mint, TOKEN_PROGRAM))],
+      setupInstructions: unwrap ? [toJupiterInstruction(createAssociatedTokenIdempotent(user, userDestination, user, output.mint, TOKEN_PROGRAM))] : [],
       swapInstruction: toJupiterInstruction(route),
       cleanupInstruction: unwrap ? toJupiterInstruction(tokenCloseAccount(TOKEN_PROGRAM, userDestination, user, user)) : null,
       otherInstructions: [],

@@ -15,7 +15,9 @@ async function answerFault(fault: FaultSpec | undefined, res: Parameters<StandIn
   if (!fault) return false;
   if (fault.latencyMs) await sleep(fault.latencyMs);
   if (fault.status) {
-    sendText(res, fault.status, fault.body ?? JSON.stringify({ error: fault.statusText ?? 'Internal Server Error' }), 'application/json; charset=utf-8', fault.statusText);
+    // Jupiter answers over HTTP/2: no status text, the reason is the body's `error`.
+    const body = fault.body ?? JSON.stringify({ error: fault.statusText ?? 'Internal Server Error', errorCode: 'INTERNAL_ERROR' });
+    sendText(res, fault.status, body, 'application/json; charset=utf-8', '');
     return true;
   }
   if (fault.nonJson) {
@@ -38,14 +40,14 @@ export async function createJupiterStandIn(ctx: StandInContext): Promise<StandIn
         if (await answerFault(ctx.control.fault('jupiter:quote') ?? ctx.control.fault('jupiter'), res)) return;
         const slot = Number(findDemoChain(ctx.control)?.chain.slot ?? 0n);
         const outcome = quoteAtFixedPrice(url.searchParams, slot);
-        if (outcome.kind === 'rejected') return sendJson(res, outcome.status, outcome.body, 'Bad Request');
+        if (outcome.kind === 'rejected') return sendJson(res, outcome.status, outcome.body, '');
         return sendJson(res, 200, outcome.quote);
       }
       if (path === '/swap/v1/swap-instructions' && req.method === 'POST') {
         ctx.control.record('jupiter:swap-instructions', 'POST', url.pathname);
         if (await answerFault(ctx.control.fault('jupiter:swap-instructions') ?? ctx.control.fault('jupiter'), res)) return;
         const outcome = buildSwapInstructions(await readJson<SwapInstructionsRequest>(req));
-        if (outcome.kind === 'rejected') return sendJson(res, outcome.status, outcome.body, 'Bad Request');
+        if (outcome.kind === 'rejected') return sendJson(res, outcome.status, outcome.body, '');
         return sendJson(res, 200, outcome.body);
       }
       ctx.control.record('jupiter:unknown', req.method ?? 'GET', url.pathname);

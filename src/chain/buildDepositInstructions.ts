@@ -26,8 +26,13 @@ export interface DepositBuildOptions {
   afterVaultRead?: (vault: SmartVault) => void;
 }
 
+/** An exact lamport amount, for a deposit sized in lamports (the zap's). */
+export interface DepositLamports {
+  lamports: bigint;
+}
+
 /**
- * The vault `deposit` of floor(amountSol × 10^9) lamports for `owner`, with the
+ * The vault `deposit` of floor(amountSol × 10^9) lamports (or the exact lamports given) for `owner`, with the
  * creation of the user's share account first when it does not exist yet. Reads
  * the vault, then the share mint's program and the share account together.
  */
@@ -35,7 +40,7 @@ export async function buildDepositInstructions(
   connection: RpcConnection,
   owner: Address,
   vaultPubkey: string,
-  amountSol: number,
+  amountSol: number | DepositLamports,
   options: DepositBuildOptions = {},
 ): Promise<DepositInstructions> {
   const vaultAddress = address(vaultPubkey);
@@ -69,7 +74,7 @@ export async function buildDepositInstructions(
         ]
       : [];
 
-  const depositIx = client.deposit(solToLamports(amountSol), {
+  const depositIx = client.deposit(typeof amountSol === 'number' ? solToLamports(amountSol) : amountSol.lamports, {
     vault: vaultAddress,
     shareMint,
     userShareAta,

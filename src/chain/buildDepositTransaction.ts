@@ -1,6 +1,6 @@
 import type { Address } from '@solana/kit';
 import { assembleTransaction, type AssembledTransaction, type LatestBlockhash } from './assembleTransaction';
-import { buildDepositInstructions } from './buildDepositInstructions';
+import { buildDepositInstructions, type DepositLamports } from './buildDepositInstructions';
 import type { RpcConnection } from './rpcConnection';
 
 export type DepositTransaction = AssembledTransaction & { shareMint: Address };
@@ -14,10 +14,10 @@ export async function buildDepositTransaction(
   connection: RpcConnection,
   owner: Address,
   vaultPubkey: string,
-  amountSol: number,
+  amountSol: number | DepositLamports,
   skipSimulation = false,
 ): Promise<DepositTransaction> {
-  if (!(amountSol > 0)) throw new Error('Amount must be > 0');
+  if (typeof amountSol === 'number' ? !(amountSol > 0) : !(amountSol.lamports > 0n)) throw new Error('Amount must be > 0');
   let latestBlockhash: Promise<LatestBlockhash> | undefined;
   const { setupIxs, depositIx, shareMint } = await buildDepositInstructions(connection, owner, vaultPubkey, amountSol, {
     afterVaultRead: () => {

@@ -21,8 +21,8 @@ export function describeSimulationFailure(
   return isVaultProgramError(failure, SMART_VAULT_ERROR__STALE_NAV) ? null : failure;
 }
 
-/** Simulates the unsigned transaction; returns when it succeeds or fails only on a stale valuation, otherwise throws the explained failure. */
-export async function explainSimulationFailure(connection: RpcConnection, transaction: Transaction): Promise<void> {
+/** Simulates the unsigned transaction; answers the compute units it used, or throws the explained failure (a stale valuation alone passes). */
+export async function simulateComputeUnits(connection: RpcConnection, transaction: Transaction): Promise<bigint | undefined> {
   const { value } = await connection.rpc
     .simulateTransaction(getBase64EncodedWireTransaction(transaction), {
       encoding: 'base64',
@@ -31,11 +31,15 @@ export async function explainSimulationFailure(connection: RpcConnection, transa
       commitment: connection.commitment,
     })
     .send();
-  if (value.err === null || value.err === undefined) return;
-  const failure = describeSimulationFailure(value.logs, value.err, readMessageInstructions(transaction.messageBytes));
-  if (failure === null) {
+  if (value.err !== null && value.err !== undefined) {
+    const failure = describeSimulationFailure(value.logs, value.err, readMessageInstructions(transaction.messageBytes));
+    if (failure !== null) throw failure;
     console.warn(STALE_NAV_WARNING);
-    return;
   }
-  throw failure;
+  return value.unitsConsumed ?? undefined;
+}
+
+/** Simulates the unsigned transaction; returns when it succeeds or fails only on a stale valuation, otherwise throws the explained failure. */
+export async function explainSimulationFailure(connection: RpcConnection, transaction: Transaction): Promise<void> {
+  await simulateComputeUnits(connection, transaction);
 }

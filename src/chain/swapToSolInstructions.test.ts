@@ -1,23 +1,36 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AccountRole } from '@solana/kit';
+import { config } from '../config';
+import { JUPITER_BUSY_MESSAGE, JUPITER_NOT_JSON_MESSAGE, type JupiterTransport } from './requestJupiter';
 import { swapToSolInstructions } from './swapToSolInstructions';
 
 const WALLET = '6qE8VyGwods5bnPToYAhanxoJoPiSb76sccG2rogEGfD';
+const STRANGER = 'Hn6RUxMqNoTGEeZMzDeBK3cr6ybmP7XyqiYHsCGrCpV9';
 const USDC = 'EPjFWdd5AufqSSqeM2qN1xzybapC8G4wEGGkZwyTDt1v';
 const WSOL = 'So11111111111111111111111111111111111111112';
 const SWAP_PROGRAM = 'JUP6LkbZbjS1jKKwapdHNy74zcZ3tLUZoi5QNyVTaV4';
 const TOKEN = 'TokenkegQfeZyiNwAJbNbGKPFXCWuBvf9Ss623VQ5DA';
+const ATA = 'ATokenGPvbdGVxr1b2hvZbsiqW5xWH25efTNsLJA8knL';
+const SYSTEM = '11111111111111111111111111111111';
+const WSOL_ACCOUNT = 'GU3nqrYw8ZZXrKXVhXdXXYC5Vh1zmX4u6Rj8RcSRmbQd';
 
-// Quote text with a field the app does not read and odd spacing, to show it goes back untouched.
-const QUOTE_TEXT = '{"inputMint":"EPjF","outAmount":"2000000000", "otherAmountThreshold":"1990000000","routePlan":[{"percent":100}],"contextSlot":291430000}';
+const meta = (pubkey: string, isSigner = false, isWritable = false) => ({ pubkey, isSigner, isWritable });
+const swapIx = { programId: SWAP_PROGRAM, accounts: [meta(WALLET, true), meta(USDC, false, true)], data: 'AQID' };
+const createIx = { programId: ATA, accounts: [meta(WALLET, true, true), meta(WSOL_ACCOUNT, false, true), meta(WALLET), meta(WSOL), meta(SYSTEM), meta(TOKEN)], data: 'AQ==' };
+const closeIx = { programId: TOKEN, accounts: [meta(WSOL_ACCOUNT, false, true), meta(WALLET, false, true), meta(WALLET, true)], data: 'CQ==' };
 
-const swapIx = { programId: SWAP_PROGRAM, accounts: [{ pubkey: WALLET, isSigner: true, isWritable: false }, { pubkey: USDC, isSigner: false, isWritable: true }], data: 'AQID' };
-const setupIx = { programId: TOKEN, accounts: [{ pubkey: WALLET, isSigner: true, isWritable: true }], data: '' };
-const cleanupIx = { programId: TOKEN, accounts: [{ pubkey: WSOL, isSigner: false, isWritable: false }], data: 'CQ==' };
+/** Jupiter's quote for the request in `url`, as it answers it, with `patch` laid over it. */
+function quoteFor(url: URL, patch: Record<string, unknown> = {}): string {
+  const q = url.searchParams;
+  const outAmount = 2_000_000_000n;
+  const slippageBps = Number(q.get('slippageBps'));
+  // An unread field and odd spacing show the quote goes back untouched.
+  return `{"inputMint":"${q.get('inputMint')}","inAmount":"${q.get('amount')}","outputMint":"${q.get('outputMint')}", "outAmount":"${outAmount}","otherAmountThreshold":"${(outAmount * BigInt(10_000 - slippageBps)) / 10_000n}","swapMode":"ExactIn","slippageBps":${slippageBps},"routePlan":[{"percent":100}],"contextSlot":291430000${Object.entries(patch).map(([k, v]) => `,"${k}":${JSON.stringify(v)}`).join('')}}`;
+}
 
 interface Script {
-  quote?: { status?: number; statusText?: string; body?: string };
-  instructions?: { status?: number; body?: string };
+  quote?: { status?: number; statusText?: string; body?: string; patch?: Record<string, unknown> };
+  instructions?: { status?: number; body?: string; answer?: Record<string, unknown> };
 }
 
 function jupiter(script: Script = {}) {
@@ -27,74 +40,133 @@ function jupiter(script: Script = {}) {
     calls.push({ url, init });
     if (url.includes('/swap/v1/quote')) {
       const q = script.quote ?? {};
-      return new Response(q.body ?? QUOTE_TEXT, { status: q.status ?? 200, statusText: q.statusText ?? 'OK' });
+      return new Response(q.body ?? quoteFor(new URL(url), q.patch), { status: q.status ?? 200, statusText: q.statusText ?? '' });
     }
     const i = script.instructions ?? {};
-    const body = i.body ?? JSON.stringify({ setupInstructions: [setupIx], swapInstruction: swapIx, cleanupInstruction: cleanupIx, addressLookupTableAddresses: ['LUT1111111111111111111111111111111111111111'] });
-    return new Response(body, { status: i.status ?? 200 });
+    const answer = { setupInstructions: [createIx], swapInstruction: swapIx, cleanupInstruction: closeIx, addressLookupTableAddresses: ['LUT1111111111111111111111111111111111111111'], ...i.answer };
+    return new Response(i.body ?? JSON.stringify(answer), { status: i.status ?? 200, statusText: '' });
   };
   return { calls, transport: { fetch: fetch as typeof globalThis.fetch, baseUrl: 'http://jup.test' } };
 }
 
+const swap = (amount: number | bigint, transport: JupiterTransport, minAmountOut: number | bigint = 0, slippageBps = 50) =>
+  swapToSolInstructions(WALLET, USDC, WSOL, amount, minAmountOut, slippageBps, transport);
+
+afterEach(() => vi.useRealTimers());
+
 describe('swapToSolInstructions', () => {
   it('asks for the quote with its keys in order, the amount rounded down, and sends the quote back exactly as received', async () => {
     const { calls, transport } = jupiter();
-    await swapToSolInstructions(WALLET, USDC, WSOL, 12_500_000.9, 0, 75, transport);
+    await swap(12_500_000.9, transport, 0, 75);
     expect(calls[0]!.url).toBe(`http://jup.test/swap/v1/quote?inputMint=${USDC}&outputMint=${WSOL}&amount=12500000&slippageBps=75`);
     expect(calls[1]!.url).toBe('http://jup.test/swap/v1/swap-instructions');
     expect(calls[1]!.init?.method).toBe('POST');
     expect(new Headers(calls[1]!.init?.headers).get('Content-Type')).toBe('application/json');
     const body = String(calls[1]!.init?.body);
-    expect(body).toContain(`"quoteResponse":${QUOTE_TEXT}`);
+    expect(body).toContain(`"quoteResponse":${quoteFor(new URL(calls[0]!.url))}`);
     expect(JSON.parse(body)).toMatchObject({ userPublicKey: WALLET, wrapAndUnwrapSol: false, asLegacyTransaction: false });
   });
 
-  it('decodes every instruction with its accounts, flags and data, and takes outAmount as the expected output', async () => {
-    const plan = await swapToSolInstructions(WALLET, USDC, WSOL, 1, 0, 50, jupiter().transport);
+  it.each([
+    [2n ** 53n + 1n, '9007199254740993'],
+    [10n ** 21n, '1000000000000000000000'],
+  ])('sends %s base units as the exact decimal text %s', async (amount, text) => {
+    const { calls, transport } = jupiter();
+    await swap(amount, transport);
+    expect(new URL(calls[0]!.url).searchParams.get('amount')).toBe(text);
+  });
+
+  it('talks to api.jup.ag by default and sends x-api-key only when a key is set', async () => {
+    expect(config.jupiterBaseUrl).toBe('https://api.jup.ag');
+    const { calls, transport } = jupiter();
+    await swapToSolInstructions(WALLET, USDC, WSOL, 1, 0, 50, { fetch: transport.fetch });
+    expect(calls[0]!.url.startsWith('https://api.jup.ag/swap/v1/quote?')).toBe(true);
+    expect(calls.map((c) => new Headers(c.init?.headers).has('x-api-key'))).toEqual([false, false]);
+    const keyed = jupiter();
+    await swap(1, { ...keyed.transport, apiKey: 'k-123' });
+    expect(keyed.calls.map((c) => new Headers(c.init?.headers).get('x-api-key'))).toEqual(['k-123', 'k-123']);
+  });
+
+  it('decodes every instruction with its accounts, flags and data, and reads both output figures', async () => {
+    const plan = await swap(1, jupiter().transport);
     expect(plan.swapInstructions).toEqual([
-      {
-        programAddress: SWAP_PROGRAM,
-        accounts: [
-          { address: WALLET, role: AccountRole.READONLY_SIGNER },
-          { address: USDC, role: AccountRole.WRITABLE },
-        ],
-        data: new Uint8Array([1, 2, 3]),
-      },
+      { programAddress: SWAP_PROGRAM, accounts: [{ address: WALLET, role: AccountRole.READONLY_SIGNER }, { address: USDC, role: AccountRole.WRITABLE }], data: new Uint8Array([1, 2, 3]) },
     ]);
-    expect(plan.setupInstructions[0]!.accounts).toEqual([{ address: WALLET, role: AccountRole.WRITABLE_SIGNER }]);
-    expect(plan.cleanupInstructions).toEqual([{ programAddress: TOKEN, accounts: [{ address: WSOL, role: AccountRole.READONLY }], data: new Uint8Array([9]) }]);
+    expect(plan.setupInstructions[0]!.accounts![0]).toEqual({ address: WALLET, role: AccountRole.WRITABLE_SIGNER });
+    expect(plan.cleanupInstructions[0]!.data).toEqual(new Uint8Array([9]));
     expect(plan.addressLookupTableAddresses).toEqual(['LUT1111111111111111111111111111111111111111']);
-    expect(plan.expectedOutput).toBe(2_000_000_000);
+    expect([plan.expectedOutput, plan.expectedOutputUnits, plan.guaranteedOutputUnits]).toEqual([2_000_000_000, 2_000_000_000n, 1_990_000_000n]);
   });
 
   it('gives empty groups when setup, cleanup and lookup tables are missing', async () => {
-    const { transport } = jupiter({ instructions: { body: JSON.stringify({ swapInstruction: swapIx, cleanupInstruction: null }) } });
-    const plan = await swapToSolInstructions(WALLET, USDC, WSOL, 1, 0, 50, transport);
-    expect(plan.setupInstructions).toEqual([]);
-    expect(plan.cleanupInstructions).toEqual([]);
-    expect(plan.addressLookupTableAddresses).toEqual([]);
+    const plan = await swap(1, jupiter({ instructions: { body: JSON.stringify({ swapInstruction: swapIx, cleanupInstruction: null }) } }).transport);
+    expect([plan.setupInstructions, plan.cleanupInstructions, plan.addressLookupTableAddresses]).toEqual([[], [], []]);
     expect(plan.swapInstructions).toHaveLength(1);
   });
 
-  it.each([
-    ['the quote status', { quote: { status: 429, statusText: 'Too Many Requests', body: '{"error":"rate limited"}' } }, 0, 'Jupiter quote failed: 429 Too Many Requests'],
+  it.each<[string, Script, number, string]>([
+    ['a refused quote, by the body\'s error text', { quote: { status: 400, body: '{"error":"Could not find any route","errorCode":"COULD_NOT_FIND_ANY_ROUTE"}' } }, 0, 'Jupiter quote failed: 400 Could not find any route'],
+    ['a failed quote without a body, by its status text', { quote: { status: 500, statusText: 'Internal Server Error', body: '' } }, 0, 'Jupiter quote failed: 500 Internal Server Error'],
+    ['a busy quote', { quote: { status: 429, body: '{"error":"rate limited"}' } }, 0, JUPITER_BUSY_MESSAGE],
+    ['a busy swap-instructions call', { instructions: { status: 429, body: '' } }, 0, JUPITER_BUSY_MESSAGE],
     ['the quote error field', { quote: { body: '{"error":"Could not find any route","errorCode":"COULD_NOT_FIND_ANY_ROUTE"}' } }, 0, 'Jupiter quote error: Could not find any route'],
+    ['a quote that is not JSON', { quote: { body: '<html>502</html>' } }, 0, JUPITER_NOT_JSON_MESSAGE],
     ['a guaranteed output below the minimum', {}, 1_990_000_001, 'Route violates slippage safety: Jupiter min (1990000000) < required (1990000001)'],
-    ['the swap-instructions status, with the answer body', { instructions: { status: 400, body: '{"error":"Invalid quoteResponse"}' } }, 0, 'Jupiter swap-instructions failed: 400 {"error":"Invalid quoteResponse"}'],
+    ['a refused swap-instructions call, by the body\'s error text', { instructions: { status: 400, body: '{"error":"Invalid quoteResponse"}' } }, 0, 'Jupiter swap-instructions failed: 400 Invalid quoteResponse'],
+    ['a failed swap-instructions call, with its body text', { instructions: { status: 502, body: 'upstream down' } }, 0, 'Jupiter swap-instructions failed: 502 upstream down'],
     ['the instructions error field', { instructions: { body: '{"error":"Invalid userPublicKey"}' } }, 0, 'Jupiter instructions error: Invalid userPublicKey'],
-  ])('fails on %s', async (_case, script: Script, minAmountOut: number, message: string) => {
-    await expect(swapToSolInstructions(WALLET, USDC, WSOL, 1_000_000, minAmountOut, 50, jupiter(script).transport)).rejects.toThrow(message);
+  ])('fails on %s', async (_case, script, minAmountOut, message) => {
+    await expect(swap(1_000_000, jupiter(script).transport, minAmountOut)).rejects.toMatchObject({ code: 'swap', message });
   });
 
-  it('accepts a guaranteed output exactly at the minimum, and stops before the second call when the first refuses', async () => {
-    await expect(swapToSolInstructions(WALLET, USDC, WSOL, 1, 1_990_000_000, 50, jupiter().transport)).resolves.toBeTruthy();
-    const refused = jupiter({ quote: { status: 500, statusText: 'Internal Server Error' } });
-    await expect(swapToSolInstructions(WALLET, USDC, WSOL, 1, 0, 50, refused.transport)).rejects.toThrow('Jupiter quote failed: 500 Internal Server Error');
-    expect(refused.calls).toHaveLength(1);
+  it.each<[string, Record<string, unknown>, string]>([
+    ['another input mint', { inputMint: STRANGER }, 'input mint'],
+    ['another output mint', { outputMint: USDC }, 'output mint'],
+    ['another amount', { inAmount: '999' }, 'amount'],
+    ['another slippage', { slippageBps: 5000 }, 'slippage'],
+    ['a guaranteed output of 0 for 2 SOL', { otherAmountThreshold: '0' }, 'guaranteed minimum'],
+    ['a guaranteed output above the quoted one', { otherAmountThreshold: '2000000001' }, 'guaranteed minimum'],
+    ['an exact-out route', { swapMode: 'ExactOut' }, 'swap mode'],
+  ])('refuses a quote with %s before asking for instructions', async (_case, patch, what) => {
+    const j = jupiter({ quote: { patch } });
+    await expect(swap(1_000_000, j.transport)).rejects.toMatchObject({ code: 'swap', message: `Jupiter's quote does not match the request (${what}). Nothing was signed.` });
+    expect(j.calls).toHaveLength(1);
+  });
+
+  const stranger = {
+    systemTransfer: { programId: SYSTEM, accounts: [meta(WALLET, true, true), meta(STRANGER, false, true)], data: 'AgAAAADKmjsAAAAA' },
+    tokenTransfer: { programId: TOKEN, accounts: [meta(USDC, false, true), meta(STRANGER, false, true), meta(WALLET, true)], data: 'A0BCDwAAAAAA' },
+    setAuthority: { programId: TOKEN, accounts: [meta(USDC, false, true), meta(WALLET, true)], data: 'BgIB' },
+    closeToStranger: { ...closeIx, accounts: [meta(WSOL_ACCOUNT, false, true), meta(STRANGER, false, true), meta(WALLET, true)] },
+    unknownProgram: { programId: STRANGER, accounts: [], data: '' },
+  };
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a SOL transfer to a stranger in setup', { setupInstructions: [createIx, stranger.systemTransfer] }, 'a SOL transfer out of your wallet'],
+    ['a token transfer in setup', { setupInstructions: [stranger.tokenTransfer] }, 'a token transfer or authority change out of your accounts'],
+    ['an authority change in cleanup', { cleanupInstruction: stranger.setAuthority }, 'a token transfer or authority change out of your accounts'],
+    ['a close that pays a stranger', { cleanupInstruction: stranger.closeToStranger }, 'a token transfer or authority change out of your accounts'],
+    ['a program nobody named', { setupInstructions: [stranger.unknownProgram] }, `an instruction of a program the app does not accept (${STRANGER})`],
+  ])('refuses a swap answer holding %s', async (_case, answer, reason) => {
+    await expect(swap(1, jupiter({ instructions: { answer } }).transport)).rejects.toMatchObject({
+      code: 'swap',
+      message: `Jupiter's swap answer was refused: it holds ${reason}. Nothing was signed.`,
+    });
+  });
+
+  it('refuses a swap instruction of another program', async () => {
+    await expect(swap(1, jupiter({ instructions: { answer: { swapInstruction: stranger.unknownProgram } } }).transport)).rejects.toMatchObject({ code: 'swap' });
+  });
+
+  it('gives up on a Jupiter that never answers, at its deadline', async () => {
+    vi.useFakeTimers();
+    const silent = { fetch: (() => new Promise<Response>(() => undefined)) as typeof fetch, baseUrl: 'http://jup.test', timeoutMs: 15_000 };
+    const outcome = swap(1, silent).catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(await outcome).toMatchObject({ code: 'timeout', message: 'Jupiter did not answer within 15 s. Nothing was signed.' });
   });
 
   it('passes a network failure on unchanged', async () => {
     const failing = { fetch: (async () => { throw new TypeError('fetch failed'); }) as typeof fetch, baseUrl: 'http://jup.test' };
-    await expect(swapToSolInstructions(WALLET, USDC, WSOL, 1, 0, 50, failing)).rejects.toThrow(new TypeError('fetch failed'));
+    await expect(swap(1, failing)).rejects.toThrow(new TypeError('fetch failed'));
   });
 });

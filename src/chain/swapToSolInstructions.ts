@@ -1,14 +1,16 @@
 // A Jupiter route into SOL and the instructions that carry it out. Jupiter is
 // told not to wrap or unwrap SOL: the pipeline's own close of the wallet's
-// wrapped-SOL account does the unwrapping, after the swap's cleanup.
+// wrapped-SOL account does the unwrapping, after the swap's cleanup. Both
+// answers are checked before anything of them reaches a transaction.
 import { AccountRole, address, getBase64Encoder, type Address, type Instruction } from '@solana/kit';
 import { config } from '../config';
+import { checkJupiterQuote } from './checkJupiterQuote';
+import { checkSwapInstructions } from './checkSwapInstructions';
+import { JUPITER_PROGRAM } from './programAddresses';
+import { requestJupiter, type JupiterTransport } from './requestJupiter';
+import { VaultActionError } from './vaultActionError';
 
-/** What the route needs from the outside world; the app's own by default. */
-export interface JupiterTransport {
-  fetch?: typeof fetch;
-  baseUrl?: string;
-}
+export type { JupiterTransport } from './requestJupiter';
 
 export interface SwapPlan {
   setupInstructions: Instruction[];
@@ -17,26 +19,16 @@ export interface SwapPlan {
   addressLookupTableAddresses: string[];
   /** `outAmount` of the quote, in base units of the output mint. */
   expectedOutput: number;
+  /** The same, exactly. */
+  expectedOutputUnits: bigint;
+  /** `otherAmountThreshold` of the quote: the least output the route guarantees. */
+  guaranteedOutputUnits: bigint;
 }
 
 interface JupiterInstruction {
   programId: string;
   accounts: { pubkey: string; isSigner: boolean; isWritable: boolean }[];
   data: string;
-}
-
-interface QuoteAnswer {
-  error?: unknown;
-  outAmount?: unknown;
-  otherAmountThreshold?: unknown;
-}
-
-interface SwapInstructionsAnswer {
-  error?: unknown;
-  setupInstructions?: JupiterInstruction[] | null;
-  swapInstruction: JupiterInstruction;
-  cleanupInstruction?: JupiterInstruction | null;
-  addressLookupTableAddresses?: string[] | null;
 }
 
 function roleOf(isSigner: boolean, isWritable: boolean): AccountRole {
@@ -53,59 +45,107 @@ export function decodeJupiterInstruction(ix: JupiterInstruction): Instruction {
   };
 }
 
-const hasError = (answer: { error?: unknown }) => answer.error !== undefined && answer.error !== null && answer.error !== '';
+const swapFailure = (message: string) => new VaultActionError('swap', message);
+const hasError = (answer: unknown): answer is { error: unknown } =>
+  typeof answer === 'object' && answer !== null && 'error' in answer && answer.error !== undefined && answer.error !== null && answer.error !== '';
+
+function decodeAll(value: unknown, what: string): Instruction[] {
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value)) throw swapFailure(`Jupiter's swap answer is malformed (${what}). Nothing was signed.`);
+  return value.map((ix) => decodeOne(ix, what));
+}
+
+function decodeOne(value: unknown, what: string): Instruction {
+  try {
+    return decodeJupiterInstruction(value as JupiterInstruction);
+  } catch {
+    throw swapFailure(`Jupiter's swap answer is malformed (${what}). Nothing was signed.`);
+  }
+}
+
+/** Base units as an exact integer: a number is rounded down first. */
+function toUnits(amount: number | bigint): bigint {
+  if (typeof amount === 'bigint') return amount;
+  if (!Number.isFinite(amount) || amount < 0) throw swapFailure('Jupiter quote failed: the amount is not a valid number of base units');
+  return BigInt(Math.floor(amount));
+}
 
 /**
  * Gets a route for `amountIn` base units of `tokenInMint` into `tokenOutMint`
  * and the instructions for it; refuses a route whose guaranteed output is
- * below `minAmountOut`. Fails with the message of whichever step refused.
+ * below `minAmountOut`, a quote that is not for the request, and instructions
+ * outside what a swap needs. Fails with the message of whichever step refused.
  */
 export async function swapToSolInstructions(
   wallet: Address | string,
   tokenInMint: Address | string,
   tokenOutMint: Address | string,
-  amountIn: number,
-  minAmountOut: number,
+  amountIn: number | bigint,
+  minAmountOut: number | bigint,
   slippageBps: number = config.defaultSlippageBps,
   transport: JupiterTransport = {},
 ): Promise<SwapPlan> {
-  const fetchFn = transport.fetch ?? globalThis.fetch.bind(globalThis);
+  const options = {
+    fetch: transport.fetch ?? globalThis.fetch.bind(globalThis),
+    apiKey: transport.apiKey ?? config.jupiterApiKey,
+    timeoutMs: transport.timeoutMs ?? config.jupiterTimeoutMs,
+  };
   const baseUrl = transport.baseUrl ?? config.jupiterBaseUrl;
+  const amount = toUnits(amountIn);
 
   const query = new URLSearchParams();
   query.set('inputMint', String(tokenInMint));
   query.set('outputMint', String(tokenOutMint));
-  query.set('amount', String(Math.floor(amountIn)));
+  query.set('amount', amount.toString());
   query.set('slippageBps', String(slippageBps));
-  const quoteResponse = await fetchFn(`${baseUrl}/swap/v1/quote?${query.toString()}`);
-  if (!quoteResponse.ok) throw new Error(`Jupiter quote failed: ${quoteResponse.status} ${quoteResponse.statusText}`);
-  // Kept as text: the quote goes back to Jupiter exactly as it came.
-  const quoteText = await quoteResponse.text();
-  const quote = JSON.parse(quoteText) as QuoteAnswer;
-  if (hasError(quote)) throw new Error(`Jupiter quote error: ${String(quote.error)}`);
+  const quoteAnswer = await requestJupiter(`${baseUrl}/swap/v1/quote?${query.toString()}`, {}, options);
+  if (!quoteAnswer.ok) {
+    throw swapFailure(`Jupiter quote failed: ${quoteAnswer.status} ${quoteAnswer.errorText ?? quoteAnswer.statusText}`.trimEnd());
+  }
+  if (hasError(quoteAnswer.json)) throw swapFailure(`Jupiter quote error: ${String(quoteAnswer.json.error)}`);
+  const quote = checkJupiterQuote(quoteAnswer.json, { inputMint: String(tokenInMint), outputMint: String(tokenOutMint), amount, slippageBps });
 
-  const outAmount = Number(quote.outAmount);
-  const threshold = Number(quote.otherAmountThreshold);
-  if (threshold < minAmountOut) {
-    throw new Error(`Route violates slippage safety: Jupiter min (${threshold}) < required (${minAmountOut})`);
+  const threshold = quote.otherAmountThreshold;
+  const required = toUnits(minAmountOut);
+  if (threshold < required) {
+    throw swapFailure(`Route violates slippage safety: Jupiter min (${threshold}) < required (${required})`);
   }
 
-  const instructionsResponse = await fetchFn(`${baseUrl}/swap/v1/swap-instructions`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: `{"quoteResponse":${quoteText},"userPublicKey":${JSON.stringify(String(wallet))},"wrapAndUnwrapSol":false,"asLegacyTransaction":false}`,
-  });
-  if (!instructionsResponse.ok) {
-    throw new Error(`Jupiter swap-instructions failed: ${instructionsResponse.status} ${await instructionsResponse.text()}`);
+  // The quote goes back to Jupiter exactly as it came.
+  const instructionsAnswer = await requestJupiter(
+    `${baseUrl}/swap/v1/swap-instructions`,
+    {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: `{"quoteResponse":${quoteAnswer.text},"userPublicKey":${JSON.stringify(String(wallet))},"wrapAndUnwrapSol":false,"asLegacyTransaction":false}`,
+    },
+    options,
+  );
+  if (!instructionsAnswer.ok) {
+    throw swapFailure(`Jupiter swap-instructions failed: ${instructionsAnswer.status} ${instructionsAnswer.errorText ?? instructionsAnswer.text}`.trimEnd());
   }
-  const answer = (await instructionsResponse.json()) as SwapInstructionsAnswer;
-  if (hasError(answer)) throw new Error(`Jupiter instructions error: ${String(answer.error)}`);
+  const answer = instructionsAnswer.json;
+  if (hasError(answer)) throw swapFailure(`Jupiter instructions error: ${String(answer.error)}`);
+  if (typeof answer !== 'object' || answer === null || !('swapInstruction' in answer)) {
+    throw swapFailure("Jupiter's swap answer is malformed (no swap instruction). Nothing was signed.");
+  }
+  const body = answer as Record<string, unknown>;
+  const setup = decodeAll(body.setupInstructions, 'setup instructions');
+  const swap = [decodeOne(body.swapInstruction, 'swap instruction')];
+  const cleanup = body.cleanupInstruction ? [decodeOne(body.cleanupInstruction, 'cleanup instruction')] : [];
+  checkSwapInstructions({ setup, swap, cleanup }, address(String(wallet)), JUPITER_PROGRAM);
+  const tables = body.addressLookupTableAddresses ?? [];
+  if (!Array.isArray(tables) || !tables.every((t) => typeof t === 'string')) {
+    throw swapFailure("Jupiter's swap answer is malformed (lookup tables). Nothing was signed.");
+  }
 
   return {
-    setupInstructions: (answer.setupInstructions ?? []).map(decodeJupiterInstruction),
-    swapInstructions: [decodeJupiterInstruction(answer.swapInstruction)],
-    cleanupInstructions: answer.cleanupInstruction ? [decodeJupiterInstruction(answer.cleanupInstruction)] : [],
-    addressLookupTableAddresses: answer.addressLookupTableAddresses ?? [],
-    expectedOutput: outAmount,
+    setupInstructions: setup,
+    swapInstructions: swap,
+    cleanupInstructions: cleanup,
+    addressLookupTableAddresses: tables as string[],
+    expectedOutput: Number(quote.outAmount),
+    expectedOutputUnits: quote.outAmount,
+    guaranteedOutputUnits: threshold,
   };
 }
