@@ -15,7 +15,7 @@ const connectSettings: readonly (readonly [name: string, fallback: string, webso
   ['VITE_CANDLE_API_BASE_URL', 'https://api.geckoterminal.com', false],
   ['VITE_RPC_PROVIDER_BASE_URL', 'https://mainnet.helius-rpc.com', true],
   ['VITE_RPC_FALLBACK_URL', 'https://api.mainnet-beta.solana.com', false],
-  ['VITE_JUPITER_BASE_URL', 'https://lite-api.jup.ag', false],
+  ['VITE_JUPITER_BASE_URL', 'https://api.jup.ag', false],
 ];
 
 // Where the well-known token logos come from when no logo host is set.
