@@ -167,8 +167,9 @@ describe('Opportunities', () => {
     const { page } = await warmPhone();
     const title = await page.locator('.qm-pool-card__title').first().textContent();
     await poolCards(page).first().click();
-    await page.getByText(title!, { exact: true }).first().waitFor();
-    expect(await poolCards(page).count()).toBe(0);
+    await page.getByTestId('detail-title').filter({ hasText: title! }).waitFor();
+    // The list stays drawn under the pool view, hidden, for Back to return to.
+    expect(await page.locator('.qm-pool-card:visible').count()).toBe(0);
   });
 });
 
@@ -184,7 +185,7 @@ describe('Signals and Launches', () => {
     await shot(page, name);
     const tappable = page.locator('button.qm-feed-card').first();
     await tappable.click();
-    await page.getByText('Pool', { exact: true }).first().waitFor();
-    expect(await page.locator('.qm-feed-card').count()).toBe(0);
+    await page.getByTestId('detail-title').waitFor();
+    expect(await page.locator('.qm-feed-card:visible').count()).toBe(0);
   });
 });

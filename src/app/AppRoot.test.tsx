@@ -18,13 +18,14 @@ const listedVault = { id: 3, vault_pubkey: 'VaultListed', name: 'SOL Max Yield',
 const listedPool = { id: '9', pool_address: 'PoolListed', token0_symbol: 'SOL', token1_symbol: 'USDC', tvl_usd: 1, volume_24h_usd: 1, apy: 0, fee_apr: 0, farmer_score: 0, scout_score: 0, risk_score: 0, recommendation: '', has_vault: false, vault_created: false } satisfies PoolListing;
 
 vi.mock('../screens/opportunities/OpportunitiesScreen', () => ({
-  OpportunitiesScreen(props: { address: string; connecting: boolean; walletErr: string; onConnect: () => void; onOpenVault: (v: VaultListing) => void; onOpenPool: (p: PoolListing) => void }) {
+  OpportunitiesScreen(props: { address: string; connecting: boolean; walletErr: string; onConnect: () => void; onOpenVault: (v: VaultListing, section?: 'deposit') => void; onOpenPool: (p: PoolListing) => void }) {
     useMountCount('opportunities');
     return (
       <section aria-label="Opportunities screen">
         <p>wallet {props.address || 'none'} {props.connecting ? 'connecting' : 'idle'} {props.walletErr || 'no error'}</p>
         <button onClick={props.onConnect}>Connect</button>
         <button onClick={() => props.onOpenVault(listedVault)}>Open listed vault</button>
+        <button onClick={() => props.onOpenVault(listedVault, 'deposit')}>Deposit into listed vault</button>
         <button onClick={() => props.onOpenPool(listedPool)}>Open listed pool</button>
       </section>
     );
@@ -54,10 +55,11 @@ function poolOpener(name: string) {
 vi.mock('../screens/signals/SignalsScreen', () => ({ SignalsScreen: poolOpener('signals') }));
 vi.mock('../screens/launches/LaunchesScreen', () => ({ LaunchesScreen: poolOpener('launches') }));
 vi.mock('../screens/vault/VaultScreen', () => ({
-  VaultScreen(props: { vault: VaultListing; onBack: () => void; walletAddress: string }) {
+  VaultScreen(props: { vault: VaultListing; onBack: () => void; walletAddress: string; initialSection?: string }) {
     return (
       <section aria-label="Vault screen">
         <h1>{props.vault.name}</h1>
+        <p>opened at {props.initialSection ?? 'top'}</p>
         <p>vault {props.vault.vault_pubkey} wallet {props.walletAddress || 'none'}</p>
         <button onClick={props.onBack}>Back</button>
       </section>
@@ -118,7 +120,7 @@ describe('AppRoot', () => {
     expect(screen.queryByRole('region', { name: 'launches screen' })).toBeNull();
   });
 
-  it('a vault opened from Positions is its stub, and Back returns to Positions', async () => {
+  it('a vault opened from Positions is its stub, and Back returns to the same Positions screen', async () => {
     render(<AppRoot />);
     fireEvent.click(tabButton('Positions'));
     // The Positions screen is its own chunk, loaded when the tab is first shown.
@@ -129,7 +131,8 @@ describe('AppRoot', () => {
     expect(highlighted()).toBe('Positions');
     tap('Back');
     expect(await screen.findByRole('region', { name: 'Positions screen' })).toBeTruthy();
-    expect(mounts.positions).toBe(2);
+    // Kept while the vault was open: its loaded pages and state are still there.
+    expect(mounts.positions).toBe(1);
   });
 
   it.each([
@@ -167,6 +170,83 @@ describe('AppRoot', () => {
     fireEvent.click(tabButton('Opportunities'));
     expect(screen.getByRole('region', { name: 'Opportunities screen' })).toBeTruthy();
     expect(highlighted()).toBe('Opportunities');
+  });
+});
+
+describe('keeping the place on a tab', () => {
+  it('hides the tab under a detail view and gives the focus back to the card that opened it', async () => {
+    render(<AppRoot />);
+    const opener = screen.getByRole('button', { name: 'Open listed vault' });
+    opener.focus();
+    fireEvent.click(opener);
+    await screen.findByRole('region', { name: 'Vault screen' });
+    // Still drawn, but out of sight and out of the accessibility tree.
+    expect(screen.queryByRole('region', { name: 'Opportunities screen' })).toBeNull();
+    tap('Back');
+    expect(screen.getByRole('region', { name: 'Opportunities screen' })).toBeTruthy();
+    expect(document.activeElement).toBe(opener);
+    expect(mounts.opportunities).toBe(1);
+  });
+
+  it('a tab tap from a detail view to another tab starts that tab afresh', async () => {
+    render(<AppRoot />);
+    tap('Open listed pool');
+    await screen.findByRole('region', { name: 'Pool screen' });
+    fireEvent.click(tabButton('Signals'));
+    fireEvent.click(tabButton('Opportunities'));
+    expect(mounts.opportunities).toBe(2);
+  });
+
+  it('"Deposit" on a vault card opens the vault at its deposit form', async () => {
+    render(<AppRoot />);
+    tap('Deposit into listed vault');
+    expect(await screen.findByText('opened at deposit')).toBeTruthy();
+    tap('Back');
+    tap('Open listed vault');
+    expect(await screen.findByText('opened at top')).toBeTruthy();
+  });
+});
+
+describe('browser history', () => {
+  it('opening a detail view adds one entry; the browser Back closes the view', async () => {
+    const push = vi.spyOn(window.history, 'pushState');
+    render(<AppRoot />);
+    tap('Open listed vault');
+    await screen.findByRole('region', { name: 'Vault screen' });
+    expect(push).toHaveBeenCalledTimes(1);
+    act(() => {
+      window.dispatchEvent(new PopStateEvent('popstate'));
+    });
+    expect(screen.getByRole('region', { name: 'Opportunities screen' })).toBeTruthy();
+    push.mockRestore();
+  });
+
+  it('leaving a detail view inside the app takes its entry off, and that pop changes nothing', async () => {
+    const back = vi.spyOn(window.history, 'back').mockImplementation(() => undefined);
+    render(<AppRoot />);
+    tap('Open listed vault');
+    await screen.findByRole('region', { name: 'Vault screen' });
+    tap('Back');
+    expect(back).toHaveBeenCalledTimes(1);
+    // The pop answering that back() must not close a view opened meanwhile.
+    tap('Open listed pool');
+    await screen.findByRole('region', { name: 'Pool screen' });
+    act(() => {
+      window.dispatchEvent(new PopStateEvent('popstate'));
+    });
+    expect(screen.getByRole('region', { name: 'Pool screen' })).toBeTruthy();
+    back.mockRestore();
+  });
+
+  it('is left alone on the phone, whose back button has its own listener', async () => {
+    fake = createFakePlatform({ isNative: () => true });
+    setPlatform(fake.platform);
+    const push = vi.spyOn(window.history, 'pushState');
+    render(<AppRoot />);
+    tap('Open listed vault');
+    await screen.findByRole('region', { name: 'Vault screen' });
+    expect(push).not.toHaveBeenCalled();
+    push.mockRestore();
   });
 });
 

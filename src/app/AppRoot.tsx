@@ -1,4 +1,4 @@
-import { lazy, Suspense, useCallback, useMemo, useReducer, useState } from 'react';
+import { Activity, lazy, Suspense, useCallback, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
 import type { PoolListing, VaultListing } from '../api/records';
 import { SpinnerIcon } from '../common/icons';
 import { demoBridge } from '../config';
@@ -9,10 +9,12 @@ import { SignalsScreen } from '../screens/signals/SignalsScreen';
 import { useWalletSession } from '../wallet/useWalletSession';
 import { PanelWalletContext } from '../panel/panelWallet';
 import { DemoCrashTrigger } from './DemoCrashTrigger';
-import { initialShellState, navigate, resolveHardwareBack, type NavigationState } from './navigation';
+import { windowHistoryPort } from './detailHistory';
+import { initialShellState, navigate, resolveHardwareBack, type NavigationEvent, type NavigationState } from './navigation';
 import { poolFallbackTitle } from './stubRecords';
 import { TabBar } from './TabBar';
 import type { TabId } from './tabs';
+import { useDetailHistory } from './useDetailHistory';
 import { useHardwareBack } from './useHardwareBack';
 import { useHideSplash } from './useHideSplash';
 import './appRoot.css';
@@ -24,16 +26,23 @@ const PoolScreen = lazy(() => import('../screens/pool/PoolScreen').then((m) => (
 // The Positions tab (ring chart, holdings) is not on the way to the first screen either.
 const PositionsScreen = lazy(() => import('../screens/positions/PositionsScreen').then((m) => ({ default: m.PositionsScreen })));
 
-/** Keeps one screen per navigation state: a new state builds its screen afresh. */
-function screenKeyOf(navigation: NavigationState): string {
+/** Keeps one detail screen per record: another record builds its screen afresh. */
+function detailKeyOf(navigation: NavigationState): string {
   switch (navigation.kind) {
     case 'tab':
-      return `tab:${navigation.tab}`;
+      return '';
     case 'vault':
       return `vault:${navigation.vault.vault_pubkey ?? ''}`;
     case 'pool':
       return `pool:${navigation.pool.pool_address ?? ''}`;
   }
+}
+
+/** Where the user was on a tab when a detail view opened over it. */
+interface TabPlace {
+  tab: TabId;
+  scrollY: number;
+  focus: HTMLElement | null;
 }
 
 function DetailLoading() {
@@ -49,28 +58,58 @@ export function AppRoot() {
   const [platform] = useState(getPlatform);
   const wallet = useWalletSession();
   const [shell, dispatch] = useReducer(navigate, initialShellState);
+  const shellRef = useRef(shell);
+  useLayoutEffect(() => {
+    shellRef.current = shell;
+  }, [shell]);
+
+  // A detail view opens over its tab, which stays drawn but hidden, with its
+  // loaded pages, until Back: then the window scrolls back to where the user
+  // was and the card that opened the view gets the focus again.
+  const place = useRef<TabPlace | null>(null);
+  const open = useCallback((event: NavigationEvent) => {
+    const { navigation, currentTab } = shellRef.current;
+    if (navigation.kind === 'tab') {
+      const focused = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+      place.current = { tab: currentTab, scrollY: window.scrollY, focus: focused };
+    }
+    dispatch(event);
+  }, []);
+  const previousNavigation = useRef(shell.navigation);
+  useLayoutEffect(() => {
+    const before = previousNavigation.current;
+    previousNavigation.current = shell.navigation;
+    if (before === shell.navigation || before.kind === 'tab' || shell.navigation.kind !== 'tab') return;
+    const saved = place.current;
+    place.current = null;
+    if (!saved || saved.tab !== shell.currentTab) return;
+    window.scrollTo(0, saved.scrollY);
+    if (saved.focus?.isConnected) saved.focus.focus({ preventScroll: true });
+  }, [shell]);
 
   useHideSplash(platform);
   useHardwareBack(platform, () => {
-    const action = resolveHardwareBack(shell);
+    const action = resolveHardwareBack(shellRef.current);
     if (action === 'back') dispatch({ type: 'back' });
     return action === 'back' ? 'handled' : 'minimize';
   });
-
+  const [historyPort] = useState(() => (platform.isNative() ? null : windowHistoryPort()));
   const onBack = useCallback(() => dispatch({ type: 'back' }), []);
+  useDetailHistory(historyPort, shell.navigation.kind !== 'tab', onBack);
+
   const onSelectTab = useCallback((tab: TabId) => dispatch({ type: 'selectTab', tab }), []);
-  const onOpenVault = useCallback((vault: VaultListing) => dispatch({ type: 'openVault', vault }), []);
-  const onOpenPool = useCallback((pool: PoolListing) => dispatch({ type: 'openPool', pool }), []);
-  const onOpenVaultAddress = useCallback((address: string, name: string) => dispatch({ type: 'openVaultAddress', address, name }), []);
-  const onOpenPoolAddress = useCallback((address: string) => dispatch({ type: 'openPoolAddress', address }), []);
+  const onOpenVault = useCallback((vault: VaultListing, section?: 'deposit') => open({ type: 'openVault', vault, section }), [open]);
+  const onOpenPool = useCallback((pool: PoolListing) => open({ type: 'openPool', pool }), [open]);
+  const onOpenVaultAddress = useCallback((address: string, name: string) => open({ type: 'openVaultAddress', address, name }), [open]);
+  const onOpenPoolAddress = useCallback((address: string) => open({ type: 'openPoolAddress', address }), [open]);
 
   const panelConnect = useMemo(() => ({ connect: wallet.connect, connecting: wallet.connecting }), [wallet.connect, wallet.connecting]);
   const { navigation, currentTab } = shell;
-  let screen;
+  let detail = null;
   if (navigation.kind === 'vault') {
-    screen = <VaultScreen vault={navigation.vault} onBack={onBack} walletAddress={wallet.walletAddress} />;
+    detail = <VaultScreen vault={navigation.vault} initialSection={navigation.section} onBack={onBack} walletAddress={wallet.walletAddress} />;
   } else if (navigation.kind === 'pool') {
-    screen = (
+    detail = (
       <PoolScreen
         poolAddress={navigation.pool.pool_address ?? ''}
         fallbackTitle={poolFallbackTitle(navigation.pool)}
@@ -78,14 +117,16 @@ export function AppRoot() {
         walletAddress={wallet.walletAddress}
       />
     );
-  } else if (currentTab === 'positions') {
-    screen = <PositionsScreen walletAddress={wallet.walletAddress} onOpenVault={onOpenVaultAddress} />;
+  }
+  let tabScreen;
+  if (currentTab === 'positions') {
+    tabScreen = <PositionsScreen walletAddress={wallet.walletAddress} onOpenVault={onOpenVaultAddress} />;
   } else if (currentTab === 'signals') {
-    screen = <SignalsScreen walletAddress={wallet.walletAddress} onOpenPool={onOpenPoolAddress} />;
+    tabScreen = <SignalsScreen walletAddress={wallet.walletAddress} onOpenPool={onOpenPoolAddress} />;
   } else if (currentTab === 'launches') {
-    screen = <LaunchesScreen walletAddress={wallet.walletAddress} onOpenPool={onOpenPoolAddress} />;
+    tabScreen = <LaunchesScreen walletAddress={wallet.walletAddress} onOpenPool={onOpenPoolAddress} />;
   } else {
-    screen = (
+    tabScreen = (
       <OpportunitiesScreen
         address={wallet.walletAddress}
         connecting={wallet.connecting}
@@ -101,9 +142,17 @@ export function AppRoot() {
 
   return (
     <div className="qm-app-root">
-      <main key={screenKeyOf(navigation)}>
+      <main className="qm-app-root__screen">
         <PanelWalletContext.Provider value={panelConnect}>
-          <Suspense fallback={<DetailLoading />}>{screen}</Suspense>
+          {/* Hidden, the tab keeps its state and DOM but runs no effects: no listeners, no page loads. */}
+          <Activity key={`tab:${currentTab}`} mode={detail ? 'hidden' : 'visible'}>
+            <Suspense fallback={<DetailLoading />}>{tabScreen}</Suspense>
+          </Activity>
+          {detail && (
+            <Suspense key={detailKeyOf(navigation)} fallback={<DetailLoading />}>
+              {detail}
+            </Suspense>
+          )}
         </PanelWalletContext.Provider>
       </main>
       {demoBridge && <DemoCrashTrigger />}

@@ -5,7 +5,8 @@ import type { TabId } from './tabs';
 /** What the root shows above the tab bar. */
 export type NavigationState =
   | { kind: 'tab'; tab: TabId }
-  | { kind: 'vault'; vault: VaultListing }
+  /** `section` "deposit": the vault opens with its deposit form in view. */
+  | { kind: 'vault'; vault: VaultListing; section?: 'deposit' }
   | { kind: 'pool'; pool: PoolListing };
 
 export interface ShellState {
@@ -16,7 +17,7 @@ export interface ShellState {
 
 export type NavigationEvent =
   | { type: 'selectTab'; tab: TabId }
-  | { type: 'openVault'; vault: VaultListing }
+  | { type: 'openVault'; vault: VaultListing; section?: 'deposit' }
   | { type: 'openPool'; pool: PoolListing }
   | { type: 'openVaultAddress'; address: string; name: string }
   | { type: 'openPoolAddress'; address: string }
@@ -35,7 +36,7 @@ export function navigate(state: ShellState, event: NavigationEvent): ShellState 
       if (state.currentTab === event.tab && state.navigation.kind === 'tab') return state;
       return { navigation: { kind: 'tab', tab: event.tab }, currentTab: event.tab };
     case 'openVault':
-      return { ...state, navigation: { kind: 'vault', vault: event.vault } };
+      return { ...state, navigation: event.section ? { kind: 'vault', vault: event.vault, section: event.section } : { kind: 'vault', vault: event.vault } };
     case 'openPool':
       return { ...state, navigation: { kind: 'pool', pool: event.pool } };
     case 'openVaultAddress':

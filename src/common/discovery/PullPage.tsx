@@ -1,4 +1,4 @@
-import { useLayoutEffect, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { PullIndicator } from '../refresh/PullIndicator';
 import { pullShiftStyle, usePullToRefresh } from '../refresh/usePullToRefresh';
 import './discovery.css';
@@ -18,8 +18,12 @@ interface PullPageProps {
 export function PullPage({ header, refresh, children }: PullPageProps) {
   const { containerRef, pull, refreshing, dragging, trigger } = usePullToRefresh(refresh);
   // The page scroll belongs to the window and outlives the previous screen: a new tab starts at its top.
+  // Shown again after a detail view, the page keeps its place (the root scrolls back to it).
   // (Braces: newer browsers return a promise from scrollTo, which must not become the effect's clean-up.)
+  const started = useRef(false);
   useLayoutEffect(() => {
+    if (started.current) return;
+    started.current = true;
     window.scrollTo(0, 0);
   }, []);
   return (

@@ -1,17 +1,10 @@
-import { captionStyle } from './styles';
+import './tiles.css';
 
 export function InfoRow({ label, value, mono = false }: { label: string; value: string; mono?: boolean }) {
   return (
-    <div style={{ display: 'flex', gap: 12, alignItems: 'baseline', padding: '6px 0' }}>
-      <span style={{ ...captionStyle, minWidth: 70, flexShrink: 0 }}>{label}</span>
-      <span
-        data-mono={mono ? 'on' : 'off'}
-        style={{
-          fontSize: 13,
-          minWidth: 0,
-          ...(mono ? { fontFamily: 'ui-monospace, SFMono-Regular, Menlo, monospace', wordBreak: 'break-all' } : {}),
-        }}
-      >
+    <div className="qm-info-row">
+      <span className="qm-caption qm-info-row__label">{label}</span>
+      <span className="qm-info-row__value" data-mono={mono ? 'on' : 'off'}>
         {value}
       </span>
     </div>

@@ -1,5 +1,5 @@
 import { DeltaPill } from './DeltaPill';
-import { captionStyle, tint } from './styles';
+import './tiles.css';
 
 export interface StatTileProps {
   label: string;
@@ -12,24 +12,9 @@ export interface StatTileProps {
 export function StatTile({ label, value, deltaPct, accent = false }: StatTileProps) {
   const showDelta = deltaPct !== undefined && Number.isFinite(deltaPct) && deltaPct !== 0;
   return (
-    <div
-      data-testid="stat-tile"
-      data-accent={accent ? 'on' : 'off'}
-      style={{
-        minWidth: 0,
-        borderRadius: 14,
-        padding: '12px 14px',
-        border: '1px solid var(--color-hairline, #262626)',
-        background: accent
-          ? `linear-gradient(135deg, ${tint('var(--color-gold, #D4AF37)', 18)}, var(--color-surface, #141414) 70%)`
-          : 'var(--color-surface, #141414)',
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 6,
-      }}
-    >
-      <span style={captionStyle}>{label}</span>
-      <span style={{ fontSize: 19, fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{value}</span>
+    <div className="qm-stat-tile" data-testid="stat-tile" data-accent={accent ? 'on' : 'off'}>
+      <span className="qm-caption">{label}</span>
+      <span className="qm-stat-tile__value">{value}</span>
       {showDelta && <DeltaPill pct={deltaPct} />}
     </div>
   );

@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
 
-// Shared looks of the detail tiles; colours are theme roles only.
+// Inline looks still used by the deposit panel and the PnL card; everything else
+// takes the .qm-card and .qm-caption classes of tiles.css.
 export const cardStyle: CSSProperties = {
   background: 'var(--color-surface, #141414)',
   borderWidth: 1,
@@ -20,6 +21,4 @@ export const captionStyle: CSSProperties = {
 };
 
 /** A colour at a given opacity, for tints of a role colour. */
-export function tint(color: string, percent: number): string {
-  return `color-mix(in srgb, ${color} ${percent}%, transparent)`;
-}
+export { tintOf as tint } from '../tint';

@@ -26,7 +26,8 @@ interface OpportunitiesScreenProps {
   onConnect: () => void;
   onCancelConnect?: () => void;
   onDisconnect: () => void;
-  onOpenVault: (vault: VaultListing) => void;
+  /** "deposit": open the vault at its deposit form. */
+  onOpenVault: (vault: VaultListing, section?: 'deposit') => void;
   onOpenPool: (pool: PoolListing) => void;
 }
 
@@ -40,10 +41,17 @@ export function OpportunitiesScreen(props: OpportunitiesScreenProps) {
 
   const [query, setQuery] = useState<PoolQuery>(defaultPoolQuery);
   const queryRef = useRef(query);
+  // The query the lists were last loaded under: coming back from a detail view
+  // re-runs this effect, and must not cut the pages already loaded back to one.
+  const loadedQuery = useRef<PoolQuery | null>(null);
   useEffect(() => {
     queryRef.current = query;
+    if (loadedQuery.current === query) return;
     // Typing waits for a 300 ms pause; an empty field reloads on the next turn.
-    const timer = setTimeout(() => void lists.loadFirstPages(query), reloadDelayMs(query.search));
+    const timer = setTimeout(() => {
+      loadedQuery.current = query;
+      void lists.loadFirstPages(query);
+    }, reloadDelayMs(query.search));
     return () => clearTimeout(timer);
   }, [lists, query]);
 

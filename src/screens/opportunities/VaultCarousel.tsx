@@ -6,7 +6,8 @@ import { VaultCard } from './VaultCard';
 
 interface VaultCarouselProps {
   vaults: readonly VaultListing[];
-  onOpenVault: (v: VaultListing) => void;
+  /** "deposit" when the card's Deposit control was used. */
+  onOpenVault: (v: VaultListing, section?: 'deposit') => void;
   hasMore: boolean;
   /** Its identity changes with the list's page and flags, which re-arms the end tile's watch. */
   onLoadMore: () => void;

@@ -1,4 +1,4 @@
-import { hairlineTintOf, roles, tintOf } from '../../common/discovery/tint';
+import { hairlineTintOf, roles, tintOf } from '../../common/tint';
 
 export interface SeverityStyle {
   iconColor: string;

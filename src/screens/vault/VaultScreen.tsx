@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import type { VaultListing, VaultPosition } from '../../api/records';
 import { getBackendClient } from '../../api';
 import { formatUsdCompact } from '../../common/format';
@@ -9,26 +9,33 @@ import { DetailHeader } from '../../common/tiles/DetailHeader';
 import { InfoRow } from '../../common/tiles/InfoRow';
 import { PnlCard } from '../../common/tiles/PnlCard';
 import { StatTile } from '../../common/tiles/StatTile';
-import { captionStyle, cardStyle } from '../../common/tiles/styles';
 import { DepositWithdrawPanel } from '../../panel/DepositWithdrawPanel';
 import { useVaultPosition } from '../../panel/useVaultPosition';
 import { pickDistinctTags } from './pickDistinctTags';
 import { TagRow } from './TagRow';
+import '../../common/tiles/tiles.css';
+import './vaultScreen.css';
 
 export interface VaultScreenProps {
   vault: VaultListing;
   onBack: () => void;
   /** Empty when no wallet is connected. */
   walletAddress: string;
+  /** "deposit": open with the deposit form in view (the vault card's "Deposit →"). */
+  initialSection?: 'deposit';
 }
 
 const fetchPosition = (vault: string, wallet: string): Promise<VaultPosition | undefined> => getBackendClient().fetchVaultPosition(vault, wallet);
 
-export function VaultScreen({ vault, onBack, walletAddress }: VaultScreenProps) {
+export function VaultScreen({ vault, onBack, walletAddress, initialSection }: VaultScreenProps) {
   const [shown, setShown] = useState<VaultListing>(vault);
-  // The window's scroll outlives the list the user came from; a detail view opens at its top.
+  const panel = useRef<HTMLDivElement>(null);
+  const openAtDeposit = useRef(initialSection === 'deposit');
+  // The window's scroll outlives the list the user came from; a detail view opens at its top,
+  // or with the deposit form in view.
   useLayoutEffect(() => {
-    window.scrollTo(0, 0);
+    if (openAtDeposit.current && panel.current) panel.current.scrollIntoView({ block: 'start' });
+    else window.scrollTo(0, 0);
   }, []);
   const [refreshKey, bumpRefresh] = useRefreshCounter();
   const vaultPubkey = shown.vault_pubkey ?? '';
@@ -58,24 +65,24 @@ export function VaultScreen({ vault, onBack, walletAddress }: VaultScreenProps) 
   const dexTags = pickDistinctTags(shown.dex_tags);
   const protocolTags = pickDistinctTags(shown.protocol_tags);
   return (
-    <div ref={containerRef} data-testid="vault-screen" style={{ minHeight: '100%' }}>
+    <div ref={containerRef} className="qm-vault-screen" data-testid="vault-screen">
       <DetailHeader title={shown.name ?? ''} onBack={onBack} />
       <PullIndicator pull={pull} trigger={trigger} refreshing={refreshing} />
-      <div style={{ ...pullShiftStyle(pull, dragging), display: 'flex', flexDirection: 'column', gap: 12, padding: '14px 16px 24px' }}>
-        <section data-testid="vault-hero" style={{ ...cardStyle, background: 'linear-gradient(160deg, color-mix(in srgb, var(--color-gold, #D4AF37) 14%, transparent), var(--color-surface, #141414) 60%)' }}>
-          <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'flex-start', gap: 10 }}>
-            <div style={{ minWidth: 0 }}>
-              <span style={{ ...captionStyle, color: 'var(--color-gold, #D4AF37)' }}>Smart Vault</span>
-              <div style={{ fontSize: 24, fontWeight: 800, marginTop: 4, overflowWrap: 'anywhere' }}>{shown.name}</div>
+      <div className="qm-vault-screen__body" style={pullShiftStyle(pull, dragging)}>
+        <section className="qm-card qm-vault-hero" data-testid="vault-hero">
+          <div className="qm-vault-hero__top">
+            <div className="qm-vault-hero__titles">
+              <span className="qm-caption qm-vault-hero__label">Smart Vault</span>
+              <div className="qm-vault-hero__name">{shown.name}</div>
             </div>
-            <span data-testid="vault-kind" style={{ ...captionStyle, color: '#e8e8e8', border: '1px solid var(--color-hairline, #262626)', background: 'var(--color-surface-2, #1f1f1f)', borderRadius: 999, padding: '3px 10px', flexShrink: 0 }}>
+            <span className="qm-caption qm-pill-tag" data-testid="vault-kind">
               {shown.vault_kind}
             </span>
           </div>
-          {shown.tagline !== '' && <p style={{ margin: '8px 0 0', fontSize: 14, color: 'var(--color-text-secondary, #9a9a9a)', lineHeight: 1.45 }}>{shown.tagline}</p>}
+          {shown.tagline !== '' && <p className="qm-vault-hero__tagline">{shown.tagline}</p>}
         </section>
 
-        <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 10 }}>
+        <div className="qm-stat-grid">
           <StatTile label="TVL" value={formatUsdCompact(shown.tvl_usd)} accent />
           <StatTile label="Total Deposits" value={formatUsdCompact(shown.total_deposits_usd)} />
           <StatTile label="Pools" value={String(shown.allowed_pools_count)} />
@@ -83,7 +90,7 @@ export function VaultScreen({ vault, onBack, walletAddress }: VaultScreenProps) 
         </div>
 
         {(dexTags.length > 0 || protocolTags.length > 0) && (
-          <section data-testid="vault-tags" style={{ ...cardStyle, display: 'flex', flexDirection: 'column', gap: 12 }}>
+          <section className="qm-card qm-vault-tags" data-testid="vault-tags">
             {dexTags.length > 0 && <TagRow label="DEX" tags={dexTags} />}
             {protocolTags.length > 0 && <TagRow label="Protocol" tags={protocolTags} />}
           </section>
@@ -98,9 +105,11 @@ export function VaultScreen({ vault, onBack, walletAddress }: VaultScreenProps) 
           connected={walletAddress !== ''}
         />
 
-        <DepositWithdrawPanel vaultPubkey={vaultPubkey} walletAddress={walletAddress} onTxConfirmed={onTxConfirmed} refreshKey={refreshKey} />
+        <div ref={panel} className="qm-vault-screen__panel">
+          <DepositWithdrawPanel vaultPubkey={vaultPubkey} walletAddress={walletAddress} onTxConfirmed={onTxConfirmed} refreshKey={refreshKey} />
+        </div>
 
-        <section style={cardStyle}>
+        <section className="qm-card">
           <InfoRow label="Vault" value={vaultPubkey} mono />
           {walletAddress !== '' && <InfoRow label="Wallet" value={walletAddress} mono />}
         </section>

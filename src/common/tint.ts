@@ -1,4 +1,5 @@
-// Colour mixes for tinted badges and borders, built from the theme's roles.
+// The one way to tint: colour mixes for badges, borders and fills, built from the theme's roles.
+// Style sheets write the same mixes with color-mix(); these are for colours chosen at run time.
 
 /** `role` at `percent` over transparent: badge and icon fills. */
 export function tintOf(role: string, percent: number): string {
