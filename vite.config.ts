@@ -1,6 +1,7 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { contentSecurityPolicyPlugin } from './scripts/contentSecurityPolicy.ts';
+import { keepComponentNamesPlugin } from './scripts/keepComponentNames.ts';
 
 // The demo server (demo/main.ts) hosts every stand-in on one origin; the dev
 // server forwards those prefixes to it so `npm run dev` behaves like the demo.
@@ -8,13 +9,16 @@ const demoOrigin = process.env.DEMO_ORIGIN ?? 'http://127.0.0.1:4300';
 const demoPrefixes = ['/backend', '/gecko', '/rpc', '/jupiter', '/ul', '/__demo', '/demo-assets'];
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), contentSecurityPolicyPlugin(loadEnv(mode, import.meta.dirname, 'VITE_'))],
+  plugins: [
+    react(),
+    // The error screen's component stack names the app's components; library
+    // function names are not kept (they would cost kilobytes on the first screen).
+    keepComponentNamesPlugin(`${import.meta.dirname}/src`),
+    contentSecurityPolicyPlugin(loadEnv(mode, import.meta.dirname, 'VITE_')),
+  ],
   build: {
     target: 'es2022',
     sourcemap: false,
-    // Function names survive minification so the error screen's component
-    // stack names real components.
-    rolldownOptions: { output: { keepNames: true } },
   },
   server: {
     proxy: Object.fromEntries(demoPrefixes.map((p) => [p, { target: demoOrigin, changeOrigin: true }])),

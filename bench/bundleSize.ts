@@ -31,6 +31,14 @@ export async function benchBundleSize(): Promise<void> {
   const allJs = readdirSync(join(outDir, 'assets')).filter((f) => f.endsWith('.js'));
   const first = [...eager].reduce((n, f) => n + gzipKb(join(outDir, f)), 0);
   const all = allJs.reduce((n, f) => n + gzipKb(join(outDir, 'assets', f)), 0);
-  console.log(`first-screen JavaScript: ${first.toFixed(1)} kB gzip (${eager.size} files; budget 110 kB)`);
+  console.log(`first-screen JavaScript: ${first.toFixed(1)} kB gzip (${eager.size} files; goal 90 kB)`);
   console.log(`all JavaScript:          ${all.toFixed(1)} kB gzip (${allJs.length} files)`);
+  // Every chunk fetched later (on a tab, a detail view, an action, or only on the phone), largest first.
+  const lazy = allJs
+    .map((f) => `assets/${f}`)
+    .filter((f) => !eager.has(f))
+    .map((f) => ({ f, kb: gzipKb(join(outDir, f)) }))
+    .sort((a, b) => b.kb - a.kb);
+  console.log(`lazily loaded chunks (${lazy.length}):`);
+  for (const { f, kb } of lazy) console.log(`  ${kb.toFixed(1).padStart(6)} kB  ${f.replace(/^assets\//, '')}`);
 }

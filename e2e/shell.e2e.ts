@@ -172,7 +172,8 @@ describe('error screen', () => {
     expect(stackLines[0]).toBe('Error: Demo crash: the screen tree was asked to fail while drawing.');
     expect(stackLines.length).toBeGreaterThan(1);
     expect(stackLines.length).toBeLessThanOrEqual(8);
-    expect(await page.getByTestId('error-component-stack').textContent()).toMatch(/^at /);
+    // The minified build still names the app's own components there.
+    expect(await page.getByTestId('error-component-stack').textContent()).toMatch(/^at DemoCrashTrigger\b[\s\S]*\bat AppRoot\b/);
     expect(await tabBar(page).count()).toBe(0);
     await shot(page, 'error-screen');
 

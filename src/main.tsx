@@ -1,21 +1,38 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { setDefaultPlatformFactory } from './platform';
-import { createCapacitorPlatform } from './platform/capacitorPlatform';
+import { createCapacitorPlatform, type CapacitorBridge } from './platform/capacitorPlatform';
+import { browserBridge, isNativeShell } from './platform/browserBridge';
 import { installGlobalFailureLogging } from './app/installGlobalFailureLogging';
 import { ErrorBoundary } from './app/ErrorBoundary';
 import { AppRoot } from './app/AppRoot';
 import './app/theme.css';
 
-setDefaultPlatformFactory(createCapacitorPlatform);
 installGlobalFailureLogging(window);
 
-const rootElement = document.getElementById('root');
-if (!rootElement) throw new Error('The page has no #root element.');
-createRoot(rootElement).render(
-  <StrictMode>
-    <ErrorBoundary>
-      <AppRoot />
-    </ErrorBoundary>
-  </StrictMode>,
-);
+function start(bridge: CapacitorBridge) {
+  setDefaultPlatformFactory(() => createCapacitorPlatform(bridge));
+  const rootElement = document.getElementById('root');
+  if (!rootElement) throw new Error('The page has no #root element.');
+  createRoot(rootElement).render(
+    <StrictMode>
+      <ErrorBoundary>
+        <AppRoot />
+      </ErrorBoundary>
+    </StrictMode>,
+  );
+}
+
+// Capacitor's code is fetched only inside the phone's web view (a local file
+// there); a plain browser starts at once without it.
+if (isNativeShell()) {
+  import('./platform/capacitorBridge').then(
+    (m) => start(m.createCapacitorBridge()),
+    (error: unknown) => {
+      console.error('[window.error] the phone bridge failed to load', error);
+      start(browserBridge);
+    },
+  );
+} else {
+  start(browserBridge);
+}

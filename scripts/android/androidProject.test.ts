@@ -45,8 +45,9 @@ function javaMethodBody(source: string, name: string): string {
 
 /** The plugin name and, per method, the option names the web side sends, read from its TypeScript. */
 function webSideOfMwaPlugin() {
-  const file = join(root, 'src', 'platform', 'capacitorPlatform.ts');
-  const sourceFile = ts.createSourceFile(file, readFileSync(file, 'utf8'), ts.ScriptTarget.ES2022, true);
+  // The interface lives with the platform, the registration with the Capacitor bridge.
+  const files = ['capacitorPlatform.ts', 'capacitorBridge.ts'].map((name) => join(root, 'src', 'platform', name));
+  const sourceFiles = files.map((file) => ts.createSourceFile(file, readFileSync(file, 'utf8'), ts.ScriptTarget.ES2022, true));
   let pluginName: string | undefined;
   const methods: Record<string, string[]> = {};
   const visit = (node: ts.Node) => {
@@ -64,7 +65,7 @@ function webSideOfMwaPlugin() {
     }
     ts.forEachChild(node, visit);
   };
-  visit(sourceFile);
+  sourceFiles.forEach(visit);
   return { pluginName, methods };
 }
 

@@ -1,5 +1,5 @@
-import { Capacitor, registerPlugin } from '@capacitor/core';
-import { App } from '@capacitor/app';
+// Only types from Capacitor here: its code is in capacitorBridge.ts, which the
+// entry point loads on the phone alone, so a plain browser never downloads it.
 import type { PluginListenerHandle } from '@capacitor/core';
 import { demoBridge } from '../config';
 import type { Platform, SecretStorage, Unsubscribe } from './platform';
@@ -27,23 +27,6 @@ export interface CapacitorBridge {
   hideSplash(fadeOutDuration: number): Promise<void>;
   mwaPlugin: MwaPluginApi;
   loadSecureStorage(): Promise<SecureStorageApi>;
-}
-
-export function createCapacitorBridge(): CapacitorBridge {
-  return {
-    isNative: () => Capacitor.isNativePlatform(),
-    isPluginAvailable: (name) => Capacitor.isPluginAvailable(name),
-    addUrlOpenListener: (listener) => App.addListener('appUrlOpen', listener),
-    addBackButtonListener: (listener) => App.addListener('backButton', () => listener()),
-    minimizeApp: () => App.minimizeApp(),
-    async hideSplash(fadeOutDuration) {
-      const { SplashScreen } = await import('@capacitor/splash-screen');
-      await SplashScreen.hide({ fadeOutDuration });
-    },
-    mwaPlugin: registerPlugin<MwaPluginApi>('MwaPlugin'),
-    // Loaded on first use: only the wallet session needs it.
-    loadSecureStorage: () => import('@aparajita/capacitor-secure-storage').then((m) => m.SecureStorage),
-  };
 }
 
 /** The demo's Phantom simulator posts redirect links here (same origin only). */
@@ -116,7 +99,7 @@ function listenForDemoLinks(listener: (url: string) => void): Unsubscribe {
   return () => channel.close();
 }
 
-export function createCapacitorPlatform(bridge: CapacitorBridge = createCapacitorBridge()): Platform {
+export function createCapacitorPlatform(bridge: CapacitorBridge): Platform {
   const native = bridge.isNative();
   const storage = createLocalStorage();
   return {
