@@ -112,7 +112,7 @@ describe('what goes on the wire', () => {
       await expect(client.fetchPoolDetail(address)).rejects.toThrow(`Invalid pool address: "${shown}"`);
       // Operations that give an empty value on failure give it here too, and the sync says why in the log.
       expect(await client.fetchVaultByPool(address)).toBeUndefined();
-      expect(await client.fetchVaultPosition(address, demoWallet.address)).toBeUndefined();
+      await expect(client.fetchVaultPosition(address, demoWallet.address)).rejects.toThrow(`Invalid vault address: "${shown}"`);
       expect(await client.fetchCandles(address)).toEqual([]);
       expect(await client.requestJitSync(address)).toBeUndefined();
     }
@@ -121,7 +121,8 @@ describe('what goes on the wire', () => {
   });
 
   it('percent-encodes what goes into a query, so it cannot add parameters', async () => {
-    await client.fetchVaultPosition(stakedVault, `${demoWallet.address}&wallet=other`);
+    // The demo backend refuses that wallet; only what was sent matters here.
+    await client.fetchVaultPosition(stakedVault, `${demoWallet.address}&wallet=other`).catch(() => undefined);
     expect(lastSent().url).toContain(`wallet=${demoWallet.address}%26wallet%3Dother`);
   });
 
@@ -272,6 +273,20 @@ describe('failing operations', () => {
     await expect(call(client)).rejects.toThrow(SyntaxError);
   });
 
+  it('fetchVaultPosition fails on an error status, success=false, a body that is not JSON and a time-out, and gives no position only for a 404', async () => {
+    const call = (c: BackendClient = client) => c.fetchVaultPosition(stakedVault, demoWallet.address);
+    setFault('position', { status: 500 });
+    await expect(call()).rejects.toThrow('Vault position 500');
+    setFault('position', { successFalse: true });
+    await expect(call()).rejects.toThrow('Vault position returned success=false');
+    setFault('position', { nonJson: true });
+    await expect(call()).rejects.toThrow(SyntaxError);
+    setFault('position', { latencyMs: 200 });
+    await expect(call(makeClient({ timeouts: { shortMs: 30 } }))).rejects.toThrow('Vault position timed out after 30ms');
+    setFault('position', { status: 404 });
+    expect(await call()).toBeUndefined();
+  });
+
   it('fails with the time-out message when the backend is slow', async () => {
     setFault('vaults', { latencyMs: 300 });
     await expect(makeClient({ timeouts: { shortMs: 50 } }).fetchVaults()).rejects.toThrow('Vaults timed out after 50ms');
@@ -287,7 +302,6 @@ describe('operations that give an empty value instead of failing', () => {
   const vaultAddress = () => stakedVault;
   it.each<[string, string, (c: BackendClient) => Promise<unknown>, unknown]>([
     ['fetchVaultByPool', 'vaultByPool', (c) => c.fetchVaultByPool(poolWithVault.pool_address), undefined],
-    ['fetchVaultPosition', 'position', (c) => c.fetchVaultPosition(vaultAddress(), demoWallet.address), undefined],
     ['fetchCandles', 'candles', (c) => c.fetchCandles(demoPools[0]!.pool_address), []],
     ['fetchPrices', 'prices', (c) => c.fetchPrices([WELL_KNOWN.wrappedSolMint]), new Map()],
     ['fetchSubscriptionConfig', 'subConfig', (c) => c.fetchSubscriptionConfig(), undefined],
@@ -305,8 +319,6 @@ describe('operations that give an empty value instead of failing', () => {
   it('treats success=false as empty where the answer carries data, and ignores it where there is no success check', async () => {
     setFault('vaultByPool', { successFalse: true });
     expect(await client.fetchVaultByPool(poolWithVault.pool_address)).toBeUndefined();
-    setFault('position', { successFalse: true });
-    expect(await client.fetchVaultPosition(stakedVault, demoWallet.address)).toBeUndefined();
     setFault('subConfig', { successFalse: true });
     expect(await client.fetchSubscriptionConfig()).toMatchObject({ priceUsdc: 17 });
   });

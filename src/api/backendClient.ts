@@ -214,14 +214,16 @@ export function createBackendClient(options: BackendClientOptions): BackendClien
       return normalisePortfolioSummary(answer.data);
     },
 
+    // A failure is not "no position": only an answer that says there is none
+    // (success without data, or 404) gives the empty value; anything else fails,
+    // so a screen keeps the position it shows instead of reading it as zero.
     async fetchVaultPosition(vaultAddress, wallet) {
-      try {
-        const url = `${baseUrl}/api/v1/portfolio/vaults/${addressSegment(vaultAddress, 'vault')}/position?wallet=${part(wallet)}`;
-        const data = await readOptionalData(await get(url, timeouts.shortMs, 'Vault position'));
-        return data === undefined ? undefined : normaliseVaultPosition(data);
-      } catch {
-        return undefined;
-      }
+      const url = `${baseUrl}/api/v1/portfolio/vaults/${addressSegment(vaultAddress, 'vault')}/position?wallet=${part(wallet)}`;
+      const response = await get(url, timeouts.shortMs, 'Vault position');
+      if (response.status === 404) return undefined;
+      if (!isOk(response)) throw new Error(`Vault position ${response.status}`);
+      const answer = await readSuccess(response, 'Vault position');
+      return flagOf(answer.data) ? normaliseVaultPosition(answer.data) : undefined;
     },
 
     async fetchSignals(limit = 30) {

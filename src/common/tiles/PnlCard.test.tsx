@@ -14,6 +14,9 @@ describe('PnlCard state', () => {
     ['value empty, deposit 0', { initialDepositUsd: 0 }, 'empty'],
     ['value 0, deposit 40', { totalUsd: 0, initialDepositUsd: 40 }, 'position'],
     ['negative figures count as nothing', { totalUsd: -5, initialDepositUsd: -1 }, 'empty'],
+    ['a failed read with nothing known is not "no position"', { failed: true }, 'failed'],
+    ['a failed read wins over loading', { failed: true, loading: true }, 'failed'],
+    ['a failed read keeps the last position on show', { failed: true, totalUsd: 458 }, 'position'],
   ])('%s', (_name, props, state) => {
     expect(pickPnlCardState({ ...base, ...props })).toBe(state);
   });

@@ -11,14 +11,21 @@ export interface PnlCardProps {
   lastUpdated?: string;
   loading: boolean;
   connected: boolean;
+  /** The latest read failed: the figures, if any, are the last ones known. */
+  failed?: boolean;
+  onRetry?: () => void;
 }
 
-export type PnlCardState = 'connect' | 'loading' | 'empty' | 'position';
+export type PnlCardState = 'connect' | 'failed' | 'loading' | 'empty' | 'position';
 
-/** Exactly one of the four states, tested in this order. */
+export const POSITION_READ_FAILED = "Couldn't read your position";
+
+/** Exactly one of the states, tested in this order; a failed read with nothing known is never shown as "No position yet". */
 export function pickPnlCardState(p: PnlCardProps): PnlCardState {
   if (!p.connected) return 'connect';
-  if (p.loading && p.totalUsd === undefined && p.initialDepositUsd === undefined) return 'loading';
+  const known = p.totalUsd !== undefined || p.initialDepositUsd !== undefined;
+  if (p.failed && !known) return 'failed';
+  if (p.loading && !known) return 'loading';
   if ((p.totalUsd ?? 0) <= 0 && (p.initialDepositUsd ?? 0) <= 0) return 'empty';
   return 'position';
 }
@@ -51,6 +58,13 @@ export function PnlCard(props: PnlCardProps) {
       <div data-testid="pnl-card" data-state={state} aria-busy="true" style={{ ...cardStyle, display: 'flex', flexDirection: 'column', gap: 10 }}>
         <div className="qm-pulse" style={{ ...bar, width: '40%' }} />
         <div className="qm-pulse" style={{ ...bar, width: '70%', height: 22 }} />
+      </div>
+    );
+  }
+  if (state === 'failed') {
+    return (
+      <div data-testid="pnl-card" data-state={state} role="status" style={cardStyle}>
+        <ReadFailedRow onRetry={props.onRetry} />
       </div>
     );
   }
@@ -93,6 +107,28 @@ export function PnlCard(props: PnlCardProps) {
         <Figure label="Deposited" value={initialDepositUsd !== undefined && initialDepositUsd > 0 ? formatUsdCompact(initialDepositUsd) : '—'} />
       </div>
       {updated && <div style={{ marginTop: 10, fontSize: 12, color: 'var(--color-text-secondary, #9a9a9a)' }}>Updated {updated}</div>}
+      {props.failed && (
+        <div role="status" style={{ marginTop: 10 }}>
+          <ReadFailedRow onRetry={props.onRetry} lastKnown />
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** The failed-read line: what failed, that the figures are the last known ones, and a retry. */
+function ReadFailedRow({ onRetry, lastKnown = false }: { onRetry?: () => void; lastKnown?: boolean }) {
+  return (
+    <div data-testid="pnl-read-failed" style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', gap: 8, fontSize: 13, color: 'var(--color-gold, #D4AF37)' }}>
+      <span>
+        {POSITION_READ_FAILED}
+        {lastKnown && ' — showing the last known figures'}
+      </span>
+      {onRetry && (
+        <button type="button" onClick={onRetry} style={{ background: 'none', border: 'none', padding: 4, color: 'var(--color-gold, #D4AF37)', fontWeight: 700, fontSize: 13, textDecoration: 'underline', cursor: 'pointer' }}>
+          Retry
+        </button>
+      )}
     </div>
   );
 }

@@ -151,7 +151,7 @@ function PoolDetailView({ poolAddress, fallbackTitle, onBack, walletAddress }: P
   const { containerRef, pull, refreshing, dragging, trigger } = usePullToRefresh(pullRefresh);
 
   const linkedVaultPubkey = linked.kind === 'vault' ? linked.vault.vault_pubkey : undefined;
-  const { position, loading: positionLoading } = useVaultPosition(fetchPosition, linked.kind === 'vault' ? (linkedVaultPubkey ?? '') : undefined, walletAddress, refreshKey, linked);
+  const { position, loading: positionLoading, failed: positionFailed, retry: retryPosition } = useVaultPosition(fetchPosition, linked.kind === 'vault' ? (linkedVaultPubkey ?? '') : undefined, walletAddress, refreshKey, linked);
 
   const title = pool ? `${pool.token0_symbol} / ${pool.token1_symbol}` : fallbackTitle;
   return (
@@ -173,6 +173,8 @@ function PoolDetailView({ poolAddress, fallbackTitle, onBack, walletAddress }: P
             walletAddress={walletAddress}
             position={position}
             positionLoading={positionLoading}
+            positionFailed={positionFailed}
+            onRetryPosition={retryPosition}
             refreshKey={refreshKey}
             onTxConfirmed={onTxConfirmed}
           />
@@ -189,11 +191,13 @@ interface PoolContentProps {
   walletAddress: string;
   position: VaultPosition | undefined;
   positionLoading: boolean;
+  positionFailed: boolean;
+  onRetryPosition: () => void;
   refreshKey: number;
   onTxConfirmed: () => void;
 }
 
-function PoolContent({ pool, candles, linked, walletAddress, position, positionLoading, refreshKey, onTxConfirmed }: PoolContentProps) {
+function PoolContent({ pool, candles, linked, walletAddress, position, positionLoading, positionFailed, onRetryPosition, refreshKey, onTxConfirmed }: PoolContentProps) {
   const { closes, last, change, tone } = computePriceFigures(candles);
   const toneColor = toneColors[tone];
   const signals = pool.verdict_signals.slice(0, 6);
@@ -263,6 +267,8 @@ function PoolContent({ pool, candles, linked, walletAddress, position, positionL
             lastUpdated={position?.lastUpdated}
             loading={positionLoading}
             connected={walletAddress !== ''}
+            failed={positionFailed}
+            onRetry={onRetryPosition}
           />
           <DepositWithdrawPanel vaultPubkey={linked.vault.vault_pubkey ?? ''} walletAddress={walletAddress} onTxConfirmed={onTxConfirmed} refreshKey={refreshKey} />
         </>

@@ -92,7 +92,7 @@ describe('VaultScreen', () => {
     expect(screen.getByText('W2')).toBeTruthy();
   });
 
-  it('a failed position reload replaces the old position by "No position yet"', async () => {
+  it('a reload that answers no position replaces the old position by "No position yet"', async () => {
     const fetchVaultPosition = vi.fn().mockResolvedValueOnce(position(150)).mockResolvedValueOnce(undefined);
     const fetchVaults = vi.fn(async () => ({ items: [], page: 1, hasMore: false }));
     setBackendClient(createFakeBackend({ fetchVaultPosition, fetchVaults }));
@@ -101,6 +101,21 @@ describe('VaultScreen', () => {
     pullToRefresh();
     await waitFor(() => expect(screen.getByTestId('pnl-card').dataset.state).toBe('empty'));
     expect(fetchVaults).toHaveBeenCalledWith(1, 100);
+  });
+
+  it('a reload that fails keeps the position shown, says the read failed and retries on request', async () => {
+    const fetchVaultPosition = vi.fn().mockResolvedValueOnce(position(458)).mockRejectedValueOnce(new Error('Vault position 500')).mockResolvedValue(position(460));
+    setBackendClient(createFakeBackend({ fetchVaultPosition, fetchVaults: vi.fn(async () => ({ items: [], page: 1, hasMore: false })) }));
+    renderVault(makeVault(), 'W1');
+    await screen.findByText('$458.00');
+    pullToRefresh();
+    await screen.findByTestId('pnl-read-failed');
+    expect(screen.getByTestId('pnl-card').dataset.state).toBe('position');
+    expect(screen.getByTestId('pnl-current').textContent).toBe('$458.00');
+    expect(screen.queryByText('No position yet')).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await screen.findByText('$460.00');
+    expect(screen.queryByTestId('pnl-read-failed')).toBeNull();
   });
 
   it('pull-to-refresh replaces the record with the list copy, and keeps it when the vault is not listed', async () => {

@@ -39,7 +39,7 @@ export function VaultScreen({ vault, onBack, walletAddress, initialSection }: Va
   }, []);
   const [refreshKey, bumpRefresh] = useRefreshCounter();
   const vaultPubkey = shown.vault_pubkey ?? '';
-  const { position, loading } = useVaultPosition(fetchPosition, vaultPubkey || undefined, walletAddress, refreshKey);
+  const { position, loading, failed: positionFailed, retry: retryPosition } = useVaultPosition(fetchPosition, vaultPubkey || undefined, walletAddress, refreshKey);
 
   // No cancellation mark: overlapping refreshes each apply their answer, the last to arrive winning.
   const refreshVaultRecord = useCallback(async () => {
@@ -103,6 +103,8 @@ export function VaultScreen({ vault, onBack, walletAddress, initialSection }: Va
           lastUpdated={position?.lastUpdated}
           loading={loading}
           connected={walletAddress !== ''}
+          failed={positionFailed}
+          onRetry={retryPosition}
         />
 
         <div ref={panel} className="qm-vault-screen__panel">
