@@ -127,8 +127,11 @@ describe('deposit', () => {
     });
     renderPanel(services);
     await userEvent.type(amountField(), '1');
-    fireEvent.click(actionButton());
-    fireEvent.click(actionButton());
+    // Two taps before React renders again: the button is still enabled for the second.
+    act(() => {
+      actionButton().click();
+      actionButton().click();
+    });
     expect(phase()).toBe('syncing');
     expect(actionButton().disabled).toBe(true);
     await userEvent.dblClick(actionButton());
