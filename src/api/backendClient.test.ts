@@ -299,7 +299,6 @@ describe('failing operations', () => {
 });
 
 describe('operations that give an empty value instead of failing', () => {
-  const vaultAddress = () => stakedVault;
   it.each<[string, string, (c: BackendClient) => Promise<unknown>, unknown]>([
     ['fetchVaultByPool', 'vaultByPool', (c) => c.fetchVaultByPool(poolWithVault.pool_address), undefined],
     ['fetchCandles', 'candles', (c) => c.fetchCandles(demoPools[0]!.pool_address), []],
