@@ -20,6 +20,8 @@ function renderSheet(fake: FakePremium, props: { isOpen?: boolean; walletAddress
 
 const payButton = () => screen.getByTestId('sheet-pay') as HTMLButtonElement;
 const freeButton = () => screen.getByTestId('sheet-free') as HTMLButtonElement;
+/** The received price on the button: the configuration is in. */
+const configArrived = () => screen.findByText('Pay $25 USDC');
 const errorText = () => screen.queryByTestId('sheet-error')?.textContent ?? '';
 
 afterEach(() => setPlatform(undefined));
@@ -59,7 +61,7 @@ describe('SubscriptionSheet', () => {
     const fake = createFakePremium();
     fake.ops.sign.mockReturnValue(new Promise(() => undefined));
     const { onClose } = renderSheet(fake);
-    await waitFor(() => expect(fake.fetchConfig).toHaveBeenCalled());
+    await configArrived();
     fireEvent.click(screen.getByRole('dialog'));
     fireEvent.click(screen.getByText('Monthly'));
     expect(onClose).not.toHaveBeenCalled();
@@ -77,7 +79,7 @@ describe('SubscriptionSheet', () => {
     const signed = deferred<Uint8Array>();
     fake.ops.sign.mockReturnValue(signed.promise);
     const { setOpen } = renderSheet(fake);
-    await waitFor(() => expect(fake.fetchConfig).toHaveBeenCalled());
+    await configArrived();
     fireEvent.click(payButton());
     await screen.findByText('Sign in Phantom…');
     setOpen(false);
@@ -87,10 +89,10 @@ describe('SubscriptionSheet', () => {
     setOpen(false);
     await act(async () => signed.resolve(new Uint8Array([9])));
     await waitFor(() => expect(fake.submitDeposit).toHaveBeenCalledWith('Signature1', TEST_WALLET));
-    expect(fake.ops.sendAndConfirm).toHaveBeenCalledWith(new Uint8Array([9]), { transfer: 17 });
+    expect(fake.ops.sendAndConfirm).toHaveBeenCalledWith(new Uint8Array([9]), { tx: { transfer: 25 }, lastValidBlockHeight: 900n });
     setOpen(true);
     // A finished flow reopens at idle; the bot link of its success stays.
-    expect(payButton().textContent).toBe('Pay $17 USDC');
+    expect(payButton().textContent).toBe('Pay $25 USDC');
     expect(fake.ops.build).toHaveBeenCalledTimes(1);
   });
 
@@ -98,7 +100,7 @@ describe('SubscriptionSheet', () => {
     const fake = createFakePremium();
     fake.ops.build.mockReturnValue(new Promise(() => undefined));
     renderSheet(fake);
-    await waitFor(() => expect(fake.fetchConfig).toHaveBeenCalled());
+    await configArrived();
     await act(async () => {
       fireEvent.click(payButton());
       fireEvent.click(payButton());
@@ -112,7 +114,7 @@ describe('SubscriptionSheet', () => {
     const fake = createFakePremium();
     fake.submitDeposit.mockResolvedValueOnce({ success: false, error: 'HTTP 503' });
     const { setOpen } = renderSheet(fake);
-    await waitFor(() => expect(fake.fetchConfig).toHaveBeenCalled());
+    await configArrived();
     fireEvent.click(payButton());
     await waitFor(() => expect(errorText()).toContain('Your payment went through; only its check is pending (HTTP 503).'));
     expect(payButton().textContent).toBe('Try again');
@@ -148,7 +150,7 @@ describe('SubscriptionSheet', () => {
     setPlatform(phone.platform);
     fake.submitDeposit.mockResolvedValue({ success: true, botLink: 'tg://resolve?domain=quilmarsh_bot' });
     renderSheet(fake);
-    await waitFor(() => expect(fake.fetchConfig).toHaveBeenCalled());
+    await configArrived();
     fireEvent.click(payButton());
     const link = await screen.findByRole('link', { name: 'Open Telegram bot' });
     expect(fireEvent.click(link)).toBe(false);
@@ -159,7 +161,7 @@ describe('SubscriptionSheet', () => {
     const fake = createFakePremium();
     fake.fetchPosition.mockResolvedValue(undefined);
     renderSheet(fake);
-    await waitFor(() => expect(fake.fetchConfig).toHaveBeenCalled());
+    await configArrived();
     fireEvent.click(freeButton());
     await waitFor(() =>
       expect(errorText()).toBe('You currently have $0.00 deposited. You need at least $500 total vault deposits to unlock premium for free.'),

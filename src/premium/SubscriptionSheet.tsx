@@ -6,7 +6,7 @@ import { config as settings } from '../config';
 import { getPlatform } from '../platform';
 import { payButtonLabel } from './payButtonLabel';
 import { usePremiumServices } from './premiumServices';
-import { checkDepositAccess, payForAccess, type FlowContext, type UnverifiedPayment } from './runPremiumFlows';
+import { checkDepositAccess, payForAccess, type FlowContext, type HeldPayment } from './runPremiumFlows';
 import { formatPrice, shownPrice } from './shownPrice';
 import { errorMessageOf, IDLE, isBusy, type SubscriptionStatus } from './subscriptionStatus';
 import './subscriptionSheet.css';
@@ -19,7 +19,7 @@ interface SubscriptionSheetProps {
 
 /**
  * The Premium Access sheet. It stays mounted while its screen lives, so what
- * it holds (the configuration, the bot link, an unchecked payment) survives
+ * it holds (the configuration, the bot link, an unsettled payment) survives
  * closing and reopening; it draws nothing while closed.
  */
 export function SubscriptionSheet({ isOpen, onClose, walletAddress }: SubscriptionSheetProps) {
@@ -30,7 +30,7 @@ export function SubscriptionSheet({ isOpen, onClose, walletAddress }: Subscripti
   const [botLink, setBotLink] = useState(settings.defaultBotLink);
   // Read by the flows and the taps synchronously, ahead of the next render.
   const statusRef = useRef(status);
-  const unverified = useRef<UnverifiedPayment | undefined>(undefined);
+  const held = useRef<HeldPayment | undefined>(undefined);
   const running = useRef(false);
   const dialog = useRef<HTMLElement>(null);
   const closeRef = useRef(onClose);
@@ -43,9 +43,9 @@ export function SubscriptionSheet({ isOpen, onClose, walletAddress }: Subscripti
 
   useEffect(() => {
     if (!isOpen) return;
-    // A flow still running keeps showing its steps, and an unchecked payment
+    // A flow still running keeps showing its steps, and an unsettled payment
     // keeps its notice: a reset to idle would offer to pay a second time.
-    if (!running.current && !unverified.current) setStatus(IDLE);
+    if (!running.current && !held.current) setStatus(IDLE);
     void services.fetchConfig().then(
       (received) => {
         if (received) setConfig(received);
@@ -72,10 +72,10 @@ export function SubscriptionSheet({ isOpen, onClose, walletAddress }: Subscripti
       config,
       services,
       current: statusRef.current,
-      unverified: unverified.current,
+      held: held.current,
       setStatus,
-      setUnverified: (payment) => {
-        unverified.current = payment;
+      setHeld: (payment) => {
+        held.current = payment;
       },
       setBotLink,
     };

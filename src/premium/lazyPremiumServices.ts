@@ -1,7 +1,5 @@
 import { getBackendClient } from '../api';
-import { config } from '../config';
 import type { PremiumServices } from './premiumServices';
-import { waitForWallet } from './waitForWallet';
 
 // The sheet's link to the backend, the chain and Phantom. The chain and wallet
 // modules are fetched with import() when the user pays, so none of that code
@@ -16,11 +14,12 @@ export const lazyPremiumServices: PremiumServices = {
   submitDeposit: (signature, walletAddress) => getBackendClient().submitSubscriptionDeposit(signature, walletAddress),
 
   async openPaymentOps(walletAddress) {
-    const [kit, { makeConnection }, { buildSubscriptionPayment }, { sendAndConfirm }, { loadPhantomWallet }] = await Promise.all([
+    const [kit, { makeConnection }, { buildSubscriptionPayment }, { sendAndConfirm }, { readSignatureOutcome }, { loadPhantomWallet }] = await Promise.all([
       import('@solana/kit'),
       import('../chain/makeConnection'),
       import('../chain/buildSubscriptionPayment'),
       import('../chain/sendAndConfirm'),
+      import('../chain/readSignatureOutcome'),
       import('../wallet/loadPhantomWallet'),
     ]);
     const connection = makeConnection('confirmed');
@@ -29,18 +28,22 @@ export const lazyPremiumServices: PremiumServices = {
     const encoder = kit.getTransactionEncoder();
     type Tx = Awaited<ReturnType<typeof buildSubscriptionPayment>>;
     return {
-      build(settings) {
+      async build(settings) {
         const { treasury, usdcMint, priceUsdc } = settings;
         if (typeof treasury !== 'string' || !kit.isAddress(treasury) || typeof usdcMint !== 'string' || !kit.isAddress(usdcMint)) {
-          return Promise.reject(new Error(UNUSABLE_SETTINGS_MESSAGE));
+          throw new Error(UNUSABLE_SETTINGS_MESSAGE);
         }
-        return buildSubscriptionPayment(connection, owner, treasury, usdcMint, priceUsdc);
+        const tx = await buildSubscriptionPayment(connection, owner, treasury, usdcMint, priceUsdc);
+        return { tx, lastValidBlockHeight: BigInt(tx.lastValidBlockHeight) };
       },
+      // The wallet bounds the wait itself (the signing time-out of the settings);
+      // closing the sheet does not end it, since the user may still be signing.
       async sign(tx) {
         const wallet = await loadPhantomWallet();
-        return waitForWallet(wallet.signTransaction(new Uint8Array(encoder.encode((tx as Tx).transaction))), config.signingTimeoutMs);
+        return wallet.signTransaction(new Uint8Array(encoder.encode((tx as Tx).transaction)));
       },
-      sendAndConfirm: (signed, tx) => sendAndConfirm(connection, signed, (tx as Tx).lastValidBlockHeight),
+      sendAndConfirm: (signed, payment) => sendAndConfirm(connection, signed, payment.lastValidBlockHeight),
+      readOutcome: (signature, lastValidBlockHeight) => readSignatureOutcome(connection, signature, { lastValidBlockHeight }),
     };
   },
 };

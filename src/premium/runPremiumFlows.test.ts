@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { SubscriptionConfig, SubscriptionPosition } from '../api/records';
-import { checkDepositAccess, payForAccess, type FlowContext, type UnverifiedPayment } from './runPremiumFlows';
+import { VaultActionError } from '../chain/vaultActionError';
+import { checkDepositAccess, EXPIRED_UNPAID_MESSAGE, payForAccess, type FlowContext, type HeldPayment } from './runPremiumFlows';
 import { IDLE, type SubscriptionStatus } from './subscriptionStatus';
 import { createFakePremium, TEST_CONFIG, TEST_WALLET, type FakePremium } from './testDoubles';
 
@@ -9,7 +10,7 @@ function makeSheet(fake: FakePremium, overrides: { walletAddress?: string; confi
   const sheet = {
     statuses: [] as SubscriptionStatus[],
     status: IDLE as SubscriptionStatus,
-    unverified: undefined as UnverifiedPayment | undefined,
+    held: undefined as HeldPayment | undefined,
     botLink: 'https://t.me/default',
   };
   const ctx = (): FlowContext => ({
@@ -17,13 +18,13 @@ function makeSheet(fake: FakePremium, overrides: { walletAddress?: string; confi
     config: 'config' in overrides ? overrides.config : TEST_CONFIG,
     services: fake.services,
     current: sheet.status,
-    unverified: sheet.unverified,
+    held: sheet.held,
     setStatus: (s) => {
       sheet.status = s;
       sheet.statuses.push(s);
     },
-    setUnverified: (p) => {
-      sheet.unverified = p;
+    setHeld: (p) => {
+      sheet.held = p;
     },
     setBotLink: (link) => {
       sheet.botLink = link;
@@ -40,10 +41,11 @@ describe('payForAccess', () => {
     expect(sheet.statuses.map((s) => s.kind)).toEqual(['paying', 'signing', 'broadcasting', 'verifying', 'success']);
     expect(fake.openPaymentOps).toHaveBeenCalledWith(TEST_WALLET);
     expect(fake.ops.build).toHaveBeenCalledWith(TEST_CONFIG);
-    expect(fake.ops.sendAndConfirm).toHaveBeenCalledWith(new Uint8Array([1, 2, 3]), { transfer: 17 });
+    expect(fake.ops.sendAndConfirm).toHaveBeenCalledWith(new Uint8Array([1, 2, 3]), { tx: { transfer: 25 }, lastValidBlockHeight: 900n });
+    expect(fake.ops.sign).toHaveBeenCalledWith({ transfer: 25 });
     expect(fake.submitDeposit).toHaveBeenCalledWith('Signature1', TEST_WALLET);
     expect(sheet.botLink).toBe('https://t.me/bot?start=paid');
-    expect(sheet.unverified).toBeUndefined();
+    expect(sheet.held).toBeUndefined();
   });
 
   it.each<[string, string | undefined, string]>([
@@ -80,7 +82,7 @@ describe('payForAccess', () => {
     const { sheet, pay } = makeSheet(fake);
     await pay();
     expect(sheet.status).toEqual({ kind: 'error', message });
-    expect(sheet.unverified).toBeUndefined();
+    expect(sheet.held).toBeUndefined();
     expect(fake.submitDeposit).not.toHaveBeenCalled();
   });
 
@@ -123,7 +125,7 @@ describe('payForAccess', () => {
     const first = makeSheet(fake);
     await first.pay();
     const later = makeSheet(fake, { walletAddress: 'Other111111111111111111111111111111111111111' });
-    later.sheet.unverified = first.sheet.unverified;
+    later.sheet.held = first.sheet.held;
     await later.pay();
     expect(fake.submitDeposit).toHaveBeenLastCalledWith('Signature1', TEST_WALLET);
     expect(fake.ops.sendAndConfirm).toHaveBeenCalledTimes(1);
@@ -135,7 +137,69 @@ describe('payForAccess', () => {
     const { sheet, pay } = makeSheet(fake);
     await pay();
     expect(sheet.status).toMatchObject({ kind: 'error', message: expect.stringContaining('(Network error)') });
-    expect(sheet.unverified).toEqual({ signature: 'Signature1', walletAddress: TEST_WALLET });
+    expect(sheet.held).toEqual({ kind: 'confirmed', signature: 'Signature1', walletAddress: TEST_WALLET });
+  });
+});
+
+describe('a payment whose confirmation timed out', () => {
+  function timedOut(fake: FakePremium) {
+    fake.ops.sendAndConfirm.mockRejectedValueOnce(new VaultActionError('timeout', 'Confirmation timed out after 90s', { signature: 'SentSig' }));
+  }
+
+  it('is shown as unknown with its signature, and a retry looks it up instead of sending anything', async () => {
+    const fake = createFakePremium();
+    timedOut(fake);
+    const { sheet, pay } = makeSheet(fake);
+    await pay();
+    expect(sheet.status).toEqual({
+      kind: 'error',
+      message: 'Your payment was sent, but it is not known yet whether it landed (Confirmation timed out after 90s). "Try again" looks it up before anything new is sent. Signature: SentSig',
+    });
+    expect(fake.submitDeposit).not.toHaveBeenCalled();
+
+    await pay();
+    expect(fake.ops.readOutcome).toHaveBeenCalledWith('SentSig', 900n);
+    expect(sheet.status).toMatchObject({ kind: 'error', message: expect.stringContaining('(still not confirmed)') });
+    expect(fake.ops.sign).toHaveBeenCalledTimes(1);
+    expect(fake.ops.sendAndConfirm).toHaveBeenCalledTimes(1);
+  });
+
+  it('once found confirmed, goes on to the backend check with that signature', async () => {
+    const fake = createFakePremium();
+    timedOut(fake);
+    fake.ops.readOutcome.mockResolvedValueOnce({ status: 'confirmed' });
+    const { sheet, pay } = makeSheet(fake);
+    await pay();
+    await pay();
+    expect(sheet.status).toEqual({ kind: 'success' });
+    expect(fake.submitDeposit).toHaveBeenCalledWith('SentSig', TEST_WALLET);
+    expect(fake.ops.sendAndConfirm).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, { status: 'failed'; error: Error } | { status: 'unknown'; blockhashExpired: true }, string]>([
+    ['failed on chain', { status: 'failed', error: new Error('Transaction failed: {"InstructionError":[2,{"Custom":1}]}') }, 'Transaction failed: {"InstructionError":[2,{"Custom":1}]}'],
+    ['expired without landing', { status: 'unknown', blockhashExpired: true }, EXPIRED_UNPAID_MESSAGE],
+  ])('once %s, says so, and only the next tap pays anew', async (_name, outcome, message) => {
+    const fake = createFakePremium();
+    timedOut(fake);
+    fake.ops.readOutcome.mockResolvedValueOnce(outcome);
+    const { sheet, pay } = makeSheet(fake);
+    await pay();
+    await pay();
+    expect(sheet.status).toEqual({ kind: 'error', message });
+    expect(fake.ops.sendAndConfirm).toHaveBeenCalledTimes(1);
+    await pay();
+    expect(fake.ops.sendAndConfirm).toHaveBeenCalledTimes(2);
+    expect(sheet.status).toEqual({ kind: 'success' });
+  });
+
+  it('an expiry reported by the confirmation itself is final: the next tap pays anew', async () => {
+    const fake = createFakePremium();
+    fake.ops.sendAndConfirm.mockRejectedValueOnce(new VaultActionError('expired', 'Transaction expired (block height 901 > lastValidBlockHeight 900)', { signature: 'Gone' }));
+    const { sheet, pay } = makeSheet(fake);
+    await pay();
+    expect(sheet.status).toEqual({ kind: 'error', message: 'Transaction expired (block height 901 > lastValidBlockHeight 900)' });
+    expect(sheet.held).toBeUndefined();
   });
 });
 

@@ -1,5 +1,6 @@
 import type { SubscriptionConfig, SubscriptionDepositResult } from '../api/records';
-import type { PremiumServices } from './premiumServices';
+import { isVaultActionError } from '../chain/vaultActionError';
+import type { PaymentOps, PremiumServices } from './premiumServices';
 import { readBotLink } from './readBotLink';
 import { withMessage, type SubscriptionStatus } from './subscriptionStatus';
 
@@ -10,11 +11,14 @@ import { withMessage, type SubscriptionStatus } from './subscriptionStatus';
 export const CONNECT_FIRST_MESSAGE = 'Connect wallet first.';
 export const FREE_UNLOCK_USD = 500;
 
-/** The signature of a confirmed payment and the wallet that made it. */
-export interface UnverifiedPayment {
-  signature: string;
-  walletAddress: string;
-}
+/**
+ * A payment that was sent and is not settled yet: its confirmation ended
+ * without an answer (it may still land), or it is confirmed and the backend
+ * has not accepted it. While one is held, a tap settles it instead of paying again.
+ */
+export type HeldPayment =
+  | { kind: 'unconfirmed'; signature: string; walletAddress: string; lastValidBlockHeight: bigint }
+  | { kind: 'confirmed'; signature: string; walletAddress: string };
 
 export interface FlowContext {
   walletAddress: string;
@@ -22,10 +26,9 @@ export interface FlowContext {
   services: PremiumServices;
   /** The status when the flow starts. */
   current: SubscriptionStatus;
-  /** A payment confirmed on chain whose check with the backend has not succeeded yet. */
-  unverified: UnverifiedPayment | undefined;
+  held: HeldPayment | undefined;
   setStatus(status: SubscriptionStatus): void;
-  setUnverified(payment: UnverifiedPayment | undefined): void;
+  setHeld(payment: HeldPayment | undefined): void;
   setBotLink(link: string): void;
 }
 
@@ -35,6 +38,13 @@ const messageOf = (error: unknown) => (error instanceof Error ? error.message : 
 export function describePendingCheck(signature: string, reason: string): string {
   return `Your payment went through; only its check is pending (${reason}). "Try again" checks it again without paying twice. Signature: ${signature}`;
 }
+
+/** The error box text while nobody knows yet whether a sent payment landed. */
+export function describeUnknownOutcome(signature: string, reason: string): string {
+  return `Your payment was sent, but it is not known yet whether it landed (${reason}). "Try again" looks it up before anything new is sent. Signature: ${signature}`;
+}
+
+export const EXPIRED_UNPAID_MESSAGE = 'Your earlier payment never landed and no longer can; nothing was paid. Tap "Try again" to pay.';
 
 export function describeShortfall(amountUsd: number): string {
   const shown = Number.isFinite(amountUsd) ? amountUsd : 0;
@@ -46,8 +56,13 @@ function verificationFailure(answer: SubscriptionDepositResult): string | undefi
   return typeof answer.error === 'string' && answer.error ? answer.error : 'Backend verification failed';
 }
 
+/** The signature of a sent payment whose fate the confirmation could not tell. */
+function unknownOutcomeSignature(error: unknown): string | undefined {
+  return isVaultActionError(error) && error.code === 'timeout' ? error.context.signature : undefined;
+}
+
 /** Sends a confirmed payment's signature to the backend; keeps it until a check succeeds. */
-async function verifyPayment(ctx: FlowContext, { signature, walletAddress }: UnverifiedPayment): Promise<void> {
+async function verifyPayment(ctx: FlowContext, { signature, walletAddress }: { signature: string; walletAddress: string }): Promise<void> {
   ctx.setStatus({ kind: 'verifying', signature });
   let answer: SubscriptionDepositResult;
   try {
@@ -60,20 +75,52 @@ async function verifyPayment(ctx: FlowContext, { signature, walletAddress }: Unv
     ctx.setStatus({ kind: 'error', message: describePendingCheck(signature, failure) });
     return;
   }
-  ctx.setUnverified(undefined);
+  ctx.setHeld(undefined);
   const link = readBotLink(answer.botLink);
   if (link) ctx.setBotLink(link);
   ctx.setStatus({ kind: 'success' });
 }
 
+/** Looks up a payment whose confirmation timed out, and carries on from what the chain says. */
+async function settleUnconfirmed(ctx: FlowContext, held: Extract<HeldPayment, { kind: 'unconfirmed' }>): Promise<void> {
+  ctx.setStatus({ kind: 'broadcasting' });
+  let ops: PaymentOps<unknown>;
+  let outcome: Awaited<ReturnType<PaymentOps<unknown>['readOutcome']>>;
+  try {
+    ops = await ctx.services.openPaymentOps(held.walletAddress);
+    outcome = await ops.readOutcome(held.signature, held.lastValidBlockHeight);
+  } catch (error) {
+    ctx.setStatus({ kind: 'error', message: describeUnknownOutcome(held.signature, messageOf(error) || 'the lookup failed') });
+    return;
+  }
+  if (outcome.status === 'confirmed') {
+    const confirmed: HeldPayment = { kind: 'confirmed', signature: held.signature, walletAddress: held.walletAddress };
+    ctx.setHeld(confirmed);
+    return verifyPayment(ctx, confirmed);
+  }
+  if (outcome.status === 'failed') {
+    ctx.setHeld(undefined);
+    ctx.setStatus({ kind: 'error', message: outcome.error.message || 'Payment failed' });
+    return;
+  }
+  if (outcome.blockhashExpired) {
+    ctx.setHeld(undefined);
+    ctx.setStatus({ kind: 'error', message: EXPIRED_UNPAID_MESSAGE });
+    return;
+  }
+  ctx.setStatus({ kind: 'error', message: describeUnknownOutcome(held.signature, 'still not confirmed') });
+}
+
 /**
  * Pays the configured price in USDC and has the backend verify it. While a
- * confirmed payment is still unchecked, a new tap checks that one again
- * instead of paying a second time.
+ * sent payment is unsettled, a tap settles that one (looks it up, or checks
+ * it with the backend again) instead of paying a second time.
  */
 export async function payForAccess(ctx: FlowContext): Promise<void> {
-  // The wallet that paid is the one the payment is checked for.
-  if (ctx.walletAddress && ctx.unverified) return verifyPayment(ctx, ctx.unverified);
+  const held = ctx.held;
+  // The wallet that paid is the one the payment is settled for.
+  if (ctx.walletAddress && held?.kind === 'confirmed') return verifyPayment(ctx, held);
+  if (ctx.walletAddress && held?.kind === 'unconfirmed') return settleUnconfirmed(ctx, held);
   const config = ctx.config;
   if (!ctx.walletAddress || !config) {
     ctx.setStatus(withMessage(ctx.current, CONNECT_FIRST_MESSAGE));
@@ -83,19 +130,27 @@ export async function payForAccess(ctx: FlowContext): Promise<void> {
   try {
     ctx.setStatus({ kind: 'paying' });
     const ops = await ctx.services.openPaymentOps(ctx.walletAddress);
-    const tx = await ops.build(config);
+    const payment = await ops.build(config);
     ctx.setStatus({ kind: 'signing' });
-    const signed = await ops.sign(tx);
+    const signed = await ops.sign(payment.tx);
     ctx.setStatus({ kind: 'broadcasting' });
-    signature = await ops.sendAndConfirm(signed, tx);
+    try {
+      signature = await ops.sendAndConfirm(signed, payment);
+    } catch (error) {
+      const sent = unknownOutcomeSignature(error);
+      if (sent === undefined) throw error;
+      ctx.setHeld({ kind: 'unconfirmed', signature: sent, walletAddress: ctx.walletAddress, lastValidBlockHeight: payment.lastValidBlockHeight });
+      ctx.setStatus({ kind: 'error', message: describeUnknownOutcome(sent, messageOf(error) || 'no answer') });
+      return;
+    }
   } catch (error) {
     ctx.setStatus({ kind: 'error', message: messageOf(error) || 'Payment failed' });
     return;
   }
   // From here the money has moved: the signature is kept until the backend accepts it.
-  const payment = { signature, walletAddress: ctx.walletAddress };
-  ctx.setUnverified(payment);
-  await verifyPayment(ctx, payment);
+  const confirmed: HeldPayment = { kind: 'confirmed', signature, walletAddress: ctx.walletAddress };
+  ctx.setHeld(confirmed);
+  await verifyPayment(ctx, confirmed);
 }
 
 /** Unlocks for free when the backend counts at least $500 of vault deposits for the wallet. */
