@@ -4,6 +4,7 @@
 // decoding stops instead of guessing.
 import {
   createDecoder,
+  isFixedSize,
   none,
   some,
   type Decoder,
@@ -28,7 +29,10 @@ export function getBorshBoolDecoder(): FixedSizeDecoder<boolean, 1> {
 
 /** Decodes a one-byte tag (0 = none, 1 = some) followed by the item only when some; any other tag throws. */
 export function getBorshOptionDecoder<T>(item: Decoder<T>): Decoder<Option<T>> {
+  // The same largest size as Kit's option encoder, so the two combine into one codec.
+  const itemMax = isFixedSize(item) ? item.fixedSize : item.maxSize;
   return createDecoder({
+    ...(itemMax === undefined ? {} : { maxSize: itemMax + 1 }),
     read: (bytes, offset) => {
       if (readTagByte(bytes, offset, 'option tag') === 0) return [none(), offset + 1];
       const [value, next] = item.read(bytes, offset + 1);

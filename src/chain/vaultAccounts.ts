@@ -1,40 +1,29 @@
 // Layouts of the smart_vault program's accounts, `SmartVault` and `UserStake`,
-// as Kit codecs. Field lists read like the program's layout tables (Borsh,
-// declaration order, no padding); the 8-byte discriminator is written by the
-// encoders and checked by the decoders in one place.
+// as Kit codecs. Each layout is one field list that reads like the program's
+// layout table (Borsh, declaration order, no padding), composed into a codec
+// whose 8-byte discriminator is a constant prefix: written on encode, checked
+// first on decode.
 import {
-  addDecoderSizePrefix,
-  addEncoderSizePrefix,
+  addCodecSizePrefix,
   combineCodec,
   containsBytes,
-  createDecoder,
+  getAddressCodec,
+  getArrayCodec,
+  getBooleanEncoder,
+  getConstantCodec,
+  getHiddenPrefixCodec,
+  getI16Codec,
+  getI64Codec,
+  getOptionEncoder,
+  getStructCodec,
+  getU128Codec,
+  getU16Codec,
+  getU32Codec,
+  getU64Codec,
+  getU8Codec,
+  getUtf8Codec,
   getAddressDecoder,
   getAddressEncoder,
-  getArrayDecoder,
-  getArrayEncoder,
-  getBooleanEncoder,
-  getBytesEncoder,
-  getI16Decoder,
-  getI16Encoder,
-  getI64Decoder,
-  getI64Encoder,
-  getOptionEncoder,
-  getStructDecoder,
-  getStructEncoder,
-  getU128Decoder,
-  getU128Encoder,
-  getU16Decoder,
-  getU16Encoder,
-  getU32Decoder,
-  getU32Encoder,
-  getU64Decoder,
-  getU64Encoder,
-  getU8Decoder,
-  getU8Encoder,
-  getUtf8Decoder,
-  getUtf8Encoder,
-  fixEncoderSize,
-  transformEncoder,
   type Address,
   type Codec,
   type Decoder,
@@ -141,207 +130,123 @@ export interface UserStake {
 }
 export type UserStakeArgs = { [K in keyof UserStake]: Wide<UserStake[K]> };
 
-const u32 = () => getU32Encoder();
+const u32 = () => getU32Codec();
+/** Borsh bool: encodes 0 or 1; decoding refuses any other byte. */
+const bool = () => combineCodec(getBooleanEncoder(), getBorshBoolDecoder());
+/** Borsh option of an address: a 0/1 tag, then the address when some; any other tag is refused. */
+const optionalAddress = (): Codec<OptionOrNullable<Address>, Option<Address>> =>
+  combineCodec(getOptionEncoder(getAddressEncoder()), getBorshOptionDecoder(getAddressDecoder()));
 
-export function getAllocationEncoder(): Encoder<AllocationArgs> {
-  return getStructEncoder([
-    ['poolHint', getAddressEncoder()],
-    ['weight', getU64Encoder()],
+export function getAllocationCodec(): Codec<AllocationArgs, Allocation> {
+  return getStructCodec([
+    ['poolHint', getAddressCodec()],
+    ['weight', getU64Codec()],
   ]);
 }
 
-export function getAllocationDecoder(): Decoder<Allocation> {
-  return getStructDecoder([
-    ['poolHint', getAddressDecoder()],
-    ['weight', getU64Decoder()],
+export const getAllocationEncoder = (): Encoder<AllocationArgs> => getAllocationCodec();
+export const getAllocationDecoder = (): Decoder<Allocation> => getAllocationCodec();
+
+function getSmartVaultFieldsCodec(): Codec<SmartVaultArgs, SmartVault> {
+  return getStructCodec([
+    ['authority', getAddressCodec()],
+    ['operator', getAddressCodec()],
+    ['creator', getAddressCodec()],
+    ['totalAssets', getU64Codec()],
+    ['totalShares', getU128Codec()],
+    ['lastRebalanceTs', getI64Codec()],
+    ['index', getU64Codec()],
+    ['bump', getU8Codec()],
+    ['performanceFeeBps', getU64Codec()],
+    ['name', addCodecSizePrefix(getUtf8Codec(), u32())],
+    ['allocations', getArrayCodec(getAllocationCodec(), { size: u32() })],
+    ['paused', bool()],
+    ['tvlCap', getU64Codec()],
+    ['pendingAuthority', optionalAddress()],
+    ['pendingOperator', optionalAddress()],
+    ['vaultType', getU8Codec()],
+    ['managementFeeBps', getU64Codec()],
+    ['managementFeeLastChargedTs', getI64Codec()],
+    ['lastSyncTs', getI64Codec()],
+    ['version', getU8Codec()],
+    ['strategyFlags', getU8Codec()],
+    ['hedgeEnabled', bool()],
+    ['driftEnabled', bool()],
+    ['jupiterEnabled', bool()],
+    ['kaminoEnabled', bool()],
+    ['jitoEnabled', bool()],
+    ['activeHedgeCount', getU8Codec()],
+    ['hedgeNotional', getU64Codec()],
+    ['spotNotional', getU64Codec()],
+    ['netDeltaBps', getI64Codec()],
+    ['maxDeltaDriftBps', getU16Codec()],
+    ['targetHedgeRatioBps', getU16Codec()],
+    ['maxHedgeLeverageBps', getU16Codec()],
+    ['minFundingRateBps', getI16Codec()],
+    ['maxNonSolExposureBps', getU16Codec()],
+    ['cumulativeFunding', getI64Codec()],
+    ['perMarketFunding', getArrayCodec(getI64Codec(), { size: 3 })],
+    ['lastHedgeSyncTs', getI64Codec()],
+    ['driftUser', getAddressCodec()],
+    ['driftUserStats', getAddressCodec()],
+    ['highWaterMarkNav', getU64Codec()],
+    ['compoundIntervalHint', getU32Codec()],
+    ['stalenessWindowSeconds', getU32Codec()],
+    ['shareMint', getAddressCodec()],
+    ['navSyncCooldown', getU32Codec()],
+    ['withdrawalFeeBps', getU16Codec()],
+    ['navSyncCapBps', getU16Codec()],
+    ['lastSyncSlot', getU64Codec()],
+    ['farmV6Disabled', bool()],
+    ['driftCollateralNet', getU64Codec()],
+    ['jupiterCollateralDepositedNet', getI64Codec()],
   ]);
 }
 
-function getSmartVaultFieldsEncoder(): Encoder<SmartVaultArgs> {
-  return getStructEncoder([
-    ['authority', getAddressEncoder()],
-    ['operator', getAddressEncoder()],
-    ['creator', getAddressEncoder()],
-    ['totalAssets', getU64Encoder()],
-    ['totalShares', getU128Encoder()],
-    ['lastRebalanceTs', getI64Encoder()],
-    ['index', getU64Encoder()],
-    ['bump', getU8Encoder()],
-    ['performanceFeeBps', getU64Encoder()],
-    ['name', addEncoderSizePrefix(getUtf8Encoder(), u32())],
-    ['allocations', getArrayEncoder(getAllocationEncoder(), { size: u32() })],
-    ['paused', getBooleanEncoder()],
-    ['tvlCap', getU64Encoder()],
-    ['pendingAuthority', getOptionEncoder(getAddressEncoder())],
-    ['pendingOperator', getOptionEncoder(getAddressEncoder())],
-    ['vaultType', getU8Encoder()],
-    ['managementFeeBps', getU64Encoder()],
-    ['managementFeeLastChargedTs', getI64Encoder()],
-    ['lastSyncTs', getI64Encoder()],
-    ['version', getU8Encoder()],
-    ['strategyFlags', getU8Encoder()],
-    ['hedgeEnabled', getBooleanEncoder()],
-    ['driftEnabled', getBooleanEncoder()],
-    ['jupiterEnabled', getBooleanEncoder()],
-    ['kaminoEnabled', getBooleanEncoder()],
-    ['jitoEnabled', getBooleanEncoder()],
-    ['activeHedgeCount', getU8Encoder()],
-    ['hedgeNotional', getU64Encoder()],
-    ['spotNotional', getU64Encoder()],
-    ['netDeltaBps', getI64Encoder()],
-    ['maxDeltaDriftBps', getU16Encoder()],
-    ['targetHedgeRatioBps', getU16Encoder()],
-    ['maxHedgeLeverageBps', getU16Encoder()],
-    ['minFundingRateBps', getI16Encoder()],
-    ['maxNonSolExposureBps', getU16Encoder()],
-    ['cumulativeFunding', getI64Encoder()],
-    ['perMarketFunding', getArrayEncoder(getI64Encoder(), { size: 3 })],
-    ['lastHedgeSyncTs', getI64Encoder()],
-    ['driftUser', getAddressEncoder()],
-    ['driftUserStats', getAddressEncoder()],
-    ['highWaterMarkNav', getU64Encoder()],
-    ['compoundIntervalHint', getU32Encoder()],
-    ['stalenessWindowSeconds', getU32Encoder()],
-    ['shareMint', getAddressEncoder()],
-    ['navSyncCooldown', getU32Encoder()],
-    ['withdrawalFeeBps', getU16Encoder()],
-    ['navSyncCapBps', getU16Encoder()],
-    ['lastSyncSlot', getU64Encoder()],
-    ['farmV6Disabled', getBooleanEncoder()],
-    ['driftCollateralNet', getU64Encoder()],
-    ['jupiterCollateralDepositedNet', getI64Encoder()],
+function getUserStakeFieldsCodec(): Codec<UserStakeArgs, UserStake> {
+  return getStructCodec([
+    ['amount', getU64Codec()],
+    ['shares', getU128Codec()],
+    ['investedPrincipal', getU64Codec()],
+    ['bump', getU8Codec()],
+    ['lastDepositTs', getI64Codec()],
+    ['hwmAtEntry', getU64Codec()],
   ]);
-}
-
-function getSmartVaultFieldsDecoder(): Decoder<SmartVault> {
-  return getStructDecoder([
-    ['authority', getAddressDecoder()],
-    ['operator', getAddressDecoder()],
-    ['creator', getAddressDecoder()],
-    ['totalAssets', getU64Decoder()],
-    ['totalShares', getU128Decoder()],
-    ['lastRebalanceTs', getI64Decoder()],
-    ['index', getU64Decoder()],
-    ['bump', getU8Decoder()],
-    ['performanceFeeBps', getU64Decoder()],
-    ['name', addDecoderSizePrefix(getUtf8Decoder(), getU32Decoder())],
-    ['allocations', getArrayDecoder(getAllocationDecoder(), { size: getU32Decoder() })],
-    ['paused', getBorshBoolDecoder()],
-    ['tvlCap', getU64Decoder()],
-    ['pendingAuthority', getBorshOptionDecoder(getAddressDecoder())],
-    ['pendingOperator', getBorshOptionDecoder(getAddressDecoder())],
-    ['vaultType', getU8Decoder()],
-    ['managementFeeBps', getU64Decoder()],
-    ['managementFeeLastChargedTs', getI64Decoder()],
-    ['lastSyncTs', getI64Decoder()],
-    ['version', getU8Decoder()],
-    ['strategyFlags', getU8Decoder()],
-    ['hedgeEnabled', getBorshBoolDecoder()],
-    ['driftEnabled', getBorshBoolDecoder()],
-    ['jupiterEnabled', getBorshBoolDecoder()],
-    ['kaminoEnabled', getBorshBoolDecoder()],
-    ['jitoEnabled', getBorshBoolDecoder()],
-    ['activeHedgeCount', getU8Decoder()],
-    ['hedgeNotional', getU64Decoder()],
-    ['spotNotional', getU64Decoder()],
-    ['netDeltaBps', getI64Decoder()],
-    ['maxDeltaDriftBps', getU16Decoder()],
-    ['targetHedgeRatioBps', getU16Decoder()],
-    ['maxHedgeLeverageBps', getU16Decoder()],
-    ['minFundingRateBps', getI16Decoder()],
-    ['maxNonSolExposureBps', getU16Decoder()],
-    ['cumulativeFunding', getI64Decoder()],
-    ['perMarketFunding', getArrayDecoder(getI64Decoder(), { size: 3 })],
-    ['lastHedgeSyncTs', getI64Decoder()],
-    ['driftUser', getAddressDecoder()],
-    ['driftUserStats', getAddressDecoder()],
-    ['highWaterMarkNav', getU64Decoder()],
-    ['compoundIntervalHint', getU32Decoder()],
-    ['stalenessWindowSeconds', getU32Decoder()],
-    ['shareMint', getAddressDecoder()],
-    ['navSyncCooldown', getU32Decoder()],
-    ['withdrawalFeeBps', getU16Decoder()],
-    ['navSyncCapBps', getU16Decoder()],
-    ['lastSyncSlot', getU64Decoder()],
-    ['farmV6Disabled', getBorshBoolDecoder()],
-    ['driftCollateralNet', getU64Decoder()],
-    ['jupiterCollateralDepositedNet', getI64Decoder()],
-  ]);
-}
-
-function getUserStakeFieldsEncoder(): Encoder<UserStakeArgs> {
-  return getStructEncoder([
-    ['amount', getU64Encoder()],
-    ['shares', getU128Encoder()],
-    ['investedPrincipal', getU64Encoder()],
-    ['bump', getU8Encoder()],
-    ['lastDepositTs', getI64Encoder()],
-    ['hwmAtEntry', getU64Encoder()],
-  ]);
-}
-
-function getUserStakeFieldsDecoder(): Decoder<UserStake> {
-  return getStructDecoder([
-    ['amount', getU64Decoder()],
-    ['shares', getU128Decoder()],
-    ['investedPrincipal', getU64Decoder()],
-    ['bump', getU8Decoder()],
-    ['lastDepositTs', getI64Decoder()],
-    ['hwmAtEntry', getU64Decoder()],
-  ]);
-}
-
-/** Prefixes the encoded fields with the account's discriminator. */
-function withDiscriminatorEncoder<T>(discriminator: ReadonlyUint8Array, fields: Encoder<T>): Encoder<T> {
-  return transformEncoder(
-    getStructEncoder([
-      ['discriminator', fixEncoderSize(getBytesEncoder(), 8)],
-      ['fields', fields],
-    ]),
-    (value: T) => ({ discriminator, fields: value }),
-  );
 }
 
 /**
- * Checks the discriminator before anything else is read, so data of another
- * account type fails with the discriminator message rather than some length
- * error further in; bytes after the last field are ignored.
+ * The account codec: the discriminator as a constant prefix before the fields.
+ * Decoding checks it before anything else is read, so data of another account
+ * type fails with the discriminator message rather than some length error
+ * further in; bytes after the last field are ignored.
  */
-function withDiscriminatorDecoder<T>(discriminator: ReadonlyUint8Array, fields: Decoder<T>): Decoder<T> {
-  return createDecoder({
-    read: (bytes, offset) => {
-      if (bytes.length - offset < 8 || !containsBytes(bytes, discriminator, offset)) {
-        throw new Error(INVALID_ACCOUNT_DISCRIMINATOR_MESSAGE);
-      }
-      return fields.read(bytes, offset + 8);
-    },
-  });
-}
-
-/** Encodes a whole `SmartVault` account's data, discriminator first. */
-export function getSmartVaultEncoder(): Encoder<SmartVaultArgs> {
-  return withDiscriminatorEncoder(SMART_VAULT_DISCRIMINATOR, getSmartVaultFieldsEncoder());
-}
-
-/** Decodes `SmartVault` account data; throws "Invalid account discriminator" for another type, and on a bad bool/option byte or short data. */
-export function getSmartVaultDecoder(): Decoder<SmartVault> {
-  return withDiscriminatorDecoder(SMART_VAULT_DISCRIMINATOR, getSmartVaultFieldsDecoder());
+function getAccountCodec<TArgs, T extends TArgs>(discriminator: ReadonlyUint8Array, fields: Codec<TArgs, T>): Codec<TArgs, T> {
+  const prefixed: Codec<TArgs, T> = getHiddenPrefixCodec<TArgs, T>(fields, [getConstantCodec(discriminator)]);
+  const read: Codec<TArgs, T>['read'] = (bytes, offset) => {
+    if (bytes.length - offset < discriminator.length || !containsBytes(bytes, discriminator, offset)) {
+      throw new Error(INVALID_ACCOUNT_DISCRIMINATOR_MESSAGE);
+    }
+    return prefixed.read(bytes, offset);
+  };
+  return Object.freeze({ ...prefixed, read, decode: (bytes: ReadonlyUint8Array | Uint8Array, offset = 0) => read(bytes, offset)[0] });
 }
 
 export function getSmartVaultCodec(): Codec<SmartVaultArgs, SmartVault> {
-  return combineCodec(getSmartVaultEncoder(), getSmartVaultDecoder());
-}
-
-/** Encodes a whole `UserStake` account's data, discriminator first. */
-export function getUserStakeEncoder(): Encoder<UserStakeArgs> {
-  return withDiscriminatorEncoder(USER_STAKE_DISCRIMINATOR, getUserStakeFieldsEncoder());
-}
-
-/** Decodes `UserStake` account data; throws "Invalid account discriminator" for another type. */
-export function getUserStakeDecoder(): Decoder<UserStake> {
-  return withDiscriminatorDecoder(USER_STAKE_DISCRIMINATOR, getUserStakeFieldsDecoder());
+  return getAccountCodec(SMART_VAULT_DISCRIMINATOR, getSmartVaultFieldsCodec());
 }
 
 export function getUserStakeCodec(): Codec<UserStakeArgs, UserStake> {
-  return combineCodec(getUserStakeEncoder(), getUserStakeDecoder());
+  return getAccountCodec(USER_STAKE_DISCRIMINATOR, getUserStakeFieldsCodec());
 }
+
+/** Encodes a whole `SmartVault` account's data, discriminator first. */
+export const getSmartVaultEncoder = (): Encoder<SmartVaultArgs> => getSmartVaultCodec();
+
+/** Decodes `SmartVault` account data; throws "Invalid account discriminator" for another type, and on a bad bool/option byte or short data. */
+export const getSmartVaultDecoder = (): Decoder<SmartVault> => getSmartVaultCodec();
+
+/** Encodes a whole `UserStake` account's data, discriminator first. */
+export const getUserStakeEncoder = (): Encoder<UserStakeArgs> => getUserStakeCodec();
+
+/** Decodes `UserStake` account data; throws "Invalid account discriminator" for another type. */
+export const getUserStakeDecoder = (): Decoder<UserStake> => getUserStakeCodec();
