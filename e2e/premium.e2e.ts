@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { address } from '@solana/kit';
+import AxeBuilder from '@axe-core/playwright';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import { botLinkBase, subscriptionTreasury } from '../demo/backend/backendRoutes';
@@ -108,6 +109,8 @@ describe('the Premium Access sheet in the demo build', () => {
     await openTab(page, 'Signals');
     await openSheet(page);
     await expect.poll(() => page.getByTestId('sheet-pay').textContent()).toBe('Pay $17 USDC');
+    const axe = await new AxeBuilder({ page }).include('[role="dialog"]').analyze();
+    expect(axe.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
     const treasuryBefore = usdcOf(subscriptionTreasury);
     const walletBefore = usdcOf(demoWallet.address);
 
