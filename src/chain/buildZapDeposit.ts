@@ -30,6 +30,12 @@ export interface ZapDeposit {
   depositLamports: bigint;
 }
 
+/** Lamports a zap deposits: 98 % of the expected output, never more than the route's guaranteed minimum. */
+export function zapDepositLamports(expectedLamports: bigint, guaranteedLamports: bigint): bigint {
+  const sized = (expectedLamports * BigInt(Math.round(ZAP_DEPOSIT_FRACTION * 100))) / 100n;
+  return sized < guaranteedLamports ? sized : guaranteedLamports;
+}
+
 /** The swap's compute limit: what the simulation used plus a fifth, never below the app's default nor above the maximum. */
 export function swapComputeUnitLimit(unitsConsumed: bigint | undefined, defaultLimit: number = config.computeUnitLimit): number {
   if (unitsConsumed === undefined) return defaultLimit;
@@ -59,8 +65,7 @@ export async function buildZapDeposit(
   // No minimum here: the deposit takes a fixed share of whatever the route expects.
   const plan = await swapToSolInstructions(owner, tokenInMint, WRAPPED_SOL_MINT, baseUnits, 0, slippageBps, transport);
   const expectedSolOut = plan.expectedOutput / LAMPORTS_PER_SOL;
-  const sized = (plan.expectedOutputUnits * BigInt(Math.round(ZAP_DEPOSIT_FRACTION * 100))) / 100n;
-  const depositLamports = sized < plan.guaranteedOutputUnits ? sized : plan.guaranteedOutputUnits;
+  const depositLamports = zapDepositLamports(plan.expectedOutputUnits, plan.guaranteedOutputUnits);
   if (depositLamports <= 0n) {
     throw new VaultActionError('swap', 'Jupiter\u2019s route guarantees no SOL for this amount. Nothing was signed.');
   }

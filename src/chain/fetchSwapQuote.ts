@@ -1,7 +1,10 @@
 // A Jupiter quote on its own, for showing what a zap would give before the
 // user taps: no instructions are asked for and nothing is built.
 import { config } from '../config';
+import { checkJupiterQuote } from './checkJupiterQuote';
 import { WRAPPED_SOL_MINT } from './programAddresses';
+import { requestJupiter } from './requestJupiter';
+import { VaultActionError } from './vaultActionError';
 
 export interface SwapQuoteFigures {
   /** `outAmount`, in lamports. */
@@ -17,41 +20,26 @@ export interface QuoteTransport {
   baseUrl?: string;
   signal?: AbortSignal;
   timeoutMs?: number;
+  apiKey?: string;
 }
-
-const QUOTE_TIMEOUT_MS = 15_000;
-const integerText = /^\d+$/;
 
 /** Asks Jupiter what `amountIn` base units of `tokenInMint` would pay in SOL; fails with a sentence when the answer is unusable. */
 export async function fetchSwapQuote(tokenInMint: string, amountIn: bigint, slippageBps: number = config.defaultSlippageBps, transport: QuoteTransport = {}): Promise<SwapQuoteFigures> {
-  const fetchFn = transport.fetch ?? globalThis.fetch.bind(globalThis);
   const query = new URLSearchParams({ inputMint: tokenInMint, outputMint: WRAPPED_SOL_MINT, amount: amountIn.toString(), slippageBps: String(slippageBps) });
-  const timeout = AbortSignal.timeout(transport.timeoutMs ?? QUOTE_TIMEOUT_MS);
-  const signal = transport.signal ? AbortSignal.any([transport.signal, timeout]) : timeout;
-  let response: Response;
-  try {
-    response = await fetchFn(`${transport.baseUrl ?? config.jupiterBaseUrl}/swap/v1/quote?${query.toString()}`, { signal });
-  } catch (error) {
-    if (timeout.aborted) throw new Error('Jupiter did not answer the quote in time.');
-    throw error;
-  }
-  if (!response.ok) throw new Error(`Jupiter quote failed: ${response.status} ${response.statusText}`);
-  let answer: { error?: unknown; outAmount?: unknown; otherAmountThreshold?: unknown; priceImpactPct?: unknown; outputMint?: unknown };
-  try {
-    answer = (await response.json()) as typeof answer;
-  } catch {
-    throw new Error('Jupiter answered with something that is not JSON.');
-  }
-  if (answer.error !== undefined && answer.error !== null && answer.error !== '') throw new Error(`Jupiter quote error: ${String(answer.error)}`);
-  const { outAmount, otherAmountThreshold } = answer;
-  if (typeof outAmount !== 'string' || !integerText.test(outAmount) || typeof otherAmountThreshold !== 'string' || !integerText.test(otherAmountThreshold)) {
-    throw new Error('Jupiter answered a quote without its amounts.');
-  }
-  if (answer.outputMint !== undefined && answer.outputMint !== WRAPPED_SOL_MINT) throw new Error('Jupiter quoted another token than SOL.');
-  const impact = Number(answer.priceImpactPct);
+  const answer = await requestJupiter(`${transport.baseUrl ?? config.jupiterBaseUrl}/swap/v1/quote?${query.toString()}`, {}, {
+    fetch: transport.fetch ?? globalThis.fetch.bind(globalThis),
+    apiKey: transport.apiKey ?? config.jupiterApiKey,
+    timeoutMs: transport.timeoutMs ?? config.jupiterTimeoutMs,
+    ...(transport.signal ? { signal: transport.signal } : {}),
+  });
+  if (!answer.ok) throw new VaultActionError('swap', `Jupiter quote failed: ${answer.status} ${answer.errorText ?? answer.statusText}`.trimEnd());
+  const body = answer.json as { error?: unknown; priceImpactPct?: unknown } | null;
+  if (body && body.error !== undefined && body.error !== null && body.error !== '') throw new VaultActionError('swap', `Jupiter quote error: ${String(body.error)}`);
+  const quote = checkJupiterQuote(body, { inputMint: tokenInMint, outputMint: WRAPPED_SOL_MINT, amount: amountIn, slippageBps });
+  const impact = Number(body?.priceImpactPct);
   return {
-    outLamports: BigInt(outAmount),
-    minOutLamports: BigInt(otherAmountThreshold),
-    priceImpactPct: answer.priceImpactPct === undefined || !Number.isFinite(impact) ? null : impact * 100,
+    outLamports: quote.outAmount,
+    minOutLamports: quote.otherAmountThreshold,
+    priceImpactPct: body?.priceImpactPct === undefined || !Number.isFinite(impact) ? null : impact * 100,
   };
 }

@@ -30,11 +30,14 @@ function readErrorText(text: string): string | undefined {
 export async function requestJupiter(
   url: string,
   init: RequestInit,
-  options: { fetch: typeof fetch; apiKey: string; timeoutMs: number },
+  options: { fetch: typeof fetch; apiKey: string; timeoutMs: number; signal?: AbortSignal },
 ): Promise<JupiterAnswer> {
   const headers = new Headers(init.headers);
   if (options.apiKey) headers.set('x-api-key', options.apiKey);
   const controller = new AbortController();
+  // A caller's cancel aborts the request as it is; only the deadline is turned into a sentence.
+  if (options.signal?.aborted) controller.abort(options.signal.reason);
+  options.signal?.addEventListener('abort', () => controller.abort(options.signal?.reason), { once: true });
   let timer: ReturnType<typeof setTimeout> | undefined;
   const deadline = new Promise<never>((_resolve, reject) => {
     timer = setTimeout(() => {

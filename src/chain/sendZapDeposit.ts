@@ -4,6 +4,7 @@
 // deposit that SOL instead of swapping again.
 import type { Signature } from '@solana/kit';
 import { describeFailure } from './describeFailure';
+import { readSwapProceeds } from './readSwapProceeds';
 import type { RpcConnection } from './rpcConnection';
 import { sendAndConfirm, type ConfirmOptions } from './sendAndConfirm';
 import { isVaultActionError, VaultActionError } from './vaultActionError';
@@ -21,23 +22,6 @@ export function formatLamports(lamports: bigint): string {
   return fraction ? `${whole}.${fraction}` : whole.toString();
 }
 
-/**
- * What the landed swap paid into the fee payer's wallet: its balance change
- * with the fee added back (an account opened and closed in the same swap costs
- * nothing); undefined when the node cannot say.
- */
-export async function readSwapProceeds(connection: RpcConnection, swapSignature: string): Promise<bigint | undefined> {
-  const answer = await connection.rpc
-    .getTransaction(swapSignature as Signature, { commitment: 'confirmed', encoding: 'base64', maxSupportedTransactionVersion: 0 })
-    .send();
-  const meta = answer?.meta;
-  const before = meta?.preBalances?.[0];
-  const after = meta?.postBalances?.[0];
-  if (!meta || before === undefined || after === undefined) return undefined;
-  const received = BigInt(after) - BigInt(before) + BigInt(meta.fee);
-  return received > 0n ? received : undefined;
-}
-
 export async function sendZapDeposit(
   connection: RpcConnection,
   zap: ZapDepositSend,
@@ -47,7 +31,7 @@ export async function sendZapDeposit(
   try {
     return await sendAndConfirm(connection, zap.signedDeposit, zap.depositLastValidBlockHeight, timeoutMs, options);
   } catch (error) {
-    const receivedLamports = await readSwapProceeds(connection, zap.swapSignature).catch(() => undefined);
+    const receivedLamports = (await readSwapProceeds(connection, zap.swapSignature).catch(() => null)) ?? undefined;
     const landed = { swapSignature: zap.swapSignature, ...(receivedLamports === undefined ? {} : { receivedLamports }) };
     const context = isVaultActionError(error) ? error.context : {};
     // The deposit's own outcome is unknown: it is reported as such, never as failed.

@@ -32,13 +32,18 @@ export const lazyPanelServices: PanelServices = {
   },
 
   async quoteSwap(token, amountIn, { signal }) {
-    const [{ fetchSwapQuote }, { ZAP_DEPOSIT_FRACTION }] = await Promise.all([import('../chain/fetchSwapQuote'), import('../chain/buildZapDeposit')]);
-    const units = BigInt(Math.floor(amountIn * 10 ** token.decimals));
+    const [{ fetchSwapQuote }, { zapDepositLamports }, { toBaseUnits }] = await Promise.all([
+      import('../chain/fetchSwapQuote'),
+      import('../chain/buildZapDeposit'),
+      import('../chain/toBaseUnits'),
+    ]);
+    // The same base units and deposit sizing as the zap itself.
+    const units = toBaseUnits(amountIn, token.decimals);
     const quote = await fetchSwapQuote(token.mint, units, config.defaultSlippageBps, { signal });
     const outSol = Number(quote.outLamports) / 1e9;
     return {
       outSol,
-      depositSol: outSol * ZAP_DEPOSIT_FRACTION,
+      depositSol: Number(zapDepositLamports(quote.outLamports, quote.minOutLamports)) / 1e9,
       minOutSol: Number(quote.minOutLamports) / 1e9,
       priceImpactPct: quote.priceImpactPct ?? undefined,
     };
@@ -64,9 +69,9 @@ export const lazyPanelServices: PanelServices = {
       requestJitSync: () => getBackendClient().requestJitSync(vaultPubkey),
       buildDeposit: (amountSol) => buildDepositTransaction(connection, owner, vaultPubkey, amountSol),
       async buildZap({ mint, amountIn, decimals, slippageBps }) {
-        const { buildZapDeposit, ZAP_DEPOSIT_FRACTION } = await import('../chain/buildZapDeposit');
+        const { buildZapDeposit } = await import('../chain/buildZapDeposit');
         const zap = await buildZapDeposit(connection, owner, vaultPubkey, kit.address(mint), amountIn, decimals, slippageBps);
-        return { ...zap, depositSol: zap.expectedSolOut * ZAP_DEPOSIT_FRACTION };
+        return { ...zap, depositSol: Number(zap.depositLamports) / 1e9 };
       },
       buildWithdraw: (spec) => buildWithdrawTransaction(connection, owner, vaultPubkey, spec),
       async signTransaction(tx) {
