@@ -1,9 +1,11 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { setDefaultPlatformFactory } from './platform';
+import { getBackendClient } from './api';
+import { getPlatform, setDefaultPlatformFactory } from './platform';
 import { createCapacitorPlatform, type CapacitorBridge } from './platform/capacitorPlatform';
 import { browserBridge, isNativeShell } from './platform/browserBridge';
 import { installGlobalFailureLogging } from './app/installGlobalFailureLogging';
+import { AppServices } from './app/AppServices';
 import { ErrorBoundary } from './app/ErrorBoundary';
 import { AppRoot } from './app/AppRoot';
 import './app/theme.css';
@@ -14,11 +16,14 @@ function start(bridge: CapacitorBridge) {
   setDefaultPlatformFactory(() => createCapacitorPlatform(bridge));
   const rootElement = document.getElementById('root');
   if (!rootElement) throw new Error('The page has no #root element.');
+  // The services sit outside the error screen, so it can still hide the splash and reset into a working app.
   createRoot(rootElement).render(
     <StrictMode>
-      <ErrorBoundary>
-        <AppRoot />
-      </ErrorBoundary>
+      <AppServices platform={getPlatform()} backend={getBackendClient()}>
+        <ErrorBoundary>
+          <AppRoot />
+        </ErrorBoundary>
+      </AppServices>
     </StrictMode>,
   );
 }

@@ -300,7 +300,6 @@ describe('failing operations', () => {
 
 describe('operations that give an empty value instead of failing', () => {
   it.each<[string, string, (c: BackendClient) => Promise<unknown>, unknown]>([
-    ['fetchVaultByPool', 'vaultByPool', (c) => c.fetchVaultByPool(poolWithVault.pool_address), undefined],
     ['fetchCandles', 'candles', (c) => c.fetchCandles(demoPools[0]!.pool_address), []],
     ['fetchPrices', 'prices', (c) => c.fetchPrices([WELL_KNOWN.wrappedSolMint]), new Map()],
     ['fetchSubscriptionConfig', 'subConfig', (c) => c.fetchSubscriptionConfig(), undefined],
@@ -315,9 +314,22 @@ describe('operations that give an empty value instead of failing', () => {
     expect(warn).not.toHaveBeenCalled();
   });
 
-  it('treats success=false as empty where the answer carries data, and ignores it where there is no success check', async () => {
-    setFault('vaultByPool', { successFalse: true });
+  it('tells a pool without a vault from a vault lookup that failed', async () => {
+    setFault('vaultByPool', { status: 404 });
     expect(await client.fetchVaultByPool(poolWithVault.pool_address)).toBeUndefined();
+    for (const [fault, failure] of [
+      [{ status: 500 }, 'Vault by pool API 500'],
+      [{ successFalse: true }, 'Vault by pool API returned success=false'],
+      [{ nonJson: true }, SyntaxError],
+    ] as const) {
+      setFault('vaultByPool', fault);
+      await expect(client.fetchVaultByPool(poolWithVault.pool_address)).rejects.toThrow(failure);
+    }
+    setFault('vaultByPool', { latencyMs: 200 });
+    await expect(makeClient({ timeouts: { shortMs: 30 } }).fetchVaultByPool(poolWithVault.pool_address)).rejects.toThrow('Vault by pool timed out after 30ms');
+  });
+
+  it('ignores success=false where there is no success check', async () => {
     setFault('subConfig', { successFalse: true });
     expect(await client.fetchSubscriptionConfig()).toMatchObject({ priceUsdc: 17 });
   });

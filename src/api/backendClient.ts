@@ -34,6 +34,7 @@ import {
 } from './normaliseRecords';
 import { withTimeout } from './withTimeout';
 import { isBase58Address } from './isBase58Address';
+import { failureMessage } from '../common/failureMessage';
 
 export type FetchLike = (input: string, init?: RequestInit) => Promise<Response>;
 
@@ -76,6 +77,11 @@ export interface PoolQueryOptions {
 export interface BackendClient {
   fetchVaults(page?: number, pageSize?: number): Promise<VaultPage>;
   fetchPools(page?: number, limit?: number, options?: PoolQueryOptions): Promise<PoolPage>;
+  /**
+   * The pool's vault, or `undefined` when the backend answers that there is
+   * none (404, or no `data`). Fails when the lookup itself fails, so a backend
+   * outage is never taken for "no vault".
+   */
   fetchVaultByPool(poolAddress: string): Promise<PoolVault | undefined>;
   fetchPoolDetail(poolAddress: string): Promise<PoolDetail>;
   requestJitSync(vaultAddress: string): Promise<JitSyncResult | undefined>;
@@ -112,10 +118,6 @@ function isOk(response: Response): boolean {
 
 function isObject(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
-function readMessage(error: unknown): string {
-  return error instanceof Error ? error.message : typeof error === 'string' ? error : '';
 }
 
 export function createBackendClient(options: BackendClientOptions): BackendClient {
@@ -167,13 +169,11 @@ export function createBackendClient(options: BackendClientOptions): BackendClien
     },
 
     async fetchVaultByPool(poolAddress) {
-      try {
-        const response = await get(`${baseUrl}/api/v1/vaults/by-pool/${addressSegment(poolAddress, 'pool')}`, timeouts.shortMs, 'Vault by pool');
-        const data = await readOptionalData(response);
-        return data === undefined ? undefined : normalisePoolVault(data);
-      } catch {
-        return undefined;
-      }
+      const response = await get(`${baseUrl}/api/v1/vaults/by-pool/${addressSegment(poolAddress, 'pool')}`, timeouts.shortMs, 'Vault by pool');
+      if (response.status === 404) return undefined;
+      if (!isOk(response)) throw new Error(`Vault by pool API ${response.status}`);
+      const answer = await readSuccess(response, 'Vault by pool API');
+      return flagOf(answer.data) ? normalisePoolVault(answer.data) : undefined;
     },
 
     async fetchPoolDetail(poolAddress) {
@@ -286,7 +286,7 @@ export function createBackendClient(options: BackendClientOptions): BackendClien
         if (!isObject(answer)) return { success: false, error: 'Sub verify returned an unreadable answer' };
         return answer as SubscriptionDepositResult;
       } catch (error) {
-        return { success: false, error: readMessage(error) || 'Network error' };
+        return { success: false, error: failureMessage(error, 'Network error') };
       }
     },
   };

@@ -68,8 +68,36 @@ export function flagOf(value: unknown): boolean {
   return !isFalsy(value);
 }
 
+/**
+ * A text field's value as text: a text stays, a number or flag takes its text
+ * form, and an object or list (a backend sending the wrong type) reads as the
+ * empty text, so no screen is ever handed something it cannot draw.
+ */
+export function textOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
+  return '';
+}
+
+/** A text field that may be absent: absent when missing, else `textOf`. */
+export function textOrAbsent(value: unknown): string | undefined {
+  return isMissing(value) ? undefined : textOf(value);
+}
+
 export function textOrEmpty(value: unknown): string {
-  return isFalsy(value) ? '' : (value as string);
+  return isFalsy(value) ? '' : textOf(value);
+}
+
+/** A list of texts: each entry through `textOf`, entries that hold no text (objects, empty texts) left out. */
+export function textListOf(value: unknown, field?: string): string[] {
+  return listOrEmpty(value, field)
+    .map(textOf)
+    .filter((text) => text !== '');
+}
+
+/** A backend identifier: a text or a number as sent, absent for anything else. */
+export function identifierOf(value: unknown): string | number | undefined {
+  return typeof value === 'string' || typeof value === 'number' ? value : undefined;
 }
 
 /** Absent for JSON null, so records never carry null. */

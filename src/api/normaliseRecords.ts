@@ -1,11 +1,16 @@
 // Backend JSON → records. Pure: each function takes the parsed answer (or one
 // item of it) and applies the fixed conversion of every field. Answers that
-// cannot be walked throw MalformedAnswerError.
+// cannot be walked throw MalformedAnswerError. The `readStored…` readers apply
+// the same conversions to records read back from the screen cache, so an entry
+// written by an older build or damaged in storage is repaired or refused the way
+// a bad answer is, and never reaches a screen as it is.
 import {
+  MalformedAnswerError,
   decimalOf,
   decimalOrEmpty,
   decimalOrZero,
   flagOf,
+  identifierOf,
   integerOrEmpty,
   integerOrZero,
   isFalsy,
@@ -13,8 +18,9 @@ import {
   listOrEmpty,
   objectOf,
   textFormOf,
+  textListOf,
+  textOrAbsent,
   textOrEmpty,
-  unchanged,
 } from './conversionRules';
 import type {
   AssetBreakdownEntry,
@@ -43,16 +49,16 @@ function readField(container: unknown, key: string): unknown {
 export function normaliseVaultListing(raw: unknown): VaultListing {
   const item = objectOf(raw, 'a vault');
   return {
-    id: unchanged(item.id),
-    vault_pubkey: unchanged(item.vault_pubkey),
-    name: unchanged(item.name),
-    slug: unchanged(item.slug),
+    id: identifierOf(item.id),
+    vault_pubkey: textOrAbsent(item.vault_pubkey),
+    name: textOrAbsent(item.name),
+    slug: textOrAbsent(item.slug),
     tagline: textOrEmpty(item.tagline),
-    status: unchanged(item.status),
-    vault_kind: unchanged(item.vault_kind),
+    status: textOrAbsent(item.status),
+    vault_kind: textOrAbsent(item.vault_kind),
     tvl_usd: decimalOrZero(item.tvl_usd),
-    dex_tags: listOrEmpty(item.dex_tags, 'dex_tags'),
-    protocol_tags: listOrEmpty(item.protocol_tags, 'protocol_tags'),
+    dex_tags: textListOf(item.dex_tags, 'dex_tags'),
+    protocol_tags: textListOf(item.protocol_tags, 'protocol_tags'),
     allowed_pools_count: integerOrZero(item.allowed_pools_count),
     total_users: integerOrZero(item.total_users),
     total_deposits_usd: decimalOrZero(item.total_deposits_usd),
@@ -71,14 +77,15 @@ export function normalisePoolListing(raw: unknown): PoolListing {
   const item = objectOf(raw, 'a pool');
   return {
     id: isMissing(item.id) ? '' : textFormOf(item.id),
-    pool_address: unchanged(item.pool_address),
-    chain: unchanged(item.chain),
-    protocol: unchanged(item.protocol),
-    dex_name: isFalsy(item.dex_name) ? unchanged(item.protocol) : unchanged(item.dex_name),
-    token0_symbol: isFalsy(item.token0_symbol) ? 'TOKEN0' : (item.token0_symbol as string),
-    token1_symbol: isFalsy(item.token1_symbol) ? 'TOKEN1' : (item.token1_symbol as string),
-    token0_logo: unchanged(item.token0_logo),
-    token1_logo: unchanged(item.token1_logo),
+    pool_address: textOrAbsent(item.pool_address),
+    chain: textOrAbsent(item.chain),
+    protocol: textOrAbsent(item.protocol),
+    // A DEX name or symbol of the wrong type reads as empty and so takes the fallback.
+    dex_name: textOrEmpty(item.dex_name) || textOrAbsent(item.protocol),
+    token0_symbol: textOrEmpty(item.token0_symbol) || 'TOKEN0',
+    token1_symbol: textOrEmpty(item.token1_symbol) || 'TOKEN1',
+    token0_logo: textOrEmpty(item.token0_logo) || undefined,
+    token1_logo: textOrEmpty(item.token1_logo) || undefined,
     tvl_usd: decimalOrZero(item.tvl_usd),
     volume_24h_usd: decimalOrZero(item.volume_24h_usd),
     apy: decimalOrZero(item.apy),
@@ -106,53 +113,83 @@ function readDelta(value: unknown): number | undefined {
   return points === undefined ? undefined : points / 100;
 }
 
-function readNarrative(seo: unknown, key: string): string | undefined {
-  const text = readField(seo, key);
-  return isFalsy(text) ? undefined : (text as string);
+/** A narrative template: empty (absent) when falsy or not text. */
+function readNarrative(text: unknown): string | undefined {
+  return textOrEmpty(text) || undefined;
+}
+
+/** Each entry's `type` and `text` as text; an entry that is not an object is left out. */
+function readVerdictSignals(value: unknown): VerdictSignal[] {
+  return listOrEmpty(value, 'verdict_signals')
+    .filter((entry): entry is Record<string, unknown> => entry !== null && typeof entry === 'object' && !Array.isArray(entry))
+    .map((entry) => ({ type: textOrAbsent(entry.type), text: textOrAbsent(entry.text) }));
+}
+
+type DetailSource = Pick<PoolDetail, 'apr_delta_24h_pct' | 'tvl_delta_24h_pct' | 'volume_delta_24h_pct' | 'eli5_summary' | 'strategy_tip' | 'apr_narrative' | 'risk_narrative' | 'hero_summary'>;
+
+function poolDetailOf(item: Record<string, unknown>, extra: DetailSource): PoolDetail {
+  return {
+    ...normalisePoolListing(item),
+    fees_24h: decimalOrZero(item.fees_24h),
+    verdict: textOrEmpty(item.verdict),
+    verdict_signals: readVerdictSignals(item.verdict_signals),
+    vol_tvl_ratio: decimalOrEmpty(item.vol_tvl_ratio),
+    data_freshness_mins: decimalOrEmpty(item.data_freshness_mins),
+    fee_bps: integerOrEmpty(item.fee_bps),
+    tick_spacing: integerOrEmpty(item.tick_spacing),
+    ...extra,
+  };
 }
 
 export function normalisePoolDetail(raw: unknown): PoolDetail {
   const item = objectOf(raw, 'the pool');
   const seo = item.seo_content;
-  return {
-    ...normalisePoolListing(item),
-    fees_24h: decimalOrZero(item.fees_24h),
-    verdict: textOrEmpty(item.verdict),
-    verdict_signals: listOrEmpty<VerdictSignal>(item.verdict_signals, 'verdict_signals'),
-    vol_tvl_ratio: decimalOrEmpty(item.vol_tvl_ratio),
-    data_freshness_mins: decimalOrEmpty(item.data_freshness_mins),
-    fee_bps: integerOrEmpty(item.fee_bps),
-    tick_spacing: integerOrEmpty(item.tick_spacing),
+  return poolDetailOf(item, {
     apr_delta_24h_pct: readDelta(item.apr_delta_24h_pct),
     tvl_delta_24h_pct: readDelta(item.tvl_delta_24h_pct),
     volume_delta_24h_pct: readDelta(item.volume_delta_24h_pct),
-    eli5_summary: readNarrative(seo, 'eli5_summary'),
-    strategy_tip: readNarrative(seo, 'strategy_tip'),
-    apr_narrative: readNarrative(seo, 'apr_narrative'),
-    risk_narrative: readNarrative(seo, 'risk_narrative'),
-    hero_summary: readNarrative(seo, 'hero_summary'),
-  };
+    eli5_summary: readNarrative(readField(seo, 'eli5_summary')),
+    strategy_tip: readNarrative(readField(seo, 'strategy_tip')),
+    apr_narrative: readNarrative(readField(seo, 'apr_narrative')),
+    risk_narrative: readNarrative(readField(seo, 'risk_narrative')),
+    hero_summary: readNarrative(readField(seo, 'hero_summary')),
+  });
+}
+
+/** A cached `PoolDetail`: deltas are fractions already and the narratives sit on the record itself. */
+export function readStoredPoolDetail(stored: unknown): PoolDetail {
+  const item = objectOf(stored, 'the cached pool');
+  return poolDetailOf(item, {
+    apr_delta_24h_pct: decimalOrEmpty(item.apr_delta_24h_pct),
+    tvl_delta_24h_pct: decimalOrEmpty(item.tvl_delta_24h_pct),
+    volume_delta_24h_pct: decimalOrEmpty(item.volume_delta_24h_pct),
+    eli5_summary: readNarrative(item.eli5_summary),
+    strategy_tip: readNarrative(item.strategy_tip),
+    apr_narrative: readNarrative(item.apr_narrative),
+    risk_narrative: readNarrative(item.risk_narrative),
+    hero_summary: readNarrative(item.hero_summary),
+  });
 }
 
 export function normalisePoolVault(raw: unknown): PoolVault {
   const item = objectOf(raw, 'the vault');
   return {
-    vault_pubkey: unchanged(item.vault_pubkey),
-    name: unchanged(item.name),
-    slug: unchanged(item.slug),
-    status: unchanged(item.status),
-    vault_kind: isFalsy(item.vault_kind) ? 'single' : (item.vault_kind as string),
+    vault_pubkey: textOrAbsent(item.vault_pubkey),
+    name: textOrAbsent(item.name),
+    slug: textOrAbsent(item.slug),
+    status: textOrAbsent(item.status),
+    vault_kind: textOrEmpty(item.vault_kind) || 'single',
     tvl_usd: decimalOrZero(item.tvl_usd),
-    share_mint: unchanged(item.share_mint),
-    authority: unchanged(item.authority),
+    share_mint: textOrAbsent(item.share_mint),
+    authority: textOrAbsent(item.authority),
   };
 }
 
 export function normaliseAssetBreakdownEntry(raw: unknown): AssetBreakdownEntry {
   const item = objectOf(raw, 'a breakdown entry');
   return {
-    mint: unchanged(item.mint),
-    amount: unchanged(item.amount),
+    mint: textOrAbsent(item.mint),
+    amount: isMissing(item.amount) ? undefined : item.amount,
     amountUi: decimalOrZero(item.amountUi),
     priceUsd: decimalOrEmpty(item.priceUsd),
     valueUsd: decimalOrEmpty(item.valueUsd),
@@ -177,20 +214,20 @@ export function normaliseVaultPosition(raw: unknown): VaultPosition {
     if (fromBreakdown > 0) totalUsd = fromBreakdown;
   }
   return {
-    vaultId: unchanged(item.vaultId),
-    vaultType: unchanged(item.vaultType),
-    vaultKind: unchanged(item.vaultKind),
-    protocolType: unchanged(item.protocolType),
-    poolType: unchanged(item.poolType),
+    vaultId: textOrAbsent(item.vaultId),
+    vaultType: textOrAbsent(item.vaultType),
+    vaultKind: textOrAbsent(item.vaultKind),
+    protocolType: textOrAbsent(item.protocolType),
+    poolType: textOrAbsent(item.poolType),
     totalUsd,
     initialDepositUsd: decimalOrEmpty(item.initialDepositUsd),
     pnlUsd: decimalOrEmpty(item.pnlUsd),
     assetBreakdown,
-    name: unchanged(item.name),
-    slug: unchanged(item.slug),
-    lastUpdated: unchanged(item.lastUpdated),
-    token0Symbol: unchanged(item.token0Symbol),
-    token1Symbol: unchanged(item.token1Symbol),
+    name: textOrAbsent(item.name),
+    slug: textOrAbsent(item.slug),
+    lastUpdated: textOrAbsent(item.lastUpdated),
+    token0Symbol: textOrAbsent(item.token0Symbol),
+    token1Symbol: textOrAbsent(item.token1Symbol),
     apy: decimalOrEmpty(item.apy),
   };
 }
@@ -210,7 +247,7 @@ export function normalisePortfolioSummary(rawData: unknown): PortfolioSummary {
     totalUsd,
     totalPnlUsd: sumIfAnyPresent(vaults.map((v) => v.pnlUsd)),
     totalInitialDepositUsd: sumIfAnyPresent(vaults.map((v) => v.initialDepositUsd)),
-    warnings: listOrEmpty<string>(data.warnings, 'warnings'),
+    warnings: textListOf(data.warnings, 'warnings'),
     vaults,
   };
 }
@@ -218,19 +255,19 @@ export function normalisePortfolioSummary(rawData: unknown): PortfolioSummary {
 export function normaliseSignal(raw: unknown): Signal {
   const item = objectOf(raw, 'a signal');
   return {
-    id: unchanged(item.id),
-    generated_at: unchanged(item.generated_at),
-    signal_kind: unchanged(item.signal_kind),
-    action: unchanged(item.action),
-    severity: unchanged(item.severity),
-    protocol: unchanged(item.protocol),
-    pool_address: unchanged(item.pool_address),
-    chain: unchanged(item.chain),
+    id: identifierOf(item.id),
+    generated_at: textOrAbsent(item.generated_at),
+    signal_kind: textOrAbsent(item.signal_kind),
+    action: textOrAbsent(item.action),
+    severity: textOrAbsent(item.severity),
+    protocol: textOrAbsent(item.protocol),
+    pool_address: textOrEmpty(item.pool_address) || undefined,
+    chain: textOrAbsent(item.chain),
     confidence: decimalOrEmpty(item.confidence),
     calibrated_confidence: decimalOrEmpty(item.calibrated_confidence),
-    narrative: unchanged(item.narrative),
-    risk_note: unchanged(item.risk_note),
-    reasons: Array.isArray(item.reasons) ? (item.reasons as string[]) : [],
+    narrative: textOrAbsent(item.narrative),
+    risk_note: textOrAbsent(item.risk_note),
+    reasons: Array.isArray(item.reasons) ? textListOf(item.reasons) : [],
   };
 }
 
@@ -241,10 +278,18 @@ export function normaliseSignalFeed(answer: unknown): Signal[] {
   return listOrEmpty(items, 'signals').map(normaliseSignal);
 }
 
+// Candle cells are numbers as GeckoTerminal sends them; anything else reads as its number (NaN for an object).
+const cellOf = (value: unknown): number => (typeof value === 'number' ? value : decimalOf(value));
+
 export function normaliseCandle(row: unknown): Candle {
-  const values = listOrEmpty<number>(row, 'a candle row');
-  const [ts, o, h, l, c, v] = values as [number, number, number, number, number, number];
-  return { ts, o, h, l, c, v };
+  const [ts, o, h, l, c, v] = listOrEmpty<unknown>(row, 'a candle row');
+  return { ts: cellOf(ts), o: cellOf(o), h: cellOf(h), l: cellOf(l), c: cellOf(c), v: cellOf(v) };
+}
+
+/** A cached candle: the record form `{ ts, o, h, l, c, v }`. */
+export function readStoredCandle(stored: unknown): Candle {
+  const item = objectOf(stored, 'a cached candle');
+  return { ts: cellOf(item.ts), o: cellOf(item.o), h: cellOf(item.h), l: cellOf(item.l), c: cellOf(item.c), v: cellOf(item.v) };
 }
 
 /** Rows of `data.attributes.ohlcv_list`, earliest first; equal times keep their order. */
@@ -258,7 +303,8 @@ export function normalisePrices(answer: unknown): PriceMap {
   const prices: PriceMap = new Map();
   for (const raw of listOrEmpty(readField(answer, 'data'), 'data')) {
     const item = objectOf(raw, 'a price');
-    prices.set(item.mint as string, decimalOrEmpty(item.priceUsd));
+    const mint = textOrEmpty(item.mint);
+    if (mint) prices.set(mint, decimalOrEmpty(item.priceUsd));
   }
   return prices;
 }
@@ -266,8 +312,8 @@ export function normalisePrices(answer: unknown): PriceMap {
 /** Read from the top level of the answer. */
 export function normaliseSubscriptionConfig(answer: unknown): SubscriptionConfig {
   return {
-    usdcMint: unchanged(readField(answer, 'usdcMint')),
-    treasury: unchanged(readField(answer, 'treasury')),
+    usdcMint: textOrAbsent(readField(answer, 'usdcMint')),
+    treasury: textOrAbsent(readField(answer, 'treasury')),
     priceUsdc: decimalOf(readField(answer, 'priceUsdc')),
   };
 }
@@ -278,6 +324,23 @@ export function normaliseSubscriptionPosition(answer: unknown): SubscriptionPosi
   return {
     totalUsd: decimalOrZero(readField(data, 'totalUsd')),
     initialDepositUsd: decimalOrZero(readField(data, 'initialDepositUsd')),
-    botLink: unchanged(readField(data, 'botLink')),
+    botLink: textOrAbsent(readField(data, 'botLink')),
+  };
+}
+
+// Records whose conversion gives the same record when applied to its own
+// output read back from the cache through their normaliser.
+export const readStoredVaultListing = normaliseVaultListing;
+export const readStoredPoolListing = normalisePoolListing;
+export const readStoredPoolVault = normalisePoolVault;
+export const readStoredVaultPosition = normaliseVaultPosition;
+export const readStoredPortfolioSummary = normalisePortfolioSummary;
+export const readStoredSignal = normaliseSignal;
+
+/** A cached list, each entry through `reader`; a stored value that is not a list is damaged. */
+export function readStoredList<T>(reader: (stored: unknown) => T): (stored: unknown) => T[] {
+  return (stored) => {
+    if (!Array.isArray(stored)) throw new MalformedAnswerError('Malformed cache entry: not a list');
+    return stored.map(reader);
   };
 }

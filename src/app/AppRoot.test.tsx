@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { useState } from 'react';
-import { setPlatform } from '../platform';
+import { PlatformContext } from '../platform/PlatformContext';
 import { createFakePlatform } from '../platform/fakePlatform';
 import type { PoolListing, VaultListing } from '../api/records';
 import { AppRoot } from './AppRoot';
@@ -86,9 +86,14 @@ beforeEach(() => {
   for (const key of Object.keys(mounts)) delete mounts[key];
   Object.assign(wallet, { walletAddress: '', connecting: false, walletError: '' });
   fake = createFakePlatform();
-  setPlatform(fake.platform);
 });
-afterEach(() => setPlatform(undefined));
+
+const renderRoot = () =>
+  render(
+    <PlatformContext.Provider value={fake.platform}>
+      <AppRoot />
+    </PlatformContext.Provider>,
+  );
 
 const tabButton = (label: string) => within(screen.getByRole('navigation', { name: 'Tabs' })).getByRole('button', { name: label });
 const highlighted = () => within(screen.getByRole('navigation', { name: 'Tabs' })).getByRole('button', { current: 'page' }).textContent;
@@ -98,7 +103,7 @@ const pressHardwareBack = () => act(() => fake.pressBack());
 describe('AppRoot', () => {
   it('opens on Opportunities with the four tabs in order, handing it the wallet state', () => {
     Object.assign(wallet, { walletAddress: 'Wa11et', connecting: true, walletError: 'Phantom did not answer' });
-    render(<AppRoot />);
+    renderRoot();
     expect(screen.getByRole('region', { name: 'Opportunities screen' }).textContent).toContain('wallet Wa11et connecting Phantom did not answer');
     const tabs = within(screen.getByRole('navigation', { name: 'Tabs' })).getAllByRole('button');
     expect(tabs.map((t) => t.textContent)).toEqual(['Opportunities', 'Positions', 'Signals', 'Launches']);
@@ -108,7 +113,7 @@ describe('AppRoot', () => {
   });
 
   it('switches tabs, building a tab screen anew on each visit but not on a tap on the shown tab', () => {
-    render(<AppRoot />);
+    renderRoot();
     fireEvent.click(tabButton('Signals'));
     expect(screen.getByRole('region', { name: 'signals screen' })).toBeTruthy();
     expect(highlighted()).toBe('Signals');
@@ -121,7 +126,7 @@ describe('AppRoot', () => {
   });
 
   it('a vault opened from Positions is its stub, and Back returns to the same Positions screen', async () => {
-    render(<AppRoot />);
+    renderRoot();
     fireEvent.click(tabButton('Positions'));
     // The Positions screen is its own chunk, loaded when the tab is first shown.
     await screen.findByRole('region', { name: 'Positions screen' });
@@ -139,7 +144,7 @@ describe('AppRoot', () => {
     ['Signals', 'signals'],
     ['Launches', 'launches'],
   ])('a pool opened from %s is titled "Pool" and Back returns there', async (label, name) => {
-    render(<AppRoot />);
+    renderRoot();
     fireEvent.click(tabButton(label));
     tap('Open pool');
     expect(await screen.findByRole('heading', { name: 'Pool' })).toBeTruthy();
@@ -149,7 +154,7 @@ describe('AppRoot', () => {
   });
 
   it('records opened from Opportunities are shown whole: the pool titled by its symbols', async () => {
-    render(<AppRoot />);
+    renderRoot();
     tap('Open listed pool');
     expect(await screen.findByRole('heading', { name: 'SOL / USDC' })).toBeTruthy();
     expect(screen.getByText('pool PoolListed')).toBeTruthy();
@@ -159,7 +164,7 @@ describe('AppRoot', () => {
   });
 
   it('a tab tap while a detail view is shown leaves it, also on the highlighted tab', async () => {
-    render(<AppRoot />);
+    renderRoot();
     fireEvent.click(tabButton('Launches'));
     tap('Open pool');
     await screen.findByRole('region', { name: 'Pool screen' });
@@ -175,7 +180,7 @@ describe('AppRoot', () => {
 
 describe('keeping the place on a tab', () => {
   it('hides the tab under a detail view and gives the focus back to the card that opened it', async () => {
-    render(<AppRoot />);
+    renderRoot();
     const opener = screen.getByRole('button', { name: 'Open listed vault' });
     opener.focus();
     fireEvent.click(opener);
@@ -189,7 +194,7 @@ describe('keeping the place on a tab', () => {
   });
 
   it('a tab tap from a detail view to another tab starts that tab afresh', async () => {
-    render(<AppRoot />);
+    renderRoot();
     tap('Open listed pool');
     await screen.findByRole('region', { name: 'Pool screen' });
     fireEvent.click(tabButton('Signals'));
@@ -198,7 +203,7 @@ describe('keeping the place on a tab', () => {
   });
 
   it('"Deposit" on a vault card opens the vault at its deposit form', async () => {
-    render(<AppRoot />);
+    renderRoot();
     tap('Deposit into listed vault');
     expect(await screen.findByText('opened at deposit')).toBeTruthy();
     tap('Back');
@@ -210,7 +215,7 @@ describe('keeping the place on a tab', () => {
 describe('browser history', () => {
   it('opening a detail view adds one entry; the browser Back closes the view', async () => {
     const push = vi.spyOn(window.history, 'pushState');
-    render(<AppRoot />);
+    renderRoot();
     tap('Open listed vault');
     await screen.findByRole('region', { name: 'Vault screen' });
     expect(push).toHaveBeenCalledTimes(1);
@@ -223,7 +228,7 @@ describe('browser history', () => {
 
   it('leaving a detail view inside the app takes its entry off, and that pop changes nothing', async () => {
     const back = vi.spyOn(window.history, 'back').mockImplementation(() => undefined);
-    render(<AppRoot />);
+    renderRoot();
     tap('Open listed vault');
     await screen.findByRole('region', { name: 'Vault screen' });
     tap('Back');
@@ -240,9 +245,8 @@ describe('browser history', () => {
 
   it('is left alone on the phone, whose back button has its own listener', async () => {
     fake = createFakePlatform({ isNative: () => true });
-    setPlatform(fake.platform);
     const push = vi.spyOn(window.history, 'pushState');
-    render(<AppRoot />);
+    renderRoot();
     tap('Open listed vault');
     await screen.findByRole('region', { name: 'Vault screen' });
     expect(push).not.toHaveBeenCalled();
@@ -252,7 +256,7 @@ describe('browser history', () => {
 
 describe('hardware back button', () => {
   it('leaves a detail view for the tab it was opened from, acting on the state at the press', async () => {
-    render(<AppRoot />);
+    renderRoot();
     fireEvent.click(tabButton('Positions'));
     tap('Open held vault');
     await screen.findByRole('region', { name: 'Vault screen' });
@@ -264,7 +268,7 @@ describe('hardware back button', () => {
   });
 
   it('on a tab screen minimises the app and leaves the screen as it is', () => {
-    render(<AppRoot />);
+    renderRoot();
     fireEvent.click(tabButton('Signals'));
     pressHardwareBack();
     expect(fake.calls.minimize).toBe(1);
@@ -273,7 +277,7 @@ describe('hardware back button', () => {
   });
 
   it('removes its listener when the root goes away', () => {
-    const view = render(<AppRoot />);
+    const view = renderRoot();
     view.unmount();
     expect(fake.listenerCounts().back).toBe(0);
   });
@@ -288,8 +292,7 @@ describe('hardware back button', () => {
     process.on('unhandledRejection', onRejection);
     try {
       fake = createFakePlatform(overrides);
-      setPlatform(fake.platform);
-      render(<AppRoot />);
+      renderRoot();
       expect(() => pressHardwareBack()).not.toThrow();
       await new Promise((resolve) => setTimeout(resolve, 0));
       expect(rejections).toEqual([]);
@@ -300,8 +303,8 @@ describe('hardware back button', () => {
   });
 
   it('still draws the app when registering the listener fails', () => {
-    setPlatform(createFakePlatform({ onBackButton: () => { throw new Error('no bridge'); } }).platform);
-    render(<AppRoot />);
+    fake = createFakePlatform({ onBackButton: () => { throw new Error('no bridge'); } });
+    renderRoot();
     expect(screen.getByRole('region', { name: 'Opportunities screen' })).toBeTruthy();
   });
 });
@@ -309,20 +312,19 @@ describe('hardware back button', () => {
 describe('splash screen', () => {
   it('is hidden with a 150 ms fade on the phone', () => {
     fake = createFakePlatform({ isNative: () => true });
-    setPlatform(fake.platform);
-    render(<AppRoot />);
+    renderRoot();
     expect(fake.calls.hideSplash).toEqual([150]);
   });
 
   it('is left alone in a browser', () => {
-    render(<AppRoot />);
+    renderRoot();
     expect(fake.calls.hideSplash).toEqual([]);
   });
 
   it('a failure to hide it is ignored', async () => {
     const hideSplash = vi.fn(() => Promise.reject(new Error('plugin missing')));
-    setPlatform(createFakePlatform({ isNative: () => true, hideSplash }).platform);
-    render(<AppRoot />);
+    fake = createFakePlatform({ isNative: () => true, hideSplash });
+    renderRoot();
     await act(async () => {});
     expect(hideSplash).toHaveBeenCalledWith(150);
     expect(screen.getByRole('region', { name: 'Opportunities screen' })).toBeTruthy();

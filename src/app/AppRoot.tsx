@@ -2,7 +2,7 @@ import { Activity, lazy, Suspense, useCallback, useLayoutEffect, useMemo, useRed
 import type { PoolListing, VaultListing } from '../api/records';
 import { SpinnerIcon } from '../common/icons';
 import { demoBridge } from '../config';
-import { getPlatform } from '../platform';
+import { usePlatform } from '../platform/PlatformContext';
 import { LaunchesScreen } from '../screens/launches/LaunchesScreen';
 import { OpportunitiesScreen } from '../screens/opportunities/OpportunitiesScreen';
 import { SignalsScreen } from '../screens/signals/SignalsScreen';
@@ -55,7 +55,7 @@ function DetailLoading() {
 
 /** The always-present root: navigation, the app-wide wallet state, the current screen and the tab bar. */
 export function AppRoot() {
-  const [platform] = useState(getPlatform);
+  const platform = usePlatform();
   const wallet = useWalletSession();
   const [shell, dispatch] = useReducer(navigate, initialShellState);
   const shellRef = useRef(shell);

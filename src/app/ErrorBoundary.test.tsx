@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
+import { createFakePlatform } from '../platform/fakePlatform';
+import { PlatformContext } from '../platform/PlatformContext';
 import { ErrorBoundary } from './ErrorBoundary';
 
 let failure: unknown = undefined;
@@ -107,5 +109,17 @@ describe('ErrorBoundary', () => {
     crashWith(value, () => view.rerender(<App />));
     expect(screen.getByText(text)).toBeTruthy();
     if (!(value instanceof Error)) expect(screen.queryByTestId('error-stack')).toBeNull();
+  });
+
+  it('hides the phone’s splash screen when the app crashes before its first screen is drawn', () => {
+    const fake = createFakePlatform({ isNative: () => true });
+    failure = new Error('Objects are not valid as a React child');
+    render(
+      <PlatformContext.Provider value={fake.platform}>
+        <App />
+      </PlatformContext.Provider>,
+    );
+    expect(screen.getByRole('heading', { name: 'Render crashed' })).toBeTruthy();
+    expect(fake.calls.hideSplash).toEqual([150]);
   });
 });

@@ -1,4 +1,7 @@
+import { useContext } from 'react';
+import { PlatformContext } from '../platform/PlatformContext';
 import { describeFailure, firstLines } from './describeFailure';
+import { useHideSplash } from './useHideSplash';
 import './errorScreen.css';
 
 interface ErrorScreenProps {
@@ -10,6 +13,9 @@ interface ErrorScreenProps {
 
 /** The card drawn in place of a screen tree that failed to draw. */
 export function ErrorScreen({ error, componentStack, onReset }: ErrorScreenProps) {
+  // A crash while the app first draws must not leave the phone on its splash screen.
+  // Read without insisting: the error screen itself must never fail to draw.
+  useHideSplash(useContext(PlatformContext));
   const { message, stackLines } = describeFailure(error);
   const locationLines = firstLines(componentStack);
   return (

@@ -1,3 +1,5 @@
+import { failureMessage } from '../common/failureMessage';
+
 /** What the error screen shows of a failure. */
 export interface FailureDescription {
   message: string;
@@ -29,7 +31,7 @@ function textFormOf(value: unknown): string {
 /** The failure's message, or its text form when the message is empty, and its stack lines. */
 export function describeFailure(error: unknown): FailureDescription {
   const fields = typeof error === 'object' && error !== null ? (error as { message?: unknown; stack?: unknown }) : {};
-  const message = typeof fields.message === 'string' && fields.message !== '' ? fields.message : textFormOf(error);
+  const message = typeof error === 'string' ? error : failureMessage(error, textFormOf(error));
   const stackLines = typeof fields.stack === 'string' ? firstLines(fields.stack) : [];
   return { message, stackLines };
 }

@@ -3,7 +3,7 @@ import { createPortal } from 'react-dom';
 import { formatTokenAmount, formatUsdCompact } from '../common/format';
 import { SpinnerIcon } from '../common/icons';
 import { useRunMarks } from '../common/refresh/useRunMarks';
-import { failureMessage } from '../common/refresh/failureMessage';
+import { failureMessage } from '../common/failureMessage';
 import { describeEmptyPicker, filterPickerTokens } from './filterPickerTokens';
 import { usePanelServices } from './panelServices';
 import type { PanelToken } from './panelToken';

@@ -1,27 +1,15 @@
 import { act, renderHook } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setPlatform } from '../../platform';
+import type { ReactNode } from 'react';
+import { describe, expect, it } from 'vitest';
+import { PlatformContext } from '../../platform/PlatformContext';
 import { createFakePlatform } from '../../platform/fakePlatform';
-import { cacheGet, cachePut } from '../cache';
+import { createCache } from '../cache';
+import { deferred, type Deferred } from '../testing/deferred';
 import { useCachedLoad, type CachedLoadOptions } from './useCachedLoad';
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((a, b) => ((resolve = a), (reject = b)));
-  return { promise, resolve, reject };
-}
-
-let fake: ReturnType<typeof createFakePlatform>;
-beforeEach(() => {
-  fake = createFakePlatform();
-  setPlatform(fake.platform);
-});
-afterEach(() => setPlatform(undefined));
 
 // Every call of `load` gets its own answer, released by the test.
 function scripted() {
-  const answers: ReturnType<typeof deferred<string[]>>[] = [];
+  const answers: Deferred<string[]>[] = [];
   const load = () => {
     const d = deferred<string[]>();
     answers.push(d);
@@ -30,71 +18,95 @@ function scripted() {
   return { answers, load };
 }
 
-const render = (options: Partial<CachedLoadOptions<string[]>> & Pick<CachedLoadOptions<string[]>, 'load'>) =>
-  renderHook((props: Partial<CachedLoadOptions<string[]>>) => useCachedLoad<string[]>({ cacheKey: 'k', fallbackMessage: 'Failed to load k', ...options, ...props }), {
-    initialProps: {},
-  });
+const readList = (v: unknown): string[] => {
+  if (!Array.isArray(v)) throw new Error('not a list');
+  return v.map(String);
+};
+
+type Props = Partial<CachedLoadOptions<string[]>>;
+
+function setup(options: Props & Pick<CachedLoadOptions<string[]>, 'load'>, seed: Record<string, unknown> = {}) {
+  const fake = createFakePlatform();
+  const cache = createCache(fake.storage, () => 1000);
+  for (const [key, value] of Object.entries(seed)) cache.put(key, value);
+  const wrapper = ({ children }: { children: ReactNode }) => <PlatformContext.Provider value={fake.platform}>{children}</PlatformContext.Provider>;
+  const hook = renderHook(
+    (props: Props) => useCachedLoad<string[]>({ cacheKey: 'k', fallbackMessage: 'Failed to load k', readCached: readList, now: () => 5000, ...options, ...props }),
+    { initialProps: {}, wrapper },
+  );
+  return { ...hook, cache, fake };
+}
 
 describe('useCachedLoad', () => {
-  it('shows the cached value at once without loading, then the fresh answer, and writes it back', async () => {
-    cachePut('k', ['cached']);
+  it('shows the cached value at once, marks it as refreshing, then shows the fresh answer and writes it back', async () => {
     const s = scripted();
-    const { result } = render({ load: s.load });
-    expect(result.current).toMatchObject({ data: ['cached'], loading: false, error: '' });
+    const { result, cache } = setup({ load: s.load }, { k: ['cached'] });
+    expect(result.current).toMatchObject({ data: ['cached'], loading: false, refreshing: true, error: '', updatedAt: 1000 });
     await act(async () => s.answers[0]!.resolve(['fresh']));
-    expect(result.current.data).toEqual(['fresh']);
-    expect(cacheGet('k')).toEqual(['fresh']);
+    expect(result.current).toMatchObject({ data: ['fresh'], refreshing: false, updatedAt: 5000 });
+    expect(cache.get('k')).toEqual(['fresh']);
   });
 
   it('loads with nothing to show when the cache holds an empty list, and keeps data under an error', async () => {
-    cachePut('k', []);
     const s = scripted();
-    const { result } = render({ load: s.load });
+    const { result } = setup({ load: s.load }, { k: [] });
     expect(result.current.loading).toBe(true);
     await act(async () => s.answers[0]!.resolve(['a']));
     act(() => void result.current.reload());
     await act(async () => s.answers[1]!.reject(new Error('')));
-    expect(result.current).toMatchObject({ data: ['a'], loading: false, error: 'Failed to load k' });
+    expect(result.current).toMatchObject({ data: ['a'], loading: false, refreshing: false, error: 'Failed to load k' });
     // The next load clears the error as it starts.
     act(() => void result.current.reload());
     expect(result.current.error).toBe('');
   });
 
-  it('drops an answer overtaken by a later run, unless every answer should land', async () => {
-    for (const latestOnly of [true, false]) {
-      const s = scripted();
-      const { result, unmount } = render({ load: s.load, latestOnly });
-      act(() => void result.current.reload());
-      await act(async () => s.answers[1]!.resolve(['second']));
-      await act(async () => s.answers[0]!.resolve(['first']));
-      expect(result.current.data).toEqual(latestOnly ? ['second'] : ['first']);
-      unmount();
-    }
+  it('drops an answer overtaken by a later run, on screen and in the cache', async () => {
+    const s = scripted();
+    const { result, cache } = setup({ load: s.load });
+    act(() => void result.current.reload());
+    await act(async () => s.answers[1]!.resolve(['second']));
+    await act(async () => s.answers[0]!.resolve(['first']));
+    expect(result.current.data).toEqual(['second']);
+    expect(cache.get('k')).toEqual(['second']);
+    // An overtaken failure does not show either.
+    act(() => void result.current.reload());
+    act(() => void result.current.reload());
+    await act(async () => s.answers[3]!.resolve(['fourth']));
+    await act(async () => s.answers[2]!.reject(new Error('Signals API 503')));
+    expect(result.current).toMatchObject({ data: ['fourth'], error: '' });
   });
 
   it('still writes an answer that arrives after the screen is gone', async () => {
     const s = scripted();
-    const { unmount } = render({ load: s.load });
+    const { unmount, cache } = setup({ load: s.load });
     unmount();
     await act(async () => s.answers[0]!.resolve(['late']));
-    expect(cacheGet('k')).toEqual(['late']);
+    expect(cache.get('k')).toEqual(['late']);
   });
 
-  it('loads again when the refresh counter moves, and reseeds from the new key when the key changes', async () => {
-    cachePut('other', ['other cached']);
+  it('loads again when the refresh counter moves', () => {
     const s = scripted();
-    const { result, rerender } = render({ load: s.load });
+    const { rerender } = setup({ load: s.load });
     rerender({ refreshKey: 1 });
     expect(s.answers).toHaveLength(2);
-    rerender({ refreshKey: 1, cacheKey: 'other' });
+  });
+
+  it('never shows the previous key’s answer under a new key, also when the new key loads nothing', async () => {
+    const s = scripted();
+    const { result, rerender } = setup({ load: s.load }, { other: ['other cached'] });
+    // Another wallet while the first answer is still on its way.
+    rerender({ cacheKey: 'other' });
     expect(result.current.data).toEqual(['other cached']);
     await act(async () => s.answers[0]!.resolve(['for k']));
     expect(result.current.data).toEqual(['other cached']);
+    // Disconnected: no key, nothing to load; the answer for 'other' must not land either.
+    rerender({ cacheKey: null, load: null });
+    await act(async () => s.answers[1]!.resolve(['for other']));
+    expect(result.current.data).toBeUndefined();
   });
 
-  it('skips loading while there is nothing to load and treats a cached value of the wrong shape as absent', () => {
-    fake.storage.set('qm.cache.k', '{"data":{"not":"a list"}}');
-    const { result } = render({ load: null, acceptCached: (v): v is string[] => Array.isArray(v) });
-    expect(result.current).toMatchObject({ data: undefined, loading: true });
+  it('skips loading while there is nothing to load and treats a cached value the reader refuses as absent', () => {
+    const { result } = setup({ load: null }, { k: { not: 'a list' } });
+    expect(result.current).toMatchObject({ data: undefined, loading: true, refreshing: false });
   });
 });

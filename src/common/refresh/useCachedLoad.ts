@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { cacheGet, cachePut } from '../cache';
-import { failureMessage } from './failureMessage';
+import type { CacheReader, ScreenCache } from '../cache';
+import { failureMessage } from '../failureMessage';
+import { useCache } from '../useCache';
 import { useRunMarks } from './useRunMarks';
 
 export interface CachedLoadOptions<T> {
@@ -8,19 +9,16 @@ export interface CachedLoadOptions<T> {
   cacheKey: string | null;
   /** Fetches fresh data; `null` skips loading (nothing to ask for yet). */
   load: (() => Promise<T>) | null;
+  /** Turns what the cache holds into a record, as the backend's answers are; a value it refuses counts as absent. */
+  readCached: CacheReader<T>;
   /** Shown when a failure carries no message of its own ("Failed to load signals"). */
   fallbackMessage: string;
   /** Loads again whenever this changes (the refresh counter). */
   refreshKey?: number;
-  /**
-   * Drop an answer when a later run has started since it was asked for (default
-   * true). Pass false where every answer should land in arrival order.
-   */
-  latestOnly?: boolean;
   /** Whether a value counts as nothing to show; default: absent, null or an empty list. */
   isEmpty?: (value: T | undefined) => boolean;
-  /** Checks the shape of what the cache holds; a value that fails counts as absent. */
-  acceptCached?: (value: unknown) => value is T;
+  /** The clock for `updatedAt`. */
+  now?: () => number;
 }
 
 export interface CachedLoad<T> {
@@ -28,9 +26,13 @@ export interface CachedLoad<T> {
   data: T | undefined;
   /** True from the start when the cache had nothing to show, until the first load ends. */
   loading: boolean;
+  /** True while a load runs (also over cached data: the screen may show a quiet mark). */
+  refreshing: boolean;
   /** The last failure's message, '' when the last load succeeded or is running. */
   error: string;
-  /** Runs the load now (for pull-to-refresh); never rejects. */
+  /** When the data shown was written: the cache entry's time, then each fresh answer's arrival. */
+  updatedAt: number | undefined;
+  /** Runs the load now (pull-to-refresh, a Retry control); never rejects. */
   reload: () => Promise<void>;
 }
 
@@ -40,60 +42,65 @@ interface LoadState<T> {
   key: string | null;
   data: T | undefined;
   loading: boolean;
+  refreshing: boolean;
   error: string;
+  updatedAt: number | undefined;
 }
 
-function seedFromCache<T>(key: string | null, isEmpty: (v: T | undefined) => boolean, accept?: (v: unknown) => v is T): LoadState<T> {
-  const cached = key === null ? undefined : cacheGet(key);
-  const data = cached === undefined || (accept && !accept(cached)) ? undefined : (cached as T);
-  return { key, data, loading: isEmpty(data), error: '' };
+function seedFromCache<T>(cache: ScreenCache, key: string | null, read: CacheReader<T>, isEmpty: (v: T | undefined) => boolean): LoadState<T> {
+  const entry = key === null ? undefined : cache.readEntry(key, read);
+  return { key, data: entry?.value, loading: isEmpty(entry?.value), refreshing: false, error: '', updatedAt: entry?.writtenAt };
 }
 
 /**
  * The pattern every screen follows: show what the cache holds at once, fetch,
  * show the answer and write it back. A failure keeps the data and sets `error`.
- * An answer that arrives after the screen is gone is still written to the cache.
+ * Only the latest run's answer is applied (a slower, older answer is dropped),
+ * and only while it belongs to the current key; an answer that arrives after
+ * the screen is gone is still written to the cache under its own key.
  */
 export function useCachedLoad<T>(options: CachedLoadOptions<T>): CachedLoad<T> {
-  const { cacheKey, fallbackMessage, refreshKey = 0, latestOnly = true } = options;
+  const { cacheKey, fallbackMessage, refreshKey = 0 } = options;
+  const cache = useCache();
   const isEmpty = options.isEmpty ?? defaultIsEmpty;
-  const [state, setState] = useState<LoadState<T>>(() => seedFromCache(cacheKey, isEmpty, options.acceptCached));
+  const [state, setState] = useState<LoadState<T>>(() => seedFromCache(cache, cacheKey, options.readCached, isEmpty));
   let current = state;
   if (state.key !== cacheKey) {
     // A new key (another wallet, another pool) starts again from its own cache entry.
-    current = seedFromCache(cacheKey, isEmpty, options.acceptCached);
+    current = seedFromCache(cache, cacheKey, options.readCached, isEmpty);
     setState(current);
   }
 
   const runs = useRunMarks();
   const loadRef = useRef(options.load);
-  const settingsRef = useRef({ cacheKey, fallbackMessage, latestOnly });
+  const settingsRef = useRef({ cacheKey, fallbackMessage, now: options.now ?? Date.now });
   useEffect(() => {
     loadRef.current = options.load;
-    settingsRef.current = { cacheKey, fallbackMessage, latestOnly };
+    settingsRef.current = { cacheKey, fallbackMessage, now: options.now ?? Date.now };
   });
 
   const reload = useCallback(async () => {
     const load = loadRef.current;
     if (!load) return;
-    const { cacheKey: key, fallbackMessage: fallback, latestOnly: latest } = settingsRef.current;
+    const { cacheKey: key, fallbackMessage: fallback, now } = settingsRef.current;
     const mark = runs.begin();
-    setState((s) => (s.error ? { ...s, error: '' } : s));
+    setState((s) => (s.key === key ? { ...s, error: '', refreshing: true } : s));
     try {
       const data = await load();
-      if (latest && !mark.isCurrent()) return;
-      if (key !== null) cachePut(key, data);
-      setState((s) => (s.key === key ? { key, data, loading: false, error: '' } : s));
+      // An overtaken answer is older than what a later run brings: it must not reach the cache either.
+      if (!mark.isCurrent()) return;
+      if (key !== null) cache.put(key, data);
+      setState((s) => (s.key === key ? { key, data, loading: false, refreshing: false, error: '', updatedAt: now() } : s));
     } catch (failure) {
-      if (latest && !mark.isCurrent()) return;
-      setState((s) => (s.key === key ? { ...s, loading: false, error: failureMessage(failure, fallback) } : s));
+      if (!mark.isCurrent()) return;
+      setState((s) => (s.key === key ? { ...s, loading: false, refreshing: false, error: failureMessage(failure, fallback) } : s));
     }
-  }, [runs]);
+  }, [runs, cache]);
 
   const enabled = options.load !== null;
   useEffect(() => {
     if (enabled) void reload();
   }, [reload, cacheKey, refreshKey, enabled]);
 
-  return { data: current.data, loading: current.loading, error: current.error, reload };
+  return { data: current.data, loading: current.loading, refreshing: current.refreshing, error: current.error, updatedAt: current.updatedAt, reload };
 }

@@ -1,5 +1,6 @@
 import { useCallback, useState } from 'react';
-import { getBackendClient } from '../../api';
+import { useBackendClient } from '../../api/BackendClientContext';
+import { readStoredList, readStoredSignal } from '../../api/normaliseRecords';
 import type { Signal } from '../../api/records';
 import { EmptyNote } from '../../common/discovery/EmptyNote';
 import { ErrorBox } from '../../common/discovery/ErrorBox';
@@ -21,18 +22,18 @@ interface LaunchesScreenProps {
   onOpenPool: (poolAddress: string) => void;
 }
 
-// The cache keeps the ordered, cut list rather than the raw feed.
-const loadLaunches = async () => orderLaunches(await getBackendClient().fetchSignals(50));
-const isSignalList = (value: unknown): value is Signal[] => Array.isArray(value);
+const readCachedLaunches = readStoredList(readStoredSignal);
 
 /** New pools and momentum first, then the rest of the feed. */
 export function LaunchesScreen({ walletAddress, onOpenPool }: LaunchesScreenProps) {
+  const backend = useBackendClient();
+  // The cache keeps the ordered, cut list rather than the raw feed.
+  const load = useCallback(async () => orderLaunches(await backend.fetchSignals(50)), [backend]);
   const feed = useCachedLoad<Signal[]>({
     cacheKey: 'launch.signals',
-    load: loadLaunches,
+    load,
     fallbackMessage: 'Failed to load launches',
-    latestOnly: false,
-    acceptCached: isSignalList,
+    readCached: readCachedLaunches,
   });
   const launches = feed.data ?? [];
   const { reload } = feed;
@@ -55,7 +56,7 @@ export function LaunchesScreen({ walletAddress, onOpenPool }: LaunchesScreenProp
         <span className="qm-list-heading__count">{launches.length}</span>
       </div>
       {feed.loading && <SkeletonRows count={3} height={96} />}
-      {feed.error && <ErrorBox message={feed.error} />}
+      {feed.error && <ErrorBox message={feed.error} onRetry={refresh} />}
       {!feed.loading && !feed.error && launches.length === 0 && <EmptyNote label="No launches yet. Check back soon — new pools arrive constantly." />}
       {!feed.loading && !feed.error && launches.length > 0 && <LaunchList launches={launches} onOpenPool={onOpenPool} />}
       {premiumEntryEnabled && <SubscriptionSheet isOpen={premiumOpen} onClose={closePremium} walletAddress={walletAddress ?? ''} />}

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { upperKind } from './orderLaunches';
 import { launchBadge, launchTone } from './launchTone';
-import { makeSignal } from '../../api/testing/makeSignal';
+import { makeSignal } from '../../api/testing/records';
 
 describe('launch card tone', () => {
   it.each([

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { orderLaunches } from './orderLaunches';
-import { makeSignal } from '../../api/testing/makeSignal';
+import { makeSignal } from '../../api/testing/records';
 
 // A feed of `length` ordinary signals with the given kinds at the given positions (1-based).
 function feed(length: number, kinds: Record<number, string | undefined> = {}) {

@@ -1,29 +1,27 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setBackendClient, type BackendClient } from '../../api';
-import type { PoolPage, VaultPage } from '../../api/records';
-import { cachePut } from '../../common/cache';
-import { setPlatform } from '../../platform';
-import { createFakePlatform } from '../../platform/fakePlatform';
+import { createFakeBackend, type FakeBackend } from '../../api/testing/fakeBackend';
+import { makePool, makePools as pools, makeVaults as vaults, poolPage, vaultPage } from '../../api/testing/records';
+import { platformWithCache, renderScreen } from '../../api/testing/renderScreen';
+import type { createFakePlatform } from '../../platform/fakePlatform';
 import { OpportunitiesScreen } from './OpportunitiesScreen';
-import { makePool, poolPage, pools, vaultPage, vaults } from './testRecords';
 
-let fetchVaults: ReturnType<typeof vi.fn<(page?: number, size?: number) => Promise<VaultPage>>>;
-let fetchPools: ReturnType<typeof vi.fn<(page?: number, limit?: number, options?: object) => Promise<PoolPage>>>;
+let backend: FakeBackend;
+let fetchVaults: FakeBackend['fetchVaults'];
+let fetchPools: FakeBackend['fetchPools'];
 
 beforeEach(() => {
-  setPlatform(createFakePlatform().platform);
-  fetchVaults = vi.fn(async (page = 1) => vaultPage(vaults(page * 100, 3), page, false));
-  fetchPools = vi.fn(async (page = 1) => poolPage(pools(page * 100, 3), page, false));
-  setBackendClient({ fetchVaults, fetchPools } as unknown as BackendClient);
+  backend = createFakeBackend({
+    fetchVaults: async (page = 1) => vaultPage(vaults(page * 100, 3), page, false),
+    fetchPools: async (page = 1) => poolPage(pools(page * 100, 3), page, false),
+  });
+  ({ fetchVaults, fetchPools } = backend);
 });
 afterEach(() => {
   vi.useRealTimers();
-  setBackendClient(undefined);
-  setPlatform(undefined);
 });
 
-function renderScreen(overrides: Partial<Parameters<typeof OpportunitiesScreen>[0]> = {}) {
+function renderOpportunities(overrides: Partial<Parameters<typeof OpportunitiesScreen>[0]> = {}, platform?: ReturnType<typeof createFakePlatform>) {
   const props = {
     address: null,
     connecting: false,
@@ -34,7 +32,7 @@ function renderScreen(overrides: Partial<Parameters<typeof OpportunitiesScreen>[
     onOpenPool: vi.fn(),
     ...overrides,
   };
-  render(<OpportunitiesScreen {...props} />);
+  renderScreen(<OpportunitiesScreen {...props} />, { backend, platform });
   return props;
 }
 
@@ -44,7 +42,7 @@ describe('OpportunitiesScreen reloads', () => {
   beforeEach(() => vi.useFakeTimers());
 
   it('sends one pool request 300 ms after the last of three quick keystrokes', async () => {
-    renderScreen();
+    renderOpportunities();
     await settle();
     expect(fetchPools).toHaveBeenCalledTimes(1);
     const field = screen.getByPlaceholderText('Search by token or DEX…');
@@ -60,7 +58,7 @@ describe('OpportunitiesScreen reloads', () => {
   });
 
   it('waits 300 ms for a search of spaces and sends no q', async () => {
-    renderScreen();
+    renderOpportunities();
     await settle();
     fireEvent.change(screen.getByPlaceholderText('Search by token or DEX…'), { target: { value: '  ' } });
     await settle();
@@ -70,7 +68,7 @@ describe('OpportunitiesScreen reloads', () => {
   });
 
   it('reloads at once on a chip tap with an empty field, and not for the chip already active', async () => {
-    renderScreen();
+    renderOpportunities();
     await settle();
     fireEvent.click(screen.getByRole('button', { name: 'Orca' }));
     await settle();
@@ -90,7 +88,7 @@ describe('OpportunitiesScreen reloads', () => {
 
 describe('OpportunitiesScreen sections', () => {
   it('shows skeletons on a first start, then the lists with their counts', async () => {
-    renderScreen();
+    renderOpportunities();
     expect(screen.getByTestId('vault-skeleton')).toBeTruthy();
     expect(screen.getByTestId('pool-skeleton').children).toHaveLength(4);
     await screen.findByText('Vault 100');
@@ -100,10 +98,8 @@ describe('OpportunitiesScreen sections', () => {
   });
 
   it('shows cached lists without skeletons, and a failing vault load above the cached carousel', async () => {
-    cachePut('vaults', vaults(1, 2));
-    cachePut('pools', pools(1, 2));
     fetchVaults.mockRejectedValue(new Error('Vaults API 500'));
-    renderScreen();
+    renderOpportunities({}, platformWithCache({ vaults: vaults(1, 2), pools: pools(1, 2) }));
     expect(screen.queryByTestId('vault-skeleton')).toBeNull();
     expect(screen.queryByTestId('pool-skeleton')).toBeNull();
     expect(screen.getByText('Vault 1')).toBeTruthy();
@@ -115,7 +111,7 @@ describe('OpportunitiesScreen sections', () => {
   it('shows the empty notes when both lists come back empty', async () => {
     fetchVaults.mockResolvedValue(vaultPage([], 1, false));
     fetchPools.mockResolvedValue(poolPage([], 1, false));
-    renderScreen();
+    renderOpportunities();
     await screen.findByText('No vaults yet.');
     expect(screen.getByText('No pools match.')).toBeTruthy();
   });
@@ -123,7 +119,7 @@ describe('OpportunitiesScreen sections', () => {
   it('opens the tapped pool with its record and shows its badge and scores', async () => {
     const pool = makePool({ pool_address: 'PX', id: 'PX', vault_created: true, recommendation: 'Enter', farmer_score: 1.2, scout_score: -0.1 });
     fetchPools.mockImplementation(async (page = 1) => (page === 1 ? poolPage([pool], 1, true) : new Promise<never>(() => {})));
-    const props = renderScreen();
+    const props = renderOpportunities();
     const card = (await screen.findByText('SOL / USDC')).closest('button')!;
     expect(within(card).getByTestId('recommendation').textContent).toBe('Enter');
     expect(within(card).getByText('120')).toBeTruthy();

@@ -1,7 +1,9 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { getBackendClient } from '../../api';
+import { useBackendClient } from '../../api/BackendClientContext';
+import { readStoredList, readStoredPoolListing, readStoredVaultListing } from '../../api/normaliseRecords';
 import type { PoolListing, VaultListing } from '../../api/records';
-import { cachedList, cachePut } from '../../common/cache';
+import { browserSetTimer, type SetTimer } from '../../common/timers';
+import { useCache } from '../../common/useCache';
 import { EmptyNote } from '../../common/discovery/EmptyNote';
 import { HeroCard } from '../../common/discovery/HeroCard';
 import { PullPage } from '../../common/discovery/PullPage';
@@ -29,13 +31,26 @@ interface OpportunitiesScreenProps {
   /** "deposit": open the vault at its deposit form. */
   onOpenVault: (vault: VaultListing, section?: 'deposit') => void;
   onOpenPool: (pool: PoolListing) => void;
+  /** Schedules next-page retries; the browser's timers unless a test drives time. */
+  setTimer?: SetTimer;
 }
+
+const readCachedVaults = readStoredList(readStoredVaultListing);
+const readCachedPools = readStoredList(readStoredPoolListing);
 
 /** The first tab: the Smart Vaults carousel and the searchable, pageable Pools list. */
 export function OpportunitiesScreen(props: OpportunitiesScreenProps) {
+  const backend = useBackendClient();
+  const cache = useCache();
   const [lists] = useState(() =>
-    createOpportunitiesLists(getBackendClient(), { vaults: cachedList<VaultListing>('vaults'), pools: cachedList<PoolListing>('pools') }, cachePut),
+    createOpportunitiesLists(
+      backend,
+      { vaults: cache.read('vaults', readCachedVaults) ?? [], pools: cache.read('pools', readCachedPools) ?? [] },
+      cache.put,
+      props.setTimer ?? browserSetTimer,
+    ),
   );
+  useEffect(() => () => lists.stop(), [lists]);
   const vaults = useSyncExternalStore(lists.vaults.subscribe, lists.vaults.getState);
   const pools = useSyncExternalStore(lists.pools.subscribe, lists.pools.getState);
 
@@ -65,7 +80,7 @@ export function OpportunitiesScreen(props: OpportunitiesScreenProps) {
   // checks it once more, so pages keep coming while the end stays in range.
   const loadMoreVaults = useCallback(() => void lists.vaults.loadNextPage(), [lists, vaults]); // eslint-disable-line react-hooks/exhaustive-deps
   const loadMorePools = useCallback(() => void lists.pools.loadNextPage(), [lists, pools]); // eslint-disable-line react-hooks/exhaustive-deps
-  useScrollNearEnd(loadMorePools, 600, pools.hasMore && !pools.loadingMore);
+  useScrollNearEnd(loadMorePools, 600, pools.hasMore && pools.pageable && !pools.loadingMore && !pools.retryingMore);
 
   const onOpenVault = useLatestCallback(props.onOpenVault);
   const onOpenPool = useLatestCallback(props.onOpenPool);
@@ -94,9 +109,10 @@ export function OpportunitiesScreen(props: OpportunitiesScreenProps) {
           <VaultCarousel
             vaults={vaults.items}
             onOpenVault={onOpenVault}
-            hasMore={vaults.hasMore}
+            hasMore={vaults.hasMore && vaults.pageable}
             onLoadMore={loadMoreVaults}
             loadingMore={vaults.loadingMore}
+            retryingMore={vaults.retryingMore}
           />
         )}
       </section>
@@ -114,7 +130,9 @@ export function OpportunitiesScreen(props: OpportunitiesScreenProps) {
         {pools.loading && pools.items.length === 0 && <PoolListSkeleton count={4} />}
         {pools.error && <SectionError label="Pools" message={pools.error} />}
         {!pools.loading && !pools.error && pools.items.length === 0 && <EmptyNote label="No pools match." />}
-        {pools.items.length > 0 && <PoolList pools={pools.items} onOpenPool={onOpenPool} hasMore={pools.hasMore} loadingMore={pools.loadingMore} />}
+        {pools.items.length > 0 && (
+          <PoolList pools={pools.items} onOpenPool={onOpenPool} hasMore={pools.hasMore && pools.pageable} loadingMore={pools.loadingMore} retryingMore={pools.retryingMore} />
+        )}
       </section>
     </PullPage>
   );

@@ -8,10 +8,11 @@ interface PoolListProps {
   onOpenPool: (pool: PoolListing) => void;
   hasMore: boolean;
   loadingMore: boolean;
+  retryingMore: boolean;
 }
 
 /** The pool cards and the paging footer; re-renders only when the list or the footer changes. */
-export const PoolList = memo(function PoolList({ pools, onOpenPool, hasMore, loadingMore }: PoolListProps) {
+export const PoolList = memo(function PoolList({ pools, onOpenPool, hasMore, loadingMore, retryingMore }: PoolListProps) {
   return (
     <>
       <div className="qm-pool-list">
@@ -25,6 +26,8 @@ export const PoolList = memo(function PoolList({ pools, onOpenPool, hasMore, loa
             <>
               <SpinnerIcon size={14} /> Loading…
             </>
+          ) : retryingMore ? (
+            "Couldn't load more — retrying"
           ) : (
             'Scroll for more'
           )}

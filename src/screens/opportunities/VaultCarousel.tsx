@@ -12,6 +12,8 @@ interface VaultCarouselProps {
   /** Its identity changes with the list's page and flags, which re-arms the end tile's watch. */
   onLoadMore: () => void;
   loadingMore: boolean;
+  /** A next page failed and is asked for again after a pause. */
+  retryingMore: boolean;
 }
 
 const VaultCards = memo(function VaultCards({ vaults, onOpenVault }: Pick<VaultCarouselProps, 'vaults' | 'onOpenVault'>) {
@@ -19,7 +21,7 @@ const VaultCards = memo(function VaultCards({ vaults, onOpenVault }: Pick<VaultC
 });
 
 /** The sideways row of vault tiles; the end tile asks for the next page when it comes within 200 px. */
-export function VaultCarousel({ vaults, onOpenVault, hasMore, onLoadMore, loadingMore }: VaultCarouselProps) {
+export function VaultCarousel({ vaults, onOpenVault, hasMore, onLoadMore, loadingMore, retryingMore }: VaultCarouselProps) {
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const [endTile, setEndTile] = useState<HTMLDivElement | null>(null);
   useInfiniteScrollSentinel(endTile, onLoadMore, { root: scroller, rootMargin: '200px', enabled: hasMore && scroller !== null });
@@ -28,7 +30,7 @@ export function VaultCarousel({ vaults, onOpenVault, hasMore, onLoadMore, loadin
       <VaultCards vaults={vaults} onOpenVault={onOpenVault} />
       {hasMore && (
         <div ref={setEndTile} className="qm-vault-tile qm-vault-end qm-caps" data-testid="vault-end-tile">
-          {loadingMore ? <SpinnerIcon size={20} /> : 'Loading…'}
+          {loadingMore ? <SpinnerIcon size={20} /> : retryingMore ? "Couldn't load more — retrying" : 'Loading…'}
         </div>
       )}
     </div>

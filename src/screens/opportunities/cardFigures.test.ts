@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { recommendationTone, scoreFill, scorePercent } from './poolCardFigures';
 import { vaultAccentKey, vaultTags } from './vaultCardFigures';
-import { makePool, makeVault } from './testRecords';
+import { makePool, makeVault } from '../../api/testing/records';
 
 describe('recommendationTone', () => {
   it.each([

@@ -1,9 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { PoolPage, VaultPage } from '../../api/records';
+import { makePool, makePools as pools, makeVault, makeVaults as vaults, poolPage, vaultPage } from '../../api/testing/records';
+import { deferred } from '../../common/testing/deferred';
+import { createManualTimers } from '../../common/testing/manualTimers';
 import { createOpportunitiesLists, type OpportunitiesBackend } from './createOpportunitiesLists';
-import { NEXT_PAGE_RETRY_PAUSE_MS } from './createPagedList';
 import { defaultPoolQuery, type PoolQuery, type PoolRequestOptions } from './poolQuery';
-import { deferred, makePool, makeVault, poolPage, pools, vaultPage, vaults } from './testRecords';
 
 // A backend whose every answer the test releases by hand.
 function fakeBackend() {
@@ -27,8 +28,9 @@ function fakeBackend() {
 function setup(seed = { vaults: [] as ReturnType<typeof vaults>, pools: [] as ReturnType<typeof pools> }) {
   const fake = fakeBackend();
   const cache = vi.fn();
-  const lists = createOpportunitiesLists(fake.backend, seed, cache);
-  return { ...fake, cache, lists };
+  const timers = createManualTimers();
+  const lists = createOpportunitiesLists(fake.backend, seed, cache, timers.setTimer);
+  return { ...fake, cache, timers, lists };
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -109,42 +111,57 @@ describe('loadMorePools', () => {
     expect(t.cache).toHaveBeenCalledTimes(2); // first pages only
   });
 
-  it('retries the same page after a silent failure, but not straight away', async () => {
-    vi.useFakeTimers({ toFake: ['Date'] });
-    try {
-      const t = setup();
-      await listed(t);
-      void t.lists.pools.loadNextPage();
-      t.poolCalls[1]!.answer.reject(new Error('Pools API 502'));
+  it('retries a failed next page on its own after 3 s, 6 s, then every 12 s, saying so meanwhile', async () => {
+    const t = setup();
+    await listed(t);
+    void t.lists.pools.loadNextPage();
+    const waits: number[] = [];
+    for (let attempt = 1; attempt <= 4; attempt++) {
+      t.poolCalls.at(-1)!.answer.reject(new Error('Pools API 502'));
       await flush();
-      expect(t.lists.pools.getState()).toMatchObject({ error: '', loadingMore: false, page: 1 });
+      expect(t.lists.pools.getState()).toMatchObject({ error: '', loadingMore: false, retryingMore: true, page: 1 });
       // A trigger that re-arms at once (a short page) must not turn into a request loop.
       void t.lists.pools.loadNextPage();
-      expect(t.poolCalls).toHaveLength(2);
-      vi.advanceTimersByTime(NEXT_PAGE_RETRY_PAUSE_MS);
-      void t.lists.pools.loadNextPage();
-      expect(t.poolCalls[2]!.page).toBe(2);
-    } finally {
-      vi.useRealTimers();
+      expect(t.poolCalls).toHaveLength(1 + attempt);
+      waits.push(...t.timers.waiting());
+      t.timers.advance(t.timers.waiting()[0]!);
+      expect(t.poolCalls.at(-1)!.page).toBe(2);
     }
+    expect(waits).toEqual([3000, 6000, 12000, 12000]);
+    // Success resets the pauses.
+    t.poolCalls.at(-1)!.answer.resolve(poolPage(pools(21, 20), 2, true));
+    await flush();
+    expect(t.lists.pools.getState()).toMatchObject({ page: 2, retryingMore: false });
+    void t.lists.pools.loadNextPage();
+    t.poolCalls.at(-1)!.answer.reject(new Error('Pools API 502'));
+    await flush();
+    expect(t.timers.waiting()).toEqual([3000]);
   });
 
-  it('lets a new first page lift the pause after a failed next page', async () => {
-    vi.useFakeTimers({ toFake: ['Date'] });
-    try {
-      const t = setup();
-      await listed(t);
-      void t.lists.pools.loadNextPage();
-      t.poolCalls[1]!.answer.reject(new Error('Pools API 502'));
-      await flush();
-      void t.lists.pools.loadFirstPage(defaultPoolQuery);
-      t.poolCalls[2]!.answer.resolve(poolPage(pools(300, 20), 1, true));
-      await flush();
-      void t.lists.pools.loadNextPage();
-      expect(t.poolCalls[3]!.page).toBe(2);
-    } finally {
-      vi.useRealTimers();
-    }
+  it('lets a new first page cancel a scheduled retry', async () => {
+    const t = setup();
+    await listed(t);
+    void t.lists.pools.loadNextPage();
+    t.poolCalls[1]!.answer.reject(new Error('Pools API 502'));
+    await flush();
+    void t.lists.pools.loadFirstPage(defaultPoolQuery);
+    expect(t.timers.waiting()).toEqual([]);
+    t.poolCalls[2]!.answer.resolve(poolPage(pools(300, 20), 1, true));
+    await flush();
+    expect(t.lists.pools.getState().retryingMore).toBe(false);
+    void t.lists.pools.loadNextPage();
+    expect(t.poolCalls[3]!.page).toBe(2);
+  });
+
+  it('stops retrying when the screen goes away', async () => {
+    const t = setup();
+    await listed(t);
+    void t.lists.pools.loadNextPage();
+    t.poolCalls[1]!.answer.reject(new Error('Pools API 502'));
+    await flush();
+    t.lists.stop();
+    t.timers.advance(60_000);
+    expect(t.poolCalls).toHaveLength(2);
   });
 
   it('drops a next page asked for before the filter changed, and starts again from page 2 of the new list', async () => {
@@ -163,10 +180,11 @@ describe('loadMorePools', () => {
     expect(t.poolCalls[3]).toMatchObject({ page: 2, options: { protocol: 'orca-whirlpool' } });
   });
 
-  it('asks for no next page while a first page is awaited or after the new filter failed to load', async () => {
+  it('asks for no next page, and offers none, while a first page is awaited or after the new filter failed to load', async () => {
     const t = setup({ vaults: [], pools: pools(1, 20) });
     void t.lists.pools.loadNextPage(); // the cached list is not known to match the query
     expect(t.poolCalls).toHaveLength(0);
+    expect(t.lists.pools.getState().pageable).toBe(false);
     void t.lists.loadFirstPages(defaultPoolQuery);
     void t.lists.pools.loadNextPage();
     expect(t.poolCalls).toHaveLength(1);
@@ -177,7 +195,7 @@ describe('loadMorePools', () => {
     await flush();
     void t.lists.pools.loadNextPage(); // would append Orca page 2 to the unfiltered list
     expect(t.poolCalls).toHaveLength(2);
-    expect(t.lists.pools.getState().error).toBe('Pools API 500');
+    expect(t.lists.pools.getState()).toMatchObject({ error: 'Pools API 500', pageable: false });
   });
 });
 

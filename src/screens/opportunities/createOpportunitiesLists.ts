@@ -1,4 +1,5 @@
 import type { PoolListing, PoolPage, VaultListing, VaultPage } from '../../api/records';
+import type { SetTimer } from '../../common/timers';
 import { createPagedList, type PagedList } from './createPagedList';
 import { poolQueryKey, poolRequestOptions, type PoolQuery, type PoolRequestOptions } from './poolQuery';
 
@@ -15,12 +16,15 @@ export interface OpportunitiesLists {
   pools: PagedList<PoolListing, PoolQuery>;
   /** Reloads both lists from page 1 side by side; each half fails on its own and the whole never rejects. */
   loadFirstPages(query: PoolQuery, options?: { showLoading?: boolean }): Promise<void>;
+  /** Cancels scheduled next-page retries. */
+  stop(): void;
 }
 
 export function createOpportunitiesLists(
   backend: OpportunitiesBackend,
   seed: { vaults: readonly VaultListing[]; pools: readonly PoolListing[] },
   cachePut: (key: string, value: unknown) => void,
+  setTimer: SetTimer,
 ): OpportunitiesLists {
   const vaults = createPagedList<VaultListing, PoolQuery>(
     {
@@ -31,6 +35,7 @@ export function createOpportunitiesLists(
       cacheKey: 'vaults',
       fallbackMessage: 'Failed to load vaults',
       cachePut,
+      setTimer,
     },
     seed.vaults,
   );
@@ -42,6 +47,7 @@ export function createOpportunitiesLists(
       cacheKey: 'pools',
       fallbackMessage: 'Failed to load pools',
       cachePut,
+      setTimer,
     },
     seed.pools,
   );
@@ -50,6 +56,10 @@ export function createOpportunitiesLists(
     pools,
     async loadFirstPages(query, options) {
       await Promise.all([vaults.loadFirstPage(query, options), pools.loadFirstPage(query, options)]);
+    },
+    stop() {
+      vaults.stop();
+      pools.stop();
     },
   };
 }

@@ -1,4 +1,5 @@
-import { failureMessage } from '../../common/refresh/failureMessage';
+import { failureMessage } from '../../common/failureMessage';
+import type { SetTimer } from '../../common/timers';
 import { appendNewItems } from './appendNewItems';
 
 /** What a section draws from. */
@@ -11,7 +12,15 @@ export interface PagedListState<T> {
   /** Number of the last page merged into the list. */
   page: number;
   hasMore: boolean;
+  /**
+   * The listed items were loaded under the current query, so a next page can be
+   * asked for. False while the list is the cached one or a first page is awaited
+   * or failed: the footer then promises nothing.
+   */
+  pageable: boolean;
   loadingMore: boolean;
+  /** A next page failed and is asked for again after a pause. */
+  retryingMore: boolean;
 }
 
 export interface PagedListSource<T, Q> {
@@ -23,6 +32,8 @@ export interface PagedListSource<T, Q> {
   cacheKey: string;
   fallbackMessage: string;
   cachePut(key: string, value: unknown): void;
+  /** Schedules the retries of a failed next page. */
+  setTimer: SetTimer;
 }
 
 export interface PagedList<T, Q> {
@@ -30,9 +41,21 @@ export interface PagedList<T, Q> {
   subscribe(listener: () => void): () => void;
   /** Reloads page 1 under `query`; never rejects. `showLoading` raises the loading flag (pull-to-refresh). */
   loadFirstPage(query: Q, options?: { showLoading?: boolean }): Promise<void>;
-  /** Fetches the next page; does nothing while one is loading, when none is left, while the list is not settled, or just after a failed next page. */
+  /** Fetches the next page; does nothing while one is loading or waiting for its retry, when none is left, or while the list is not pageable. */
   loadNextPage(): Promise<void>;
+  /** Cancels a scheduled retry (the screen is going away). */
+  stop(): void;
 }
+
+/**
+ * Pauses before asking again for a next page that failed: 3 s, then 6 s, then
+ * 12 s for every further attempt. Without them a short page (or the carousel's
+ * end in view) would re-arm its trigger straight after each failure and hammer
+ * a failing backend; with them a list too short to scroll still recovers.
+ */
+export const NEXT_PAGE_RETRY_DELAYS_MS = [3000, 6000, 12000] as const;
+
+export const nextPageRetryDelay = (failures: number) => NEXT_PAGE_RETRY_DELAYS_MS[Math.min(failures, NEXT_PAGE_RETRY_DELAYS_MS.length) - 1]!;
 
 /**
  * A list loaded page by page. Every first-page load is a new run with its own
@@ -43,32 +66,33 @@ export interface PagedList<T, Q> {
  * the latest run's first page has landed, so the list never mixes queries or
  * skips a page.
  */
-/**
- * After a next page fails, the triggers are not allowed to ask again at once:
- * on a short page (or with the carousel's end in view) every re-arm would
- * otherwise send a new request straight after each failure, hammering a
- * failing backend. The next scroll after the pause retries the same page.
- */
-export const NEXT_PAGE_RETRY_PAUSE_MS = 3000;
-
 export function createPagedList<T, Q>(source: PagedListSource<T, Q>, seed: readonly T[]): PagedList<T, Q> {
-  let state: PagedListState<T> = { items: seed, loading: seed.length === 0, error: '', page: 1, hasMore: true, loadingMore: false };
+  let state: PagedListState<T> = {
+    items: seed,
+    loading: seed.length === 0,
+    error: '',
+    page: 1,
+    hasMore: true,
+    pageable: false,
+    loadingMore: false,
+    retryingMore: false,
+  };
   const listeners = new Set<() => void>();
   let run = 0;
-  let firstPending = false;
   let runQuery: Q | undefined;
-  let runKey: string | undefined;
-  // Key of the query the listed items were loaded under; undefined for the cached seed.
-  let itemsKey: string | undefined;
-  // Time before which a next page is not asked for again after a failure.
-  let nextPageRetryAt = 0;
+  let failures = 0;
+  let cancelRetry: (() => void) | undefined;
 
   const update = (patch: Partial<PagedListState<T>>) => {
     state = { ...state, ...patch };
     listeners.forEach((listener) => listener());
   };
+  const stopRetry = () => {
+    cancelRetry?.();
+    cancelRetry = undefined;
+  };
 
-  return {
+  const list: PagedList<T, Q> = {
     getState: () => state,
     subscribe(listener) {
       listeners.add(listener);
@@ -77,42 +101,45 @@ export function createPagedList<T, Q>(source: PagedListSource<T, Q>, seed: reado
 
     async loadFirstPage(query, options = {}) {
       const myRun = ++run;
-      firstPending = true;
       runQuery = query;
-      runKey = source.queryKey(query);
-      const key = runKey;
-      nextPageRetryAt = 0;
-      update({ error: '', loadingMore: false, loading: state.loading || options.showLoading === true });
+      stopRetry();
+      failures = 0;
+      update({ error: '', loadingMore: false, retryingMore: false, pageable: false, loading: state.loading || options.showLoading === true });
       try {
         const answer = await source.fetchPage(1, query);
         if (myRun !== run) return;
-        firstPending = false;
-        itemsKey = key;
         source.cachePut(source.cacheKey, answer.items);
-        update({ items: answer.items, page: 1, hasMore: answer.hasMore, loading: false });
+        update({ items: answer.items, page: 1, hasMore: answer.hasMore, pageable: true, loading: false });
       } catch (failure) {
         if (myRun !== run) return;
-        firstPending = false;
         update({ error: failureMessage(failure, source.fallbackMessage), loading: false });
       }
     },
 
     async loadNextPage() {
-      if (state.loadingMore || !state.hasMore || firstPending || itemsKey === undefined || itemsKey !== runKey) return;
-      if (Date.now() < nextPageRetryAt) return;
+      if (state.loadingMore || state.retryingMore || !state.hasMore || !state.pageable) return;
       const myRun = run;
       const page = state.page + 1;
       update({ loadingMore: true });
       try {
         const answer = await source.fetchPage(page, runQuery as Q);
         if (myRun !== run) return;
+        failures = 0;
         update({ items: appendNewItems(state.items, answer.items, source.itemKey), page, hasMore: answer.hasMore, loadingMore: false });
       } catch {
-        // A failed next page is silent; a trigger after the pause asks for the same page again.
         if (myRun !== run) return;
-        nextPageRetryAt = Date.now() + NEXT_PAGE_RETRY_PAUSE_MS;
-        update({ loadingMore: false });
+        failures += 1;
+        update({ loadingMore: false, retryingMore: true });
+        cancelRetry = source.setTimer(() => {
+          cancelRetry = undefined;
+          if (myRun !== run) return;
+          update({ retryingMore: false });
+          void list.loadNextPage();
+        }, nextPageRetryDelay(failures));
       }
     },
+
+    stop: stopRetry,
   };
+  return list;
 }

@@ -1,62 +1,64 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { setBackendClient } from '../../api';
-import type { Candle, PoolDetail, PoolVault, VaultPosition } from '../../api/records';
-import { cacheGet, cachePut } from '../../common/cache';
-import { setPlatform } from '../../platform';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import type { PoolDetail, PoolVault, VaultPosition } from '../../api/records';
+import { createFakeBackend, type FakeBackend } from '../../api/testing/fakeBackend';
+import { makeCandles as candles, makePoolDetail, makePoolVault } from '../../api/testing/records';
+import { renderScreen } from '../../api/testing/renderScreen';
+import { createCache } from '../../common/cache';
+import { deferred } from '../../common/testing/deferred';
 import { createFakePlatform } from '../../platform/fakePlatform';
 import { PanelServicesContext } from '../../panel/panelServices';
-import { createFakeBackend, createIdlePanelServices, deferred } from '../../panel/testDoubles';
+import { createIdlePanelServices } from '../../panel/testDoubles';
 import { PoolScreen } from './PoolScreen';
 
 const address = 'PoOL111';
 
-const makePool = (overrides: Partial<PoolDetail> = {}): PoolDetail => ({
-  id: '1',
-  pool_address: address,
-  protocol: 'raydium-clmm',
-  dex_name: 'Raydium',
-  token0_symbol: 'SOL',
-  token1_symbol: 'USDC',
-  tvl_usd: 2_000_000,
-  volume_24h_usd: 350_000,
-  apy: 0,
-  fee_apr: 0.1234,
-  farmer_score: 0.8,
-  scout_score: 0.55,
-  risk_score: 0.3,
-  recommendation: 'Enter',
-  has_vault: true,
-  vault_created: true,
-  fees_24h: 875,
-  verdict: '',
-  verdict_signals: [],
-  tvl_delta_24h_pct: 0.021,
-  ...overrides,
-});
-const vault: PoolVault = { vault_pubkey: 'VauLtForPool', vault_kind: 'single', tvl_usd: 10 };
-const candles = (...closes: number[]): Candle[] => closes.map((c, i) => ({ ts: i, o: c, h: c, l: c, c, v: 1 }));
+const makePool = (overrides: Partial<PoolDetail> = {}): PoolDetail =>
+  makePoolDetail({
+    id: '1',
+    pool_address: address,
+    protocol: 'raydium-clmm',
+    dex_name: 'Raydium',
+    tvl_usd: 2_000_000,
+    volume_24h_usd: 350_000,
+    fee_apr: 0.1234,
+    farmer_score: 0.8,
+    scout_score: 0.55,
+    risk_score: 0.3,
+    recommendation: 'Enter',
+    has_vault: true,
+    vault_created: true,
+    tvl_delta_24h_pct: 0.021,
+    ...overrides,
+  });
+const vault: PoolVault = makePoolVault({ vault_pubkey: 'VauLtForPool' });
+
+let backend: FakeBackend;
+let fake: ReturnType<typeof createFakePlatform>;
+const cache = () => createCache(fake.storage);
+const cachePut = (key: string, value: unknown) => cache().put(key, value);
+const cacheGet = (key: string) => cache().get(key);
 
 function renderPool(walletAddress = '', fallbackTitle = 'Pool') {
-  return render(
-    <PanelServicesContext.Provider value={createIdlePanelServices()}>
-      <PoolScreen poolAddress={address} fallbackTitle={fallbackTitle} walletAddress={walletAddress} onBack={vi.fn()} />
-    </PanelServicesContext.Provider>,
-  );
+  return renderScreen(<PoolScreen poolAddress={address} fallbackTitle={fallbackTitle} walletAddress={walletAddress} onBack={vi.fn()} />, {
+    backend,
+    platform: fake,
+    wrap: (ui) => <PanelServicesContext.Provider value={createIdlePanelServices()}>{ui}</PanelServicesContext.Provider>,
+  });
 }
 
-beforeEach(() => setPlatform(createFakePlatform().platform));
-afterEach(() => {
-  setBackendClient(undefined);
-  setPlatform(undefined);
+beforeEach(() => {
+  fake = createFakePlatform();
+  backend = createFakeBackend();
 });
+
+const never = () => new Promise<never>(() => undefined);
 
 describe('PoolScreen loading', () => {
   it('first visit: big spinner and fallback title; the vault area spins until the lookup answers', async () => {
     const lookup = deferred<PoolVault | undefined>();
-    setBackendClient(
-      createFakeBackend({ fetchPoolDetail: vi.fn(async () => makePool()), fetchVaultByPool: vi.fn(() => lookup.promise), fetchCandles: vi.fn(async () => []) }),
-    );
+    backend = createFakeBackend({ fetchPoolDetail: async () => makePool(), fetchVaultByPool: () => lookup.promise, fetchCandles: async () => [] });
     renderPool('', 'Pool');
     expect(screen.getByTestId('pool-loading')).toBeTruthy();
     expect(screen.getByTestId('detail-title').textContent).toBe('Pool');
@@ -67,26 +69,36 @@ describe('PoolScreen loading', () => {
     expect(cacheGet(`vault-by-pool.${address}`)).toBeNull();
   });
 
-  it('a vault lookup that fails outright counts as no vault and is cached as such', async () => {
+  it('a failed vault lookup keeps the cached vault, and is never cached as "no vault"', async () => {
     cachePut(`vault-by-pool.${address}`, vault);
-    setBackendClient(
-      createFakeBackend({
-        fetchPoolDetail: vi.fn(async () => makePool()),
-        fetchVaultByPool: vi.fn(async () => Promise.reject(new Error('socket closed'))),
-        fetchCandles: vi.fn(async () => []),
-      }),
-    );
+    backend = createFakeBackend({ fetchPoolDetail: async () => makePool(), fetchVaultByPool: async () => Promise.reject(new Error('Vault by pool timed out after 8000ms')), fetchCandles: async () => [] });
     renderPool();
-    await screen.findByText('No vault yet');
-    expect(cacheGet(`vault-by-pool.${address}`)).toBeNull();
+    await screen.findByTestId('deposit-withdraw-panel');
+    await waitFor(() => expect(backend.fetchVaultByPool).toHaveBeenCalled());
+    await act(async () => undefined);
+    expect(screen.queryByText('No vault yet')).toBeNull();
+    expect(screen.getByTestId('pnl-card')).toBeTruthy();
+    expect(cacheGet(`vault-by-pool.${address}`)).toEqual(vault);
+  });
+
+  it('a failed vault lookup with nothing known says so, offers Retry, and Retry finds the vault', async () => {
+    backend = createFakeBackend({ fetchPoolDetail: async () => makePool(), fetchCandles: async () => [] });
+    backend.fetchVaultByPool.mockRejectedValueOnce(new Error('Vault by pool API 503')).mockResolvedValueOnce(vault);
+    renderPool();
+    const failed = await screen.findByTestId('vault-lookup-failed');
+    expect(failed.textContent).toContain('Vault by pool API 503');
+    expect(screen.queryByText('No vault yet')).toBeNull();
+    expect(cacheGet(`vault-by-pool.${address}`)).toBeUndefined();
+    await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await screen.findByTestId('deposit-withdraw-panel');
+    expect(cacheGet(`vault-by-pool.${address}`)).toEqual(vault);
   });
 
   it('shows a cached pool and a cached "no vault" before any answer', () => {
     cachePut(`pool.${address}`, makePool({ token0_symbol: 'JUP' }));
     cachePut(`vault-by-pool.${address}`, null);
     cachePut(`pool.ohlcv.${address}`, candles(1, 2));
-    const never = () => new Promise<never>(() => undefined);
-    setBackendClient(createFakeBackend({ fetchPoolDetail: vi.fn(never), fetchVaultByPool: vi.fn(never), fetchCandles: vi.fn(never) }));
+    backend = createFakeBackend({ fetchPoolDetail: never, fetchVaultByPool: never, fetchCandles: never });
     renderPool();
     expect(screen.getByTestId('detail-title').textContent).toBe('JUP / USDC');
     expect(screen.getByText('No vault yet')).toBeTruthy();
@@ -94,35 +106,27 @@ describe('PoolScreen loading', () => {
     expect(screen.queryByTestId('pool-loading')).toBeNull();
   });
 
-  it('answers that arrive after the screen closed change neither the screen nor the cache', async () => {
-    const detail = deferred<PoolDetail>();
-    const lookup = deferred<PoolVault | undefined>();
-    const chart = deferred<Candle[]>();
-    setBackendClient(
-      createFakeBackend({ fetchPoolDetail: vi.fn(() => detail.promise), fetchVaultByPool: vi.fn(() => lookup.promise), fetchCandles: vi.fn(() => chart.promise) }),
-    );
-    const view = renderPool();
-    view.unmount();
-    await act(async () => {
-      detail.resolve(makePool());
-      lookup.resolve(vault);
-      chart.resolve(candles(1, 2));
-    });
-    expect(cacheGet(`pool.${address}`)).toBeUndefined();
-    expect(cacheGet(`vault-by-pool.${address}`)).toBeUndefined();
-    expect(cacheGet(`pool.ohlcv.${address}`)).toBeUndefined();
+  it('reads cached entries through the same checks as answers: wrong-typed texts draw, a damaged pool loads fresh', async () => {
+    // An older entry whose texts hold objects and whose signals lack their list.
+    fake.storage.set(`qm.cache.pool.${address}`, JSON.stringify({ ts: 1, data: { ...makePool(), dex_name: {}, token0_symbol: { s: 1 }, verdict_signals: undefined, eli5_summary: ['x'] } }));
+    backend = createFakeBackend({ fetchPoolDetail: never, fetchVaultByPool: never, fetchCandles: never });
+    const first = renderPool();
+    expect(screen.getByTestId('detail-title').textContent).toBe('TOKEN0 / USDC');
+    expect(screen.getByTestId('pool-hero').textContent).toContain('raydium-clmm');
+    first.unmount();
+
+    fake.storage.set(`qm.cache.pool.${address}`, JSON.stringify({ ts: 1, data: { ...makePool(), verdict_signals: 'broken' } }));
+    backend = createFakeBackend({ fetchPoolDetail: async () => makePool({ token0_symbol: 'FRESH' }), fetchVaultByPool: async () => undefined, fetchCandles: async () => [] });
+    renderPool();
+    expect(screen.getByTestId('pool-loading')).toBeTruthy();
+    await waitFor(() => expect(screen.getByTestId('detail-title').textContent).toBe('FRESH / USDC'));
+    expect((cacheGet(`pool.${address}`) as PoolDetail).verdict_signals).toEqual([]);
   });
 
-  it('a failed pool answer shows "Pool unavailable" and keeps the fallback title', async () => {
-    setBackendClient(
-      createFakeBackend({
-        fetchPoolDetail: vi.fn(async () => Promise.reject(new Error('Pool not found'))),
-        fetchVaultByPool: vi.fn(async () => undefined),
-        fetchCandles: vi.fn(async () => []),
-      }),
-    );
+  it('a failed pool answer shows "Pool unavailable" with Retry and keeps the fallback title', async () => {
+    backend = createFakeBackend({ fetchPoolDetail: async () => Promise.reject(new Error('Pool not found')), fetchVaultByPool: async () => undefined, fetchCandles: async () => [] });
     renderPool('', 'SOL / USDC');
-    expect((await screen.findByRole('alert')).textContent).toBe('Pool unavailablePool not found');
+    expect((await screen.findByRole('alert')).textContent).toBe('Pool unavailablePool not foundRetry');
     await waitFor(() => expect(screen.queryByTestId('pool-loading')).toBeNull());
     expect(screen.getByTestId('detail-title').textContent).toBe('SOL / USDC');
     expect(screen.queryByTestId('pool-hero')).toBeNull();
@@ -130,15 +134,8 @@ describe('PoolScreen loading', () => {
 });
 
 describe('PoolScreen content', () => {
-  function showPool(pool: PoolDetail, closes: number[] = [], linked: PoolVault | undefined = undefined, backend = {}) {
-    setBackendClient(
-      createFakeBackend({
-        fetchPoolDetail: vi.fn(async () => pool),
-        fetchVaultByPool: vi.fn(async () => linked),
-        fetchCandles: vi.fn(async () => candles(...closes)),
-        ...backend,
-      }),
-    );
+  function showPool(pool: PoolDetail, closes: number[] = [], linked: PoolVault | undefined = undefined, more = {}) {
+    backend = createFakeBackend({ fetchPoolDetail: async () => pool, fetchVaultByPool: async () => linked, fetchCandles: async () => candles(...closes), ...more });
   }
 
   it.each<[string, Partial<PoolDetail>, string[]]>([
@@ -215,18 +212,19 @@ describe('PoolScreen refresh', () => {
     fireEvent.touchEnd(container, { touches: [] });
   }
 
-  it('a failed pool answer on refresh changes nothing and shows nothing, while the chart still reloads', async () => {
+  it('a failed pool answer on refresh keeps the pool under a small notice, while the chart still reloads', async () => {
     const fetchPoolDetail = vi.fn().mockResolvedValueOnce(makePool()).mockRejectedValueOnce(new Error('Pool 500'));
-    const fetchVaultByPool = vi.fn().mockResolvedValueOnce(undefined).mockResolvedValueOnce(vault);
+    const fetchVaultByPool = vi.fn().mockResolvedValueOnce(undefined).mockRejectedValueOnce(new Error('Vault by pool API 500'));
     const fetchCandles = vi.fn().mockResolvedValueOnce(candles(1, 2)).mockResolvedValueOnce([]);
-    setBackendClient(createFakeBackend({ fetchPoolDetail, fetchVaultByPool, fetchCandles }));
+    backend = createFakeBackend({ fetchPoolDetail, fetchVaultByPool, fetchCandles });
     renderPool();
     await screen.findByTestId('price-block');
     expect(screen.getByText('No vault yet')).toBeTruthy();
     pullToRefresh();
     await waitFor(() => expect(screen.queryByTestId('price-block')).toBeNull());
+    expect(screen.getByTestId('pool-hero')).toBeTruthy();
     expect(screen.getByText('No vault yet')).toBeTruthy();
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByRole('alert').textContent).toBe('Pool unavailable Pool 500Retry');
     expect(cacheGet(`vault-by-pool.${address}`)).toBeNull();
     expect(cacheGet(`pool.ohlcv.${address}`)).toEqual([]);
   });
@@ -234,12 +232,12 @@ describe('PoolScreen refresh', () => {
   it('a successful refresh applies and caches the new vault answer', async () => {
     const fetchPoolDetail = vi.fn().mockResolvedValueOnce(makePool()).mockResolvedValueOnce(makePool({ tvl_usd: 5 }));
     const fetchVaultByPool = vi.fn().mockResolvedValueOnce(undefined).mockResolvedValueOnce(vault);
-    setBackendClient(createFakeBackend({ fetchPoolDetail, fetchVaultByPool, fetchCandles: vi.fn(async () => []) }));
+    backend = createFakeBackend({ fetchPoolDetail, fetchVaultByPool, fetchCandles: async () => [] });
     renderPool();
     await screen.findByText('No vault yet');
     pullToRefresh();
     await screen.findByTestId('deposit-withdraw-panel');
     expect(cacheGet(`vault-by-pool.${address}`)).toEqual(vault);
-    expect(cacheGet<PoolDetail>(`pool.${address}`)?.tvl_usd).toBe(5);
+    expect((cacheGet(`pool.${address}`) as PoolDetail).tvl_usd).toBe(5);
   });
 });

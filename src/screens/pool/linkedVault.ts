@@ -1,16 +1,23 @@
+import { readStoredPoolVault } from '../../api/normaliseRecords';
 import type { PoolVault } from '../../api/records';
 
-/** The pool's vault: not asked yet, known to be missing, or found. */
-export type LinkedVault = { kind: 'unknown' } | { kind: 'none' } | { kind: 'vault'; vault: PoolVault };
+/**
+ * The pool's vault: not known yet, the lookup failed with nothing known,
+ * known to be missing, or found. Only an answer that says there is no vault
+ * makes it `none`; a failed lookup keeps what was known.
+ */
+export type LinkedVault = { kind: 'unknown' } | { kind: 'failed'; message: string } | { kind: 'none' } | { kind: 'vault'; vault: PoolVault };
 
-/** From the cache: no entry is "unknown"; an entry holding an empty value means the pool has no vault. */
-export function readCachedLinkedVault(cached: unknown): LinkedVault {
-  if (cached === undefined) return { kind: 'unknown' };
-  if (cached === null || typeof cached !== 'object') return { kind: 'none' };
-  return { kind: 'vault', vault: cached as PoolVault };
+/** What the vault-by-pool entry holds: the vault, or `null` for "this pool has no vault". */
+export type VaultByPool = PoolVault | null;
+
+/** A cached lookup: null means no vault; an object is read as a vault; anything else is damaged. */
+export function readStoredVaultByPool(stored: unknown): VaultByPool {
+  return stored === null ? null : readStoredPoolVault(stored);
 }
 
-/** Each answer is a fresh object, so an identical answer still starts a new position load. */
-export function linkedVaultFromAnswer(answer: PoolVault | undefined): LinkedVault {
-  return answer ? { kind: 'vault', vault: answer } : { kind: 'none' };
+/** The linked vault from what the load holds (`undefined`: nothing known yet) and its last failure. */
+export function linkedVaultOf(known: VaultByPool | undefined, error: string): LinkedVault {
+  if (known === undefined) return error ? { kind: 'failed', message: error } : { kind: 'unknown' };
+  return known === null ? { kind: 'none' } : { kind: 'vault', vault: known };
 }

@@ -1,5 +1,6 @@
 import { useCallback, useState } from 'react';
-import { getBackendClient } from '../../api';
+import { useBackendClient } from '../../api/BackendClientContext';
+import { readStoredPortfolioSummary } from '../../api/normaliseRecords';
 import type { PortfolioSummary } from '../../api/records';
 import { EmptyNote } from '../../common/discovery/EmptyNote';
 import { ErrorBox } from '../../common/discovery/ErrorBox';
@@ -8,7 +9,7 @@ import { SkeletonRows } from '../../common/discovery/SkeletonRows';
 import { ScreenHeader } from '../../common/ScreenHeader';
 import { useCachedLoad } from '../../common/refresh/useCachedLoad';
 import { PortfolioTotalsCard } from './PortfolioTotalsCard';
-import { isPortfolioSummary, readSummaryFigures } from './readSummaryFigures';
+import { readSummaryFigures } from './readSummaryFigures';
 import { SectionHeading } from './SectionHeading';
 import { VaultPositionCard } from './VaultPositionCard';
 import { WalletHoldings } from './WalletHoldings';
@@ -22,14 +23,14 @@ export const portfolioCacheKey = (walletAddress: string) => `portfolio.${walletA
 
 /** The connected wallet's portfolio: totals, its own tokens and its vault positions. */
 export function PortfolioPage({ walletAddress, onOpenVault }: PortfolioPageProps) {
-  const load = useCallback(() => getBackendClient().fetchPortfolioSummary(walletAddress), [walletAddress]);
-  // No run marks here: a pull during a running load lets both answers land, the later one winning.
+  const backend = useBackendClient();
+  const load = useCallback(() => backend.fetchPortfolioSummary(walletAddress), [backend, walletAddress]);
+  // A pull during a running load: only the later request's answer is shown.
   const summary = useCachedLoad<PortfolioSummary>({
     cacheKey: portfolioCacheKey(walletAddress),
     load,
     fallbackMessage: 'Failed to load portfolio',
-    latestOnly: false,
-    acceptCached: isPortfolioSummary,
+    readCached: readStoredPortfolioSummary,
   });
   const figures = readSummaryFigures(summary.data);
   const [walletTotalUsd, setWalletTotalUsd] = useState(0);
@@ -52,7 +53,7 @@ export function PortfolioPage({ walletAddress, onOpenVault }: PortfolioPageProps
       <section className="qm-positions-section" aria-label="Smart Vaults">
         <SectionHeading title="Smart Vaults" figure={String(positions.length)} testId="vault-position-count" />
         {summary.loading && <SkeletonRows count={2} height={118} />}
-        {!summary.loading && summary.error && <ErrorBox message={summary.error} />}
+        {!summary.loading && summary.error && <ErrorBox message={summary.error} onRetry={refresh} />}
         {!summary.loading && !summary.error && positions.length === 0 && <EmptyNote label="No vault positions yet. Head to Opportunities and make your first deposit." />}
         {!summary.loading && !summary.error && positions.length > 0 && (
           <div className="qm-position-list">

@@ -1,39 +1,37 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setBackendClient, type BackendClient } from '../../api';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PortfolioSummary } from '../../api/records';
-import { cacheGet, cachePut } from '../../common/cache';
-import { createFakeBackend, deferred } from '../../panel/testDoubles';
-import { setPlatform } from '../../platform';
+import { createFakeBackend, type FakeBackend } from '../../api/testing/fakeBackend';
+import { makePosition, makeSummary } from '../../api/testing/records';
+import { renderScreen as renderWithServices } from '../../api/testing/renderScreen';
+import { createCache } from '../../common/cache';
+import { deferred } from '../../common/testing/deferred';
 import { createFakePlatform } from '../../platform/fakePlatform';
 import { HoldingsSourceContext, type LoadHoldings } from './holdingsSource';
 import { PositionsScreen } from './PositionsScreen';
-import { makePosition, makeSummary, pricedAsset } from './testRecords';
+import { pricedAsset } from './testRecords';
 
 const WALLET = 'WaLLet11111111111111111111111111111111111111';
 
 let fake: ReturnType<typeof createFakePlatform>;
-let fetchPortfolioSummary: ReturnType<typeof vi.fn<BackendClient['fetchPortfolioSummary']>>;
+let backend: FakeBackend;
+let fetchPortfolioSummary: FakeBackend['fetchPortfolioSummary'];
 let loadHoldings: ReturnType<typeof vi.fn<LoadHoldings>>;
 beforeEach(() => {
   fake = createFakePlatform();
-  setPlatform(fake.platform);
-  fetchPortfolioSummary = vi.fn<BackendClient['fetchPortfolioSummary']>();
-  setBackendClient(createFakeBackend({ fetchPortfolioSummary }));
+  backend = createFakeBackend({ fetchPortfolioSummary: vi.fn() });
+  fetchPortfolioSummary = backend.fetchPortfolioSummary;
   loadHoldings = vi.fn<LoadHoldings>().mockResolvedValue([]);
 });
-afterEach(() => {
-  setBackendClient(undefined);
-  setPlatform(undefined);
-});
+const cache = () => createCache(fake.storage);
 
 function renderScreen(walletAddress = WALLET) {
   const onOpenVault = vi.fn();
-  const result = render(
-    <HoldingsSourceContext.Provider value={loadHoldings}>
-      <PositionsScreen walletAddress={walletAddress} onOpenVault={onOpenVault} />
-    </HoldingsSourceContext.Provider>,
-  );
+  const result = renderWithServices(<PositionsScreen walletAddress={walletAddress} onOpenVault={onOpenVault} />, {
+    backend,
+    platform: fake,
+    wrap: (ui) => <HoldingsSourceContext.Provider value={loadHoldings}>{ui}</HoldingsSourceContext.Provider>,
+  });
   return { onOpenVault, container: result.container, unmount: result.unmount };
 }
 
@@ -81,7 +79,7 @@ describe('PositionsScreen with a wallet', () => {
     expect(screen.queryByTestId('skeleton-rows')).toBeNull();
     expect(screen.getAllByTestId('vault-position-card').map((c) => c.querySelector('.qm-position-card__name')!.textContent)).toEqual(['Alpha', 'Beta']);
     expect(text('vault-position-count')).toBe('2');
-    expect(cacheGet(`portfolio.${WALLET}`)).toEqual(answer);
+    expect(cache().get(`portfolio.${WALLET}`)).toEqual(answer);
   });
 
   it('heads the card with the vault total and adds the wallet total to it: 1000 and 500 read $1.0K, Wallet $500.00, Total $1.5K', async () => {
@@ -110,7 +108,10 @@ describe('PositionsScreen with a wallet', () => {
   });
 
   it('shows a cached summary at once and, when the request fails, the error box in place of the cards while the totals stay', async () => {
-    cachePut(`portfolio.${WALLET}`, makeSummary({ totalUsd: 2500, totalPnlUsd: 100, totalInitialDepositUsd: 2400, vaults: [makePosition({ name: 'Cached vault' })] }));
+    cache().put(
+      `portfolio.${WALLET}`,
+      makeSummary({ totalUsd: 2500, totalPnlUsd: 100, totalInitialDepositUsd: 2400, vaults: [makePosition({ name: 'Cached vault', totalUsd: 2500, pnlUsd: 100, initialDepositUsd: 2400 })] }),
+    );
     const summary = deferred<PortfolioSummary>();
     fetchPortfolioSummary.mockReturnValue(summary.promise);
     renderScreen();
@@ -170,10 +171,10 @@ describe('PositionsScreen with a wallet', () => {
     expect(screen.getByText('After')).toBeTruthy();
     expect(text('portfolio-vault-total')).toBe('$42.00');
     expect(loadHoldings).toHaveBeenCalledTimes(1);
-    expect(cacheGet<PortfolioSummary>(`portfolio.${WALLET}`)?.totalUsd).toBe(42);
+    expect((cache().get(`portfolio.${WALLET}`) as PortfolioSummary).totalUsd).toBe(42);
   });
 
-  it('lets both answers of overlapping loads apply in arrival order', async () => {
+  it('keeps the newer answer when an older, slower one arrives after it', async () => {
     const first = deferred<PortfolioSummary>();
     const second = deferred<PortfolioSummary>();
     fetchPortfolioSummary.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
@@ -182,6 +183,7 @@ describe('PositionsScreen with a wallet', () => {
     await act(async () => second.resolve(makeSummary({ totalUsd: 2 })));
     expect(text('portfolio-vault-total')).toBe('$2.00');
     await act(async () => first.resolve(makeSummary({ totalUsd: 1 })));
-    expect(text('portfolio-vault-total')).toBe('$1.00');
+    expect(text('portfolio-vault-total')).toBe('$2.00');
+    expect((cache().get(`portfolio.${WALLET}`) as PortfolioSummary).totalUsd).toBe(2);
   });
 });

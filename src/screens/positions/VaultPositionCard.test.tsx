@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type { AssetBreakdownEntry, VaultPosition } from '../../api/records';
-import { makePosition } from './testRecords';
+import { makePosition } from '../../api/testing/records';
 import { VaultPositionCard } from './VaultPositionCard';
 
 const entry = (mint: string, amountUi: number, valueUsd?: number): AssetBreakdownEntry => ({ mint, amountUi, valueUsd, isStale: false });

@@ -1,9 +1,9 @@
-import { act, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, screen, within } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { renderScreen } from '../../api/testing/renderScreen';
 import type { WalletAsset } from '../../chain/loadWalletAssets';
-import { cacheGet, cachePut } from '../../common/cache';
-import { deferred } from '../../panel/testDoubles';
-import { setPlatform } from '../../platform';
+import { createCache } from '../../common/cache';
+import { deferred } from '../../common/testing/deferred';
 import { createFakePlatform } from '../../platform/fakePlatform';
 import { HoldingsSourceContext, type LoadHoldings } from './holdingsSource';
 import { makeAsset, pricedAsset } from './testRecords';
@@ -13,11 +13,12 @@ const WALLET = 'WaLLet11111111111111111111111111111111111111';
 const OTHER = 'OtHer111111111111111111111111111111111111111';
 
 let loadHoldings: ReturnType<typeof vi.fn<LoadHoldings>>;
+let fake: ReturnType<typeof createFakePlatform>;
 beforeEach(() => {
-  setPlatform(createFakePlatform().platform);
+  fake = createFakePlatform();
   loadHoldings = vi.fn<LoadHoldings>();
 });
-afterEach(() => setPlatform(undefined));
+const cache = () => createCache(fake.storage);
 
 function renderHoldings(walletAddress = WALLET) {
   const onTotalChange = vi.fn();
@@ -26,8 +27,8 @@ function renderHoldings(walletAddress = WALLET) {
       <WalletHoldings walletAddress={address} onTotalChange={onTotalChange} />
     </HoldingsSourceContext.Provider>
   );
-  const result = render(view(walletAddress));
-  return { onTotalChange, rerenderFor: (address: string) => result.rerender(view(address)), unmount: result.unmount };
+  const result = renderScreen(view(walletAddress), { platform: fake });
+  return { onTotalChange, rerenderFor: (address: string) => result.rerenderScreen(view(address)), unmount: result.unmount };
 }
 
 const card = () => screen.getByTestId('wallet-card');
@@ -59,7 +60,7 @@ describe('WalletHoldings', () => {
     expect(rows()).toEqual(['SOLSOLmin…11111112.000$1.8K', 'USUSDCUSDCmi…111111700.500$700.50', '7x7xKX…AsU7xKXtg…osgAsU1,234.57—']);
     expect(screen.getAllByTestId('asset-initials').map((e) => e.textContent)).toEqual(['US', '7x']);
     expect(onTotalChange.mock.calls).toEqual([[0], [2500.5]]);
-    expect(cacheGet(`walletAssets.${WALLET}`)).toEqual(assets);
+    expect(cache().get(`walletAssets.${WALLET}`)).toEqual(assets);
   });
 
   it('lists a wallet without prices with "—" but draws only the empty ring, without label or legend, and reports 0', async () => {
@@ -93,7 +94,7 @@ describe('WalletHoldings', () => {
 
   it('keeps a cached list, its chart and its total beside the failure message', async () => {
     const cached = [pricedAsset('SOL', 300), pricedAsset('USDC', 200)];
-    cachePut(`walletAssets.${WALLET}`, cached);
+    cache().put(`walletAssets.${WALLET}`, cached);
     const answer = deferred<WalletAsset[]>();
     loadHoldings.mockReturnValue(answer.promise);
     const { onTotalChange } = renderHoldings();
@@ -105,7 +106,7 @@ describe('WalletHoldings', () => {
     expect(rows()).toHaveLength(2);
     expect(screen.getAllByTestId('donut-slice')).toHaveLength(2);
     expect(onTotalChange.mock.calls).toEqual([[500]]);
-    expect(cacheGet(`walletAssets.${WALLET}`)).toEqual(cached);
+    expect(cache().get(`walletAssets.${WALLET}`)).toEqual(cached);
   });
 
   it('shows "Failed to load holdings" for a failure without a message, and no empty note beside it', async () => {
@@ -121,11 +122,11 @@ describe('WalletHoldings', () => {
     const { unmount } = renderHoldings();
     unmount();
     await act(async () => answer.resolve([pricedAsset('SOL', 1)]));
-    expect(cacheGet(`walletAssets.${WALLET}`)).toBeUndefined();
+    expect(cache().get(`walletAssets.${WALLET}`)).toBeUndefined();
   });
 
   it('on a wallet change shows the new wallet\'s cached list and ignores the old wallet\'s late answer', async () => {
-    cachePut(`walletAssets.${OTHER}`, [pricedAsset('JUP', 40)]);
+    cache().put(`walletAssets.${OTHER}`, [pricedAsset('JUP', 40)]);
     const first = deferred<WalletAsset[]>();
     const second = deferred<WalletAsset[]>();
     loadHoldings.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
@@ -136,17 +137,23 @@ describe('WalletHoldings', () => {
 
     await act(async () => first.resolve([pricedAsset('SOL', 999)]));
     expect(rows()).toEqual([expect.stringContaining('JUP')]);
-    expect(cacheGet(`walletAssets.${WALLET}`)).toBeUndefined();
+    expect(cache().get(`walletAssets.${WALLET}`)).toBeUndefined();
 
     await act(async () => second.resolve([pricedAsset('RAY', 7)]));
     expect(rows()).toEqual([expect.stringContaining('RAY')]);
     expect(onTotalChange.mock.calls).toEqual([[0], [40], [7]]);
   });
 
-  it('reads a damaged cache entry as far as its rows are whole', () => {
+  it('draws cached rows whose texts hold the wrong JSON types, and drops an entry with a row it cannot read', () => {
     loadHoldings.mockReturnValue(new Promise(() => {}));
-    cachePut(`walletAssets.${WALLET}`, [null, { mint: 'x' }, pricedAsset('SOL', 3), 'text']);
+    cache().put(`walletAssets.${WALLET}`, [pricedAsset('SOL', 3), { ...pricedAsset('BONK', 1), name: { en: 'Bonk' }, logo: [] }]);
+    const first = renderHoldings();
+    expect(rows()).toEqual([expect.stringContaining('SOL'), expect.stringContaining('BONK')]);
+    first.unmount();
+
+    cache().put(`walletAssets.${WALLET}`, [null, pricedAsset('SOL', 3)]);
     renderHoldings();
-    expect(rows()).toEqual([expect.stringContaining('SOL')]);
+    expect(screen.queryAllByTestId('asset-row')).toEqual([]);
+    expect(within(card()).getByRole('status')).toBeTruthy();
   });
 });

@@ -12,11 +12,6 @@ export interface SummaryFigures {
 
 const finiteOrUndefined = (x: unknown) => (typeof x === 'number' && Number.isFinite(x) ? x : undefined);
 
-/** A cached summary is read back only when it has the one part the screen walks: its position list. */
-export function isPortfolioSummary(value: unknown): value is PortfolioSummary {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) && Array.isArray((value as { vaults?: unknown }).vaults);
-}
-
 /**
  * The screen's figures from a fresh or cached summary. A cached one went
  * through JSON, so a missing total reads as 0 and a missing PnL as none.

@@ -1,9 +1,12 @@
 import { useEffect, useState } from 'react';
 import type { WalletAsset } from '../../chain/loadWalletAssets';
-import { cachedList, cachePut } from '../../common/cache';
-import { failureMessage } from '../../common/refresh/failureMessage';
+import { readStoredList } from '../../api/normaliseRecords';
+import type { ScreenCache } from '../../common/cache';
+import { failureMessage } from '../../common/failureMessage';
+import { useCache } from '../../common/useCache';
 import { useRunMarks } from '../../common/refresh/useRunMarks';
 import type { LoadHoldings } from './holdingsSource';
+import { readStoredWalletAsset } from './readStoredWalletAsset';
 
 /** The wallet section's load: running, answered, or failed (assets shown meanwhile are kept). */
 export type HoldingsState =
@@ -18,15 +21,10 @@ interface KeyedState {
 
 export const holdingsCacheKey = (walletAddress: string) => `walletAssets.${walletAddress}`;
 
-// The list is what this app wrote; rows are still checked so a damaged entry cannot break the section.
-function isAssetRow(value: unknown): value is WalletAsset {
-  if (value === null || typeof value !== 'object') return false;
-  const row = value as Record<string, unknown>;
-  return typeof row.mint === 'string' && typeof row.symbol === 'string' && typeof row.balance === 'number';
-}
+const readCachedAssets = readStoredList(readStoredWalletAsset);
 
-function seed(walletAddress: string): KeyedState {
-  const assets = cachedList<unknown>(holdingsCacheKey(walletAddress)).filter(isAssetRow);
+function seed(cache: ScreenCache, walletAddress: string): KeyedState {
+  const assets = cache.read(holdingsCacheKey(walletAddress), readCachedAssets) ?? [];
   return { walletAddress, state: { status: 'loading', assets } };
 }
 
@@ -36,11 +34,12 @@ function seed(walletAddress: string): KeyedState {
  * section going away changes neither the section nor the cache.
  */
 export function useWalletHoldings(walletAddress: string, loadHoldings: LoadHoldings): HoldingsState {
-  const [keyed, setKeyed] = useState(() => seed(walletAddress));
+  const cache = useCache();
+  const [keyed, setKeyed] = useState(() => seed(cache, walletAddress));
   let current = keyed;
   if (keyed.walletAddress !== walletAddress) {
     // Another wallet: show its own cached list, never the previous wallet's tokens.
-    current = seed(walletAddress);
+    current = seed(cache, walletAddress);
     setKeyed(current);
   }
 
@@ -51,7 +50,7 @@ export function useWalletHoldings(walletAddress: string, loadHoldings: LoadHoldi
     loadHoldings(walletAddress).then(
       (assets) => {
         if (!mark.isCurrent()) return;
-        cachePut(holdingsCacheKey(walletAddress), assets);
+        cache.put(holdingsCacheKey(walletAddress), assets);
         setKeyed({ walletAddress, state: { status: 'ready', assets } });
       },
       (failure: unknown) => {
@@ -61,7 +60,7 @@ export function useWalletHoldings(walletAddress: string, loadHoldings: LoadHoldi
       },
     );
     return () => runs.invalidate();
-  }, [walletAddress, loadHoldings, runs]);
+  }, [walletAddress, loadHoldings, runs, cache]);
 
   return current.state;
 }

@@ -1,27 +1,29 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { cacheGet, cachePut } from '../../common/cache';
+import { createFakeBackend } from '../../api/testing/fakeBackend';
+import { makeSignal } from '../../api/testing/records';
+import { platformWithCache, renderScreen } from '../../api/testing/renderScreen';
+import { deferred } from '../../common/testing/deferred';
 import { SignalsScreen } from './SignalsScreen';
-import { makeSignal } from '../../api/testing/makeSignal';
-import { installFakeSignalsBackend } from '../../api/testing/fakeSignalsBackend';
-
-const { fetchSignals } = installFakeSignalsBackend();
 
 describe('SignalsScreen', () => {
   it('asks for 30 signals and draws each card from its own fields', async () => {
     const onOpenPool = vi.fn();
-    fetchSignals.mockResolvedValue([
-      makeSignal({ id: 'a', severity: 'critical', action: 'exit', narrative: 'Exit now', confidence: 0.875, reasons: ['r1', 'r2', 'r3', 'r4', 'r5'], pool_address: 'PoolA' }),
-      makeSignal({ id: 'b', severity: undefined, narrative: 'No pool here', confidence: undefined, pool_address: undefined }),
-    ]);
-    render(<SignalsScreen walletAddress={null} onOpenPool={onOpenPool} />);
+    const backend = createFakeBackend({
+      fetchSignals: async () => [
+        makeSignal({ id: 'a', severity: 'critical', action: 'exit', narrative: 'Exit now', confidence: 0.875, reasons: ['r1', 'r2', 'r3', 'r4', 'r5'], pool_address: 'PoolA' }),
+        makeSignal({ id: 'b', severity: undefined, narrative: 'No pool here', confidence: undefined, pool_address: undefined }),
+      ],
+    });
+    renderScreen(<SignalsScreen walletAddress={null} onOpenPool={onOpenPool} />, { backend });
     expect(screen.getByTestId('skeleton-rows').children).toHaveLength(4);
     const first = (await screen.findByText('Exit now')).closest('button')!;
-    expect(fetchSignals).toHaveBeenCalledWith(30);
+    expect(backend.fetchSignals).toHaveBeenCalledWith(30);
     expect(first.textContent).toContain('critical');
     expect(first.textContent).toContain('88% conf');
     expect(['r1', 'r2', 'r3', 'r4', 'r5'].filter((r) => first.textContent!.includes(r))).toEqual(['r1', 'r2', 'r3']);
-    fireEvent.click(first);
+    await userEvent.click(first);
     expect(onOpenPool).toHaveBeenCalledWith('PoolA');
 
     const second = screen.getByText('No pool here');
@@ -29,22 +31,41 @@ describe('SignalsScreen', () => {
     expect(second.closest('.qm-feed-card')!.textContent).not.toContain('% conf');
   });
 
-  it('shows cached cards first, then replaces them with the error box when the load fails', async () => {
-    cachePut('signals', [makeSignal({ narrative: 'Cached one' })]);
-    let fail!: (e: Error) => void;
-    fetchSignals.mockReturnValue(new Promise((_, reject) => (fail = reject)));
-    render(<SignalsScreen walletAddress={null} onOpenPool={vi.fn()} />);
+  it('shows cached cards first, the error box with a Retry when the load fails, and the cards again once Retry succeeds', async () => {
+    const failing = deferred<never>();
+    const backend = createFakeBackend();
+    backend.fetchSignals.mockReturnValueOnce(failing.promise).mockResolvedValueOnce([makeSignal({ narrative: 'Fresh one' })]);
+    renderScreen(<SignalsScreen walletAddress={null} onOpenPool={vi.fn()} />, { backend, platform: platformWithCache({ signals: [makeSignal({ narrative: 'Cached one' })] }) });
     expect(screen.getByText('Cached one')).toBeTruthy();
     expect(screen.queryByTestId('skeleton-rows')).toBeNull();
-    await act(async () => fail(new Error('Signals API 503')));
+    await act(async () => failing.reject(new Error('Signals API 503')));
     expect(screen.getByRole('alert').textContent).toBe('Signals API 503');
     expect(screen.queryByText('Cached one')).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('Fresh one')).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 
   it('shows the empty note for an empty feed and remembers the empty list', async () => {
-    fetchSignals.mockResolvedValue([]);
-    render(<SignalsScreen walletAddress={null} onOpenPool={vi.fn()} />);
+    const view = renderScreen(<SignalsScreen walletAddress={null} onOpenPool={vi.fn()} />, { backend: createFakeBackend({ fetchSignals: async () => [] }) });
     await screen.findByText('No signals right now. New scouts publish every few minutes.');
-    expect(cacheGet('signals')).toEqual([]);
+    expect(view.cache.get('signals')).toEqual([]);
+  });
+
+  it('draws cached signals whose text fields hold the wrong JSON types, and drops a damaged entry to load fresh', async () => {
+    const damaged = [{ id: 'x', narrative: { text: 'nested' }, severity: ['CRITICAL'], reasons: [{}, 'kept'] }];
+    renderScreen(<SignalsScreen walletAddress={null} onOpenPool={vi.fn()} />, {
+      backend: createFakeBackend({ fetchSignals: () => new Promise(() => undefined) }),
+      platform: platformWithCache({ signals: damaged }),
+    });
+    const card = document.querySelector('.qm-feed-card')!;
+    expect(card.textContent).toContain('kept');
+
+    // Not a list at all: read as absent, so the screen waits for its first answer with placeholders.
+    renderScreen(<SignalsScreen walletAddress={null} onOpenPool={vi.fn()} />, {
+      backend: createFakeBackend({ fetchSignals: () => new Promise(() => undefined) }),
+      platform: platformWithCache({ signals: { signals: 'oops' } }),
+    });
+    expect(screen.getAllByTestId('skeleton-rows')).toHaveLength(1);
   });
 });

@@ -1,5 +1,6 @@
 import { useCallback, useState } from 'react';
-import { getBackendClient } from '../../api';
+import { useBackendClient } from '../../api/BackendClientContext';
+import { readStoredList, readStoredSignal } from '../../api/normaliseRecords';
 import type { Signal } from '../../api/records';
 import { EmptyNote } from '../../common/discovery/EmptyNote';
 import { ErrorBox } from '../../common/discovery/ErrorBox';
@@ -20,18 +21,18 @@ interface SignalsScreenProps {
   onOpenPool: (poolAddress: string) => void;
 }
 
-const loadSignals = () => getBackendClient().fetchSignals(30);
-const isSignalList = (value: unknown): value is Signal[] => Array.isArray(value);
+const readCachedSignals = readStoredList(readStoredSignal);
 
 /** The live signal feed. */
 export function SignalsScreen({ walletAddress, onOpenPool }: SignalsScreenProps) {
-  // Every answer lands in arrival order: a refresh during a load keeps both.
+  const backend = useBackendClient();
+  const load = useCallback(() => backend.fetchSignals(30), [backend]);
+  // A pull during a running load: only the later request's answer is shown.
   const feed = useCachedLoad<Signal[]>({
     cacheKey: 'signals',
-    load: loadSignals,
+    load,
     fallbackMessage: 'Failed to load signals',
-    latestOnly: false,
-    acceptCached: isSignalList,
+    readCached: readCachedSignals,
   });
   const signals = feed.data ?? [];
   const { reload } = feed;
@@ -50,7 +51,7 @@ export function SignalsScreen({ walletAddress, onOpenPool }: SignalsScreenProps)
         {premiumEntryEnabled && <PremiumEntry onOpen={() => setPremiumOpen(true)} />}
       </HeroCard>
       {feed.loading && <SkeletonRows count={4} height={112} />}
-      {feed.error && <ErrorBox message={feed.error} />}
+      {feed.error && <ErrorBox message={feed.error} onRetry={refresh} />}
       {!feed.loading && !feed.error && signals.length === 0 && <EmptyNote label="No signals right now. New scouts publish every few minutes." />}
       {!feed.loading && !feed.error && signals.length > 0 && <SignalList signals={signals} onOpenPool={onOpenPool} />}
       {premiumEntryEnabled && <SubscriptionSheet isOpen={premiumOpen} onClose={closePremium} walletAddress={walletAddress ?? ''} />}

@@ -1,12 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { setBackendClient } from '../../api';
 import type { VaultListing, VaultPosition } from '../../api/records';
-import { setPlatform } from '../../platform';
-import { createFakePlatform } from '../../platform/fakePlatform';
+import { createFakeBackend, type FakeBackend } from '../../api/testing/fakeBackend';
+import { renderScreen } from '../../api/testing/renderScreen';
+import { deferred } from '../../common/testing/deferred';
 import { PanelServicesContext, type PanelServices } from '../../panel/panelServices';
-import { createFakeBackend, createIdlePanelServices, deferred } from '../../panel/testDoubles';
+import { createIdlePanelServices } from '../../panel/testDoubles';
 import { VaultScreen } from './VaultScreen';
 
 const makeVault = (overrides: Partial<VaultListing> = {}): VaultListing => ({
@@ -25,14 +25,12 @@ const makeVault = (overrides: Partial<VaultListing> = {}): VaultListing => ({
 const stub = makeVault({ name: 'Stub', tvl_usd: 0, total_deposits_usd: 0, allowed_pools_count: 0, total_users: 0, tagline: '', dex_tags: [], protocol_tags: [] });
 const position = (totalUsd: number): VaultPosition => ({ totalUsd, initialDepositUsd: 100, pnlUsd: totalUsd - 100, assetBreakdown: [] });
 
+let backend: FakeBackend;
+
 function renderVault(vault: VaultListing, walletAddress: string, services: PanelServices = createIdlePanelServices()) {
-  const ui = (wallet: string) => (
-    <PanelServicesContext.Provider value={services}>
-      <VaultScreen vault={vault} walletAddress={wallet} onBack={vi.fn()} />
-    </PanelServicesContext.Provider>
-  );
-  const view = render(ui(walletAddress));
-  return { ...view, setWallet: (w: string) => view.rerender(ui(w)) };
+  const ui = (wallet: string) => <VaultScreen vault={vault} walletAddress={wallet} onBack={vi.fn()} />;
+  const view = renderScreen(ui(walletAddress), { backend, wrap: (node) => <PanelServicesContext.Provider value={services}>{node}</PanelServicesContext.Provider> });
+  return { ...view, setWallet: (w: string) => view.rerenderScreen(ui(w)) };
 }
 
 /** A pull from the top of the page far enough to refresh. */
@@ -43,16 +41,13 @@ function pullToRefresh() {
   fireEvent.touchEnd(container, { touches: [] });
 }
 
-beforeEach(() => setPlatform(createFakePlatform().platform));
-afterEach(() => {
-  setBackendClient(undefined);
-  setPlatform(undefined);
+beforeEach(() => {
+  backend = createFakeBackend();
 });
 
 describe('VaultScreen', () => {
   it('shows the record passed in without asking for it, with distinct tags and the four tiles', () => {
-    const backend = createFakeBackend();
-    setBackendClient(backend);
+    backend = createFakeBackend();
     renderVault(makeVault(), '');
     expect(screen.getByTestId('detail-title').textContent).toBe('Alpha Multi');
     expect(screen.getByTestId('vault-kind').textContent).toBe('multi');
@@ -63,8 +58,7 @@ describe('VaultScreen', () => {
   });
 
   it('without a wallet: connect note, no position request, no Wallet row', () => {
-    const backend = createFakeBackend();
-    setBackendClient(backend);
+    backend = createFakeBackend();
     renderVault(makeVault(), '');
     expect(screen.getByTestId('pnl-card').dataset.state).toBe('connect');
     expect(backend.fetchVaultPosition).not.toHaveBeenCalled();
@@ -73,7 +67,7 @@ describe('VaultScreen', () => {
   });
 
   it('shows a stub record with zero figures, no tagline and no tag card', () => {
-    setBackendClient(createFakeBackend());
+    backend = createFakeBackend();
     renderVault(stub, '');
     expect(screen.getAllByTestId('stat-tile').map((t) => t.textContent)).toEqual(['TVL$0.00', 'Total Deposits$0.00', 'Pools0', 'Users0']);
     expect(screen.queryByTestId('vault-tags')).toBeNull();
@@ -82,7 +76,7 @@ describe('VaultScreen', () => {
   it('loads the position for the wallet and drops the late answer of an earlier wallet', async () => {
     const first = deferred<VaultPosition | undefined>();
     const fetchVaultPosition = vi.fn((_v: string, wallet: string) => (wallet === 'W1' ? first.promise : Promise.resolve(position(150))));
-    setBackendClient(createFakeBackend({ fetchVaultPosition }));
+    backend = createFakeBackend({ fetchVaultPosition });
     const view = renderVault(makeVault(), 'W1');
     expect(screen.getByTestId('pnl-card').dataset.state).toBe('loading');
     view.setWallet('W2');
@@ -95,7 +89,7 @@ describe('VaultScreen', () => {
   it('a reload that answers no position replaces the old position by "No position yet"', async () => {
     const fetchVaultPosition = vi.fn().mockResolvedValueOnce(position(150)).mockResolvedValueOnce(undefined);
     const fetchVaults = vi.fn(async () => ({ items: [], page: 1, hasMore: false }));
-    setBackendClient(createFakeBackend({ fetchVaultPosition, fetchVaults }));
+    backend = createFakeBackend({ fetchVaultPosition, fetchVaults });
     renderVault(makeVault(), 'W1');
     await screen.findByText('$150.00');
     pullToRefresh();
@@ -124,7 +118,7 @@ describe('VaultScreen', () => {
       .mockResolvedValueOnce({ items: [makeVault({ vault_pubkey: 'Other' }), makeVault({ name: 'Alpha Renamed', tvl_usd: 2500 })], page: 1, hasMore: false })
       .mockResolvedValueOnce({ items: [makeVault({ vault_pubkey: 'Other', name: 'Not me' })], page: 1, hasMore: false })
       .mockRejectedValueOnce(new Error('Vaults API 500'));
-    setBackendClient(createFakeBackend({ fetchVaults, fetchVaultPosition: vi.fn(async () => undefined) }));
+    backend = createFakeBackend({ fetchVaults, fetchVaultPosition: vi.fn(async () => undefined) });
     renderVault(stub, 'W1');
     pullToRefresh();
     await waitFor(() => expect(screen.getByTestId('detail-title').textContent).toBe('Alpha Renamed'));
@@ -144,7 +138,7 @@ describe('VaultScreen after a confirmed deposit', () => {
     const fetchVaultPosition = vi.fn().mockResolvedValueOnce(position(100)).mockResolvedValue(position(130));
     const fetchVaults = vi.fn(async () => ({ items: [makeVault({ tvl_usd: 1_600_000 })], page: 1, hasMore: false }));
     const requestJitSync = vi.fn(async () => ({}));
-    setBackendClient(createFakeBackend({ fetchVaultPosition, fetchVaults, requestJitSync }));
+    backend = createFakeBackend({ fetchVaultPosition, fetchVaults, requestJitSync });
     const services = createIdlePanelServices();
     vi.mocked(services.openActionOps).mockResolvedValue({
       requestJitSync: async () => ({}),

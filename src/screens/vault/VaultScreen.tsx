@@ -1,6 +1,6 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
-import type { VaultListing, VaultPosition } from '../../api/records';
-import { getBackendClient } from '../../api';
+import type { VaultListing } from '../../api/records';
+import { useBackendClient } from '../../api/BackendClientContext';
 import { formatUsdCompact } from '../../common/format';
 import { PullIndicator } from '../../common/refresh/PullIndicator';
 import { pullShiftStyle, usePullToRefresh } from '../../common/refresh/usePullToRefresh';
@@ -25,9 +25,9 @@ export interface VaultScreenProps {
   initialSection?: 'deposit';
 }
 
-const fetchPosition = (vault: string, wallet: string): Promise<VaultPosition | undefined> => getBackendClient().fetchVaultPosition(vault, wallet);
-
 export function VaultScreen({ vault, onBack, walletAddress, initialSection }: VaultScreenProps) {
+  const backend = useBackendClient();
+  const fetchPosition = backend.fetchVaultPosition;
   const [shown, setShown] = useState<VaultListing>(vault);
   const panel = useRef<HTMLDivElement>(null);
   const openAtDeposit = useRef(initialSection === 'deposit');
@@ -44,13 +44,13 @@ export function VaultScreen({ vault, onBack, walletAddress, initialSection }: Va
   // No cancellation mark: overlapping refreshes each apply their answer, the last to arrive winning.
   const refreshVaultRecord = useCallback(async () => {
     try {
-      const page = await getBackendClient().fetchVaults(1, 100);
+      const page = await backend.fetchVaults(1, 100);
       const fresh = page.items.find((item) => item.vault_pubkey === vaultPubkey);
       if (fresh) setShown(fresh);
     } catch {
       // The record on display stays; the screen shows no message for this.
     }
-  }, [vaultPubkey]);
+  }, [backend, vaultPubkey]);
 
   const pullRefresh = useCallback(async () => {
     bumpRefresh();
