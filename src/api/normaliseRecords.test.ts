@@ -15,6 +15,12 @@ import {
   normaliseVaultListing,
   normaliseVaultPage,
   normaliseVaultPosition,
+  readStoredCandle,
+  readStoredList,
+  readStoredPoolDetail,
+  readStoredPortfolioSummary,
+  readStoredSignal,
+  readStoredVaultListing,
 } from './normaliseRecords';
 
 const makePool = (overrides: Record<string, unknown> = {}) => ({
@@ -303,6 +309,78 @@ describe('any JSON the backend might send', () => {
         expect(typeof s.totalUsd).toBe('number');
         expect(s.vaults).toHaveLength(vaults.length);
         for (const v of s.vaults) expect(Array.isArray(v.assetBreakdown)).toBe(true);
+      }),
+    );
+  });
+});
+
+describe('text fields of the wrong JSON type', () => {
+  const wrongTypes = [{}, { text: 'x' }, ['a'], [], true];
+  const anyTextField = (record: object, fields: string[]) => fields.map((f) => (record as Record<string, unknown>)[f]);
+
+  it.each(wrongTypes.map((v) => [JSON.stringify(v), v]))('read as text, never as the object itself: %s', (_name, value) => {
+    const pool = normalisePoolDetail({ pool_address: value, dex_name: value, protocol: 'orca', token0_symbol: value, recommendation: value, verdict: value, token0_logo: value, verdict_signals: [{ type: value, text: value }, value], seo_content: { eli5_summary: value } });
+    const textFields = anyTextField(pool, ['pool_address', 'dex_name', 'token0_symbol', 'recommendation', 'verdict', 'token0_logo', 'eli5_summary']);
+    expect(textFields.every((t) => t === undefined || typeof t === 'string')).toBe(true);
+    expect(pool.dex_name).toBe(value === true ? 'true' : 'orca');
+    expect(pool.token0_symbol).toBe(value === true ? 'true' : 'TOKEN0');
+    expect(pool.verdict_signals.every((v) => typeof v === 'object' && [v.type, v.text].every((t) => t === undefined || typeof t === 'string'))).toBe(true);
+
+    const vault = normaliseVaultListing({ name: value, tagline: value, vault_kind: value, dex_tags: [value, 'orca'] });
+    expect([vault.name, vault.tagline, vault.vault_kind].every((t) => typeof t === 'string')).toBe(true);
+    expect(vault.dex_tags.every((t) => typeof t === 'string' && t !== '')).toBe(true);
+
+    const signal = normaliseSignal({ narrative: value, severity: value, action: value, generated_at: value, reasons: [value, 'kept'] });
+    expect([signal.narrative, signal.severity, signal.action, signal.generated_at].every((t) => typeof t === 'string')).toBe(true);
+    expect(signal.reasons).toContain('kept');
+
+    const summary = normalisePortfolioSummary({ warnings: [value, 'NAV is old'], vaults: [{ name: value, vaultKind: value, lastUpdated: value, assetBreakdown: [{ mint: value }] }] });
+    expect(summary.warnings).toContain('NAV is old');
+    expect(summary.warnings.every((w) => typeof w === 'string')).toBe(true);
+    const [position] = summary.vaults;
+    expect([position!.name, position!.vaultKind, position!.lastUpdated, position!.assetBreakdown[0]!.mint].every((t) => typeof t === 'string')).toBe(true);
+  });
+});
+
+describe('records read back from the cache', () => {
+  const roundTrip = <T,>(value: T): unknown => JSON.parse(JSON.stringify(value));
+
+  it('give back the record the screen stored, deltas and narratives included', () => {
+    const detail = normalisePoolDetail(makePool({ apr_delta_24h_pct: 12.5, verdict_signals: [{ type: 'positive', text: 'Deep liquidity' }], seo_content: { eli5_summary: 'TVL is {{tvl_usd_fmt}}' } }));
+    expect(readStoredPoolDetail(roundTrip(detail))).toEqual(detail);
+    const signal = normaliseSignal({ id: 3, narrative: 'Fresh pool', confidence: '0.9', reasons: ['a'] });
+    expect(readStoredList(readStoredSignal)(roundTrip([signal]))).toEqual([signal]);
+    const summary = normalisePortfolioSummary({ totalUsd: 10, vaults: [{ vaultId: 'V', totalUsd: 10, pnlUsd: 1, initialDepositUsd: 9 }] });
+    expect(readStoredPortfolioSummary(roundTrip(summary))).toEqual(summary);
+    const [candle] = normaliseCandles({ data: { attributes: { ohlcv_list: [[1, 2, 3, 1, 2.5, 100]] } } });
+    expect(readStoredCandle(roundTrip(candle))).toEqual(candle);
+  });
+
+  it('repair an entry written without a field (an older build) and refuse one they cannot walk', () => {
+    const stored = roundTrip(normalisePoolDetail(makePool())) as Record<string, unknown>;
+    delete stored.verdict_signals;
+    expect(readStoredPoolDetail(stored).verdict_signals).toEqual([]);
+    expect(() => readStoredPoolDetail({ ...stored, verdict_signals: 'broken' })).toThrow(MalformedAnswerError);
+    expect(() => readStoredList(readStoredVaultListing)({ items: [] })).toThrow(MalformedAnswerError);
+    expect(() => readStoredList(readStoredVaultListing)([null])).toThrow(MalformedAnswerError);
+  });
+
+  // A NaN figure is written as null and reads back empty, so a record may change once more; never after that.
+  it('settle for any JSON: after two passes through the cache, a further one changes nothing', () => {
+    const keys = ['id', 'name', 'tvl_usd', 'dex_tags', 'tagline', 'fee_apr', 'dex_name', 'protocol', 'token0_symbol', 'verdict_signals', 'apr_delta_24h_pct', 'eli5_summary', 'vault_created'];
+    fc.assert(
+      fc.property(fc.dictionary(fc.constantFrom(...keys), fc.jsonValue({ maxDepth: 2 }), { maxKeys: keys.length }), (item) => {
+        let once: unknown;
+        try {
+          once = roundTrip(readStoredPoolDetail(roundTrip(item)));
+        } catch (error) {
+          expect(error).toBeInstanceOf(MalformedAnswerError);
+          return;
+        }
+        const twice = roundTrip(readStoredPoolDetail(once));
+        expect(roundTrip(readStoredPoolDetail(twice))).toEqual(twice);
+        const record = readStoredPoolDetail(twice);
+        expect([record.dex_name, record.recommendation, record.token0_symbol, record.eli5_summary].every((t) => t === undefined || typeof t === 'string')).toBe(true);
       }),
     );
   });
