@@ -110,8 +110,8 @@ describe('what goes on the wire', () => {
     for (const address of ['..', 'x/../../operator/vaults?', `${P1}/..`]) {
       const shown = address.length > 48 ? `${address.slice(0, 48)}…` : address;
       await expect(client.fetchPoolDetail(address)).rejects.toThrow(`Invalid pool address: "${shown}"`);
-      // Operations that give an empty value on failure give it here too, and the sync says why in the log.
-      expect(await client.fetchVaultByPool(address)).toBeUndefined();
+      // The lookups fail (a bad address is neither "no vault" nor "no position"); the others give their empty value, and the sync says why in the log.
+      await expect(client.fetchVaultByPool(address)).rejects.toThrow(`Invalid pool address: "${shown}"`);
       await expect(client.fetchVaultPosition(address, demoWallet.address)).rejects.toThrow(`Invalid vault address: "${shown}"`);
       expect(await client.fetchCandles(address)).toEqual([]);
       expect(await client.requestJitSync(address)).toBeUndefined();
