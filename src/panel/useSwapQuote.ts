@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { failureMessage } from '../common/refresh/failureMessage';
+import { failureMessage } from '../common/failureMessage';
 import type { PanelServices, SwapQuote } from './panelServices';
 import { isNativeDeposit, type PanelToken } from './panelToken';
 import { readAmountText } from './readAmountText';
