@@ -143,14 +143,6 @@ export function createBackendClient(options: BackendClientOptions): BackendClien
     return answer;
   }
 
-  /** The `data` of a 2xx answer whose `success` and `data` are truthy; otherwise nothing. */
-  async function readOptionalData(response: Response): Promise<unknown> {
-    if (!isOk(response)) return undefined;
-    const answer: unknown = await response.json();
-    if (!isObject(answer) || !flagOf(answer.success) || !flagOf(answer.data)) return undefined;
-    return answer.data;
-  }
-
   return {
     async fetchVaults(page = 1, pageSize = 20) {
       const url = `${baseUrl}/api/operator/vaults?type=multi&sortBy=tvl_usd&sortDir=desc&pageSize=${pageSize}&page=${page}`;

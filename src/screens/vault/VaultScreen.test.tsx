@@ -99,7 +99,7 @@ describe('VaultScreen', () => {
 
   it('a reload that fails keeps the position shown, says the read failed and retries on request', async () => {
     const fetchVaultPosition = vi.fn().mockResolvedValueOnce(position(458)).mockRejectedValueOnce(new Error('Vault position 500')).mockResolvedValue(position(460));
-    setBackendClient(createFakeBackend({ fetchVaultPosition, fetchVaults: vi.fn(async () => ({ items: [], page: 1, hasMore: false })) }));
+    backend = createFakeBackend({ fetchVaultPosition, fetchVaults: vi.fn(async () => ({ items: [], page: 1, hasMore: false })) });
     renderVault(makeVault(), 'W1');
     await screen.findByText('$458.00');
     pullToRefresh();
