@@ -1,4 +1,4 @@
-import { failureMessage } from '../common/refresh/failureMessage';
+import { failureMessage } from '../common/failureMessage';
 
 /** The text of any thrown value: its message, else `fallback`, else the value itself as text. */
 export function describeFailure(error: unknown, fallback?: string): string {
