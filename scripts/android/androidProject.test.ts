@@ -222,7 +222,8 @@ describe('the native plugins', () => {
     const parse = spawnSync('java', [join(import.meta.dirname, 'ParseJava.java'), ...sources], { encoding: 'utf8' });
     expect(parse.stdout + parse.stderr).toBe('');
     expect(parse.status).toBe(0);
-  });
+    // A JVM start plus compiling the parser in memory: seconds on a busy machine.
+  }, 60_000);
 
   it('the Keystore-backed secure storage, App and SplashScreen plugins are wired into the Gradle build', () => {
     const settings = read(root, 'android', 'capacitor.settings.gradle');
