@@ -3,6 +3,7 @@
 // transaction while the first may still land.
 import type { Signature } from '@solana/kit';
 import { explainTransactionError } from './explainTransactionError';
+import { readFailureLogs } from './readFailureLogs';
 import { readWireInstructions } from './readMessageInstructions';
 import type { RpcConnection } from './rpcConnection';
 import type { VaultActionError } from './vaultActionError';
@@ -27,10 +28,12 @@ export async function readSignatureOutcome(
 ): Promise<SignatureOutcome> {
   const { value } = await connection.rpc.getSignatureStatuses([signature as Signature], { searchTransactionHistory: true }).send();
   const status = value[0];
-  if (status?.err) {
+  const failed = async (err: unknown): Promise<SignatureOutcome> => {
     const instructions = options.signedTxBytes ? readWireInstructions(options.signedTxBytes) : [];
-    return { status: 'failed', error: explainTransactionError({ err: status.err, instructions, stage: 'confirmation', signature }) };
-  }
+    const logs = await readFailureLogs(connection, signature);
+    return { status: 'failed', error: explainTransactionError({ err, logs, instructions, stage: 'confirmation', signature }) };
+  };
+  if (status?.err) return failed(status.err);
   if (status?.confirmationStatus === 'confirmed' || status?.confirmationStatus === 'finalized') return { status: 'confirmed' };
   if (options.lastValidBlockHeight === undefined) return { status: 'unknown', blockhashExpired: false };
   const height = await connection.rpc.getBlockHeight({ commitment: 'confirmed' }).send();
@@ -38,10 +41,7 @@ export async function readSignatureOutcome(
   // The blockhash has expired; one more look catches a transaction that landed just before.
   const { value: again } = await connection.rpc.getSignatureStatuses([signature as Signature], { searchTransactionHistory: true }).send();
   const late = again[0];
-  if (late?.err) {
-    const instructions = options.signedTxBytes ? readWireInstructions(options.signedTxBytes) : [];
-    return { status: 'failed', error: explainTransactionError({ err: late.err, instructions, stage: 'confirmation', signature }) };
-  }
+  if (late?.err) return failed(late.err);
   if (late?.confirmationStatus === 'confirmed' || late?.confirmationStatus === 'finalized') return { status: 'confirmed' };
   return { status: 'unknown', blockhashExpired: true };
 }

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { config } from '../config';
 import { sendAndConfirm } from './sendAndConfirm';
+import { isVaultProgramError } from './vaultActionError';
 import { createFakeRpcTransport, makeFakeConnection, withContext, type RpcHandlers } from './testing/fakeRpcTransport';
 
 // The base58 text of the 64 signature bytes below: the id is read from the bytes, before sending.
@@ -63,6 +65,18 @@ describe('sendAndConfirm', () => {
     const { error } = await settle(sendAndConfirm(connection, signedBytes, 100));
     expect(error?.message).toBe('Transaction failed: {"InstructionError":[2,{"Custom":6020}]}');
     expect(fake.callsTo('getBlockHeight')).toHaveLength(0);
+  });
+
+  it('names an on-chain refusal by the program that logged it', async () => {
+    const vault = config.vaultProgramAddress;
+    const logs = [`Program ${vault} invoke [1]`, 'Program log: AnchorError occurred. Error Code: StaleNAV. Error Number: 6020. Error Message: NAV is stale.', `Program ${vault} failed: custom program error: 0x1784`];
+    const { connection } = node(
+      { statuses: [{ err: { InstructionError: [2, { Custom: 6020 }] }, confirmationStatus: 'confirmed' }] },
+      { getTransaction: () => ({ slot: 1, blockTime: null, meta: { err: {}, fee: 5000, preBalances: [], postBalances: [], logMessages: logs }, transaction: ['', 'base64'] }) },
+    );
+    const { error } = await settle(sendAndConfirm(connection, signedBytes, 100));
+    expect(isVaultProgramError(error, 6020)).toBe(true);
+    expect(error).toMatchObject({ context: { signature: SIGNATURE, instructionIndex: 2 } });
   });
 
   it('succeeds on finalized without ever seeing confirmed', async () => {

@@ -7,6 +7,7 @@ import { getBase58Decoder, getBase64Decoder, type Signature } from '@solana/kit'
 import { config } from '../config';
 import { describeFailure } from './describeFailure';
 import { explainTransactionError } from './explainTransactionError';
+import { readFailureLogs } from './readFailureLogs';
 import { readWireInstructions } from './readMessageInstructions';
 import type { RpcConnection } from './rpcConnection';
 import { VaultActionError } from './vaultActionError';
@@ -61,8 +62,8 @@ export async function sendAndConfirm(
   }
 
   const limit = BigInt(lastValidBlockHeight);
-  const failed = (err: unknown) =>
-    explainTransactionError({ err, instructions: readWireInstructions(signedTxBytes), stage: 'confirmation', signature });
+  const failed = async (err: unknown) =>
+    explainTransactionError({ err, logs: await readFailureLogs(connection, signature), instructions: readWireInstructions(signedTxBytes), stage: 'confirmation', signature });
   const remaining = () => timeoutMs - (Date.now() - start);
   // A request still out when the deadline comes is not waited for.
   const beforeDeadline = <T>(request: Promise<T>): Promise<T> =>
@@ -86,7 +87,7 @@ export async function sendAndConfirm(
         if (error === DEADLINE) throw error;
         lastError = { error };
       }
-      if (status?.err) throw failed(status.err);
+      if (status?.err) throw await failed(status.err);
       if (isLanded(status)) return signature;
 
       let height: bigint | undefined;
@@ -101,7 +102,7 @@ export async function sendAndConfirm(
       }
       if (height !== undefined && height > limit) {
         if (isLanded(recheck)) return signature;
-        if (recheck?.err) throw failed(recheck.err);
+        if (recheck?.err) throw await failed(recheck.err);
         throw new VaultActionError('expired', `Transaction expired (block height ${height} > lastValidBlockHeight ${limit})`, { signature });
       }
       await sleep(Math.min(pollIntervalMs, Math.max(0, remaining())));
