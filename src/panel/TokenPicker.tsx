@@ -4,6 +4,7 @@ import { formatTokenAmount, formatUsdCompact } from '../common/format';
 import { SpinnerIcon } from '../common/icons';
 import { useRunMarks } from '../common/refresh/useRunMarks';
 import { failureMessage } from '../common/failureMessage';
+import { useEscapeKey } from '../common/useEscapeKey';
 import { describeEmptyPicker, filterPickerTokens } from './filterPickerTokens';
 import { usePanelServices } from './panelServices';
 import type { PanelToken } from './panelToken';
@@ -45,14 +46,7 @@ export function TokenPicker({ isOpen, walletAddress, onClose, onSelect }: TokenP
   }, [isOpen, walletAddress, services, runs]);
 
   // Escape closes the sheet, as a tap on the backdrop does.
-  useEffect(() => {
-    if (!isOpen) return;
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') onClose();
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, [isOpen, onClose]);
+  useEscapeKey(isOpen, onClose);
 
   if (!isOpen) return null;
   const shown = filterPickerTokens(tokens, { hideDust, search });
