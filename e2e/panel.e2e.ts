@@ -3,6 +3,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { address } from '@solana/kit';
 import { startApp, type E2eApp } from './harness';
 import { connectWallet, openVault, waitForPhase } from './detailSteps';
+import { emulateTextZoom } from './textZoom';
 import { findDemoChain, type DemoChain } from '../demo/chain';
 import { associatedTokenAddress } from '../demo/chain/deriveAddress';
 import { demoTokens } from '../demo/chain/demoTokens';
@@ -156,4 +157,111 @@ describe('a position that cannot be read', () => {
     await page.getByTestId('pnl-card').and(page.locator('[data-state="position"]')).waitFor();
     expect(await actionButton().isDisabled()).toBe(false);
   });
+});
+
+describe('the panel in every phase, at phone width, at 200 % text and on a wide window', () => {
+  const layouts: [string, () => Promise<BrowserContext>][] = [
+    ['390', () => app.newPhoneContext()],
+    [
+      '390-zoom200',
+      async () => {
+        const zoomed = await app.newPhoneContext();
+        await emulateTextZoom(zoomed, 2);
+        return zoomed;
+      },
+    ],
+    ['1280', () => app.browser.newContext({ viewport: { width: 1280, height: 900 } })],
+  ];
+
+  it.each(layouts)('at %s nothing is wider than the screen in any phase', async (layout, open) => {
+    const ctx = await open();
+    const { page: view } = await app.openPhone({ context: ctx });
+    const widths: Record<string, number> = {};
+    const capture = async (name: string) => {
+      // The whole page's height, clipped to the panel, with the pinned header and tab bar out of the picture.
+      const pinned = await view.addStyleTag({ content: '.qm-detail-header, .qm-tab-bar { visibility: hidden !important; }' });
+      const box = await view.getByTestId('deposit-withdraw-panel').evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        return { x: r.left + window.scrollX - 8, y: r.top + window.scrollY - 8, width: r.width + 16, height: r.height + 16 };
+      });
+      await view.screenshot({ path: `e2e/screenshots/panel-${layout}-${name}.png`, animations: 'disabled', fullPage: true, clip: box });
+      await pinned.evaluate((style) => style.remove());
+      widths[name] = await view.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
+    };
+    const approveNext = async (start: () => Promise<void>, answer: 'Approve' | 'Reject' = 'Approve') => {
+      const opens = ctx.waitForEvent('page');
+      await start();
+      await (await opens).getByRole('button', { name: answer }).click();
+    };
+    const tap = () => view.getByTestId('action-button').click();
+
+    await connectWallet(view, ctx);
+    await openVault(view, vault.name);
+    await view.getByTestId('deposit-balance').filter({ hasText: 'SOL' }).waitFor();
+    await capture('idle');
+
+    await view.getByTestId('token-button').click();
+    await view.getByRole('dialog', { name: 'Select token' }).getByText('USD Coin', { exact: true }).click();
+    await view.getByPlaceholder('0.0').fill('1');
+    await view.getByTestId('swap-quote').filter({ hasText: 'after swap' }).waitFor();
+    await capture('quote');
+
+    // A paused vault refuses the deposit after the swap has landed.
+    app.setFault('chain:paused', { vault: vault.vault_pubkey });
+    await approveNext(tap);
+    await waitForPhase(view, 'swap_only');
+    await capture('swap-only');
+    app.server.control.reset();
+
+    const opens = ctx.waitForEvent('page');
+    await tap();
+    const popup = await opens;
+    await waitForPhase(view, 'signing');
+    await capture('signing');
+    await popup.getByRole('button', { name: 'Approve' }).click();
+    await waitForPhase(view, 'success');
+    await capture('success');
+
+    await view.getByPlaceholder('0.0').fill('0.01');
+    await approveNext(tap, 'Reject');
+    await waitForPhase(view, 'error');
+    await capture('declined');
+
+    app.setFault('chain:dropTransactions', {});
+    await view.getByPlaceholder('0.0').fill('0.01');
+    await approveNext(tap);
+    await expect.poll(() => app.requestCount('rpc:getSignatureStatuses'), { timeout: 30_000 }).toBeGreaterThan(0);
+    chain.advance(200);
+    await waitForPhase(view, 'unconfirmed');
+    await capture('unconfirmed');
+    app.server.control.reset();
+    await tap();
+    await view.getByRole('button', { name: 'Send a new one' }).waitFor();
+    await capture('expired');
+
+    await view.getByRole('tab', { name: 'withdraw' }).click();
+    // The unknown outcome stays until it is settled; settle it by sending anew.
+    await view.getByRole('tab', { name: 'deposit' }).click();
+    await approveNext(() => view.getByRole('button', { name: 'Send a new one' }).click());
+    await waitForPhase(view, 'success');
+
+    await view.getByRole('tab', { name: 'withdraw' }).click();
+    await view.getByRole('button', { name: '25%' }).click();
+    await view.getByTestId('withdraw-preview').waitFor();
+    await capture('withdraw');
+
+    app.setFault('rpc:getAccountInfo', { status: 503 });
+    app.setFault('position', { status: 500 });
+    await view.getByRole('button', { name: 'Back' }).click();
+    await openVault(view, vault.name);
+    await view.getByRole('tab', { name: 'withdraw' }).click();
+    await view.getByTestId('position-failed').waitFor();
+    await capture('position-failed');
+    await view.getByTestId('pnl-card').evaluate((el) => el.scrollIntoView({ block: 'center' }));
+    await view.screenshot({ path: `e2e/screenshots/panel-${layout}-pnl-failed.png`, animations: 'disabled' });
+    app.server.control.reset();
+
+    expect(widths).toEqual(Object.fromEntries(Object.keys(widths).map((k) => [k, 0])));
+    await ctx.close();
+  }, 120_000);
 });
