@@ -185,7 +185,7 @@ describe('the panel in every phase, at phone width, at 200 % text and on a wide 
         return { x: r.left + window.scrollX - 8, y: r.top + window.scrollY - 8, width: r.width + 16, height: r.height + 16 };
       });
       await view.screenshot({ path: `e2e/screenshots/panel-${layout}-${name}.png`, animations: 'disabled', fullPage: true, clip: box });
-      await pinned.evaluate((style) => style.remove());
+      await pinned.evaluate((style) => (style as HTMLStyleElement).remove());
       widths[name] = await view.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
     };
     const approveNext = async (start: () => Promise<void>, answer: 'Approve' | 'Reject' = 'Approve') => {
