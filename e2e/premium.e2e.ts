@@ -170,6 +170,22 @@ describe('the Premium Access sheet in the demo build', () => {
     await closeSheet(page);
   });
 
+  it('goes on with a payment when the sheet is closed while Phantom asks to sign', async () => {
+    await openTab(page, 'Opportunities');
+    await openTab(page, 'Signals');
+    await openSheet(page);
+    await expect.poll(() => page.getByTestId('sheet-pay').textContent()).toBe('Pay $17 USDC');
+    const treasuryBefore = usdcOf(subscriptionTreasury);
+    const opens = context.waitForEvent('page');
+    await page.getByTestId('sheet-pay').click();
+    await waitForStatus(page, 'signing');
+    await closeSheet(page);
+    await answerPhantom(context, 'Approve', opens);
+    await expect.poll(() => app.requestCount('subDeposit'), { timeout: 30_000 }).toBe(1);
+    await expect.poll(() => usdcOf(subscriptionTreasury) - treasuryBefore).toBe(PRICE_UNITS);
+    expect(await sheet(page).count()).toBe(0);
+  });
+
   it('unlocks for free with the demo wallet\'s vault deposits, moving no USDC', async () => {
     await openTab(page, 'Opportunities');
     await openTab(page, 'Signals');
