@@ -7,6 +7,11 @@ import { SESSION_STORAGE_KEY } from './walletStorageKeys';
 import { createPhantomRuntime } from './phantomRuntime';
 import { createPhantomWallet } from './createPhantomWallet';
 import { useWalletSession, type WalletSessionServices } from './useWalletSession';
+import { createFakeStandardWallet, createFakeWallets, makeAccount, STANDARD_ADDRESS } from './standard/testStandardWallet';
+import { createWalletDirectory } from './standard/createWalletDirectory';
+import { createStandardAppWallet } from './standard/createStandardAppWallet';
+import { REMEMBERED_WALLET_KEY } from './rememberedWallet';
+import type { BrowserWallets } from './browserWallets';
 
 function setup() {
   const fake = createFakePlatform();
@@ -20,7 +25,7 @@ function setup() {
       connectTimeoutMs: 300_000,
     }),
   );
-  const services: WalletSessionServices = { stores: () => fake.platform, loadWallet: async () => wallet, cluster: 'mainnet-beta' };
+  const services: WalletSessionServices = { stores: () => fake.platform, loadWallet: async () => wallet, cluster: 'mainnet-beta', setActive: () => {}, reconnectWaitMs: 0 };
   return { fake, services, phantom: createTestPhantom() };
 }
 
@@ -123,5 +128,68 @@ describe('useWalletSession', () => {
     await waitFor(() => expect(result.current.walletAddress).toBe(''));
     expect(fake.secrets.entries.has(SESSION_STORAGE_KEY)).toBe(false);
     expect(fake.calls.openedExternal).toHaveLength(2);
+  });
+});
+
+describe('useWalletSession with browser wallets', () => {
+  function browserSetup(options: Parameters<typeof createFakeStandardWallet>[0] = {}) {
+    const base = setup();
+    const fakeWallet = createFakeStandardWallet({ name: 'Demo Wallet', ...options });
+    const wallets = createFakeWallets();
+    const unregister = wallets.register(fakeWallet.wallet);
+    const directory = createWalletDirectory(wallets);
+    const browser: BrowserWallets = { directory, open: createStandardAppWallet };
+    const setActive = vi.fn();
+    const services: WalletSessionServices = { ...base.services, browserWallets: async () => browser, setActive, reconnectWaitMs: 50 };
+    return { ...base, fakeWallet, unregister, services, setActive };
+  }
+
+  it('lists the wallets found, connects the chosen one, remembers it, and reconnects silently on the next start', async () => {
+    const { fake, fakeWallet, services, setActive } = browserSetup({ silentAccounts: [makeAccount()] });
+    const first = renderHook(() => useWalletSession(services));
+    await waitFor(() => expect(first.result.current.choices.map((c) => c.name)).toEqual(['Demo Wallet']));
+    await waitFor(() => expect(first.result.current.state.kind).toBe('disconnected'));
+    act(() => first.result.current.connect('Demo Wallet'));
+    await waitFor(() => expect(first.result.current.state).toEqual({ kind: 'connected', address: STANDARD_ADDRESS, wallet: 'Demo Wallet' }));
+    expect(setActive).toHaveBeenLastCalledWith(expect.objectContaining({ name: 'Demo Wallet' }));
+    expect(fake.storage.entries.get(REMEMBERED_WALLET_KEY)).toBe('Demo Wallet');
+    first.unmount();
+
+    const next = renderHook(() => useWalletSession(services));
+    await waitFor(() => expect(next.result.current.walletAddress).toBe(STANDARD_ADDRESS));
+    expect(fakeWallet.calls.connect).toEqual([undefined, { silent: true }]);
+    expect(fake.calls.openedExternal).toEqual([]);
+  });
+
+  it('a refused silent connect at start leaves the user disconnected without an error', async () => {
+    const { fake, services } = browserSetup({ silentAccounts: [] });
+    fake.storage.entries.set(REMEMBERED_WALLET_KEY, 'Demo Wallet');
+    const { result } = renderHook(() => useWalletSession(services));
+    await waitFor(() => expect(result.current.state).toEqual({ kind: 'disconnected', error: '' }));
+  });
+
+  it('a wallet removed while connected shows disconnected and stops signing through it', async () => {
+    const { unregister, services, setActive } = browserSetup();
+    const { result } = renderHook(() => useWalletSession(services));
+    await waitFor(() => expect(result.current.choices).toHaveLength(1));
+    act(() => result.current.connect('Demo Wallet'));
+    await waitFor(() => expect(result.current.walletAddress).toBe(STANDARD_ADDRESS));
+    act(() => unregister());
+    expect(result.current.state).toEqual({ kind: 'disconnected', error: '' });
+    expect(result.current.choices).toEqual([]);
+    expect(setActive).toHaveBeenLastCalledWith(null);
+  });
+
+  it('disconnect lets go of the browser wallet and forgets it', async () => {
+    const { fake, fakeWallet, services, setActive } = browserSetup();
+    const { result } = renderHook(() => useWalletSession(services));
+    await waitFor(() => expect(result.current.choices).toHaveLength(1));
+    act(() => result.current.connect('Demo Wallet'));
+    await waitFor(() => expect(result.current.walletAddress).toBe(STANDARD_ADDRESS));
+    act(() => result.current.disconnect());
+    expect(result.current.walletAddress).toBe('');
+    await waitFor(() => expect(fakeWallet.calls.disconnect).toBe(1));
+    expect(fake.storage.entries.has(REMEMBERED_WALLET_KEY)).toBe(false);
+    expect(setActive).toHaveBeenLastCalledWith(null);
   });
 });

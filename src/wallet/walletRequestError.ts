@@ -30,6 +30,6 @@ export const PHANTOM_USER_REJECTED = '4001';
 export const SIGNING_CANCELLED_MESSAGE = 'Signing cancelled. Nothing was sent.';
 export const CONNECT_CANCELLED_MESSAGE = 'Connect cancelled.';
 
-export function describeSigningTimeout(timeoutMs: number): string {
-  return `Phantom did not answer within ${Math.round(timeoutMs / 1000)} s. Nothing was sent; tap to try again.`;
+export function describeSigningTimeout(timeoutMs: number, walletName = 'Phantom'): string {
+  return `${walletName} did not answer within ${Math.round(timeoutMs / 1000)} s. Nothing was sent; tap to try again.`;
 }

@@ -1,22 +1,24 @@
 // The app-wide wallet state as one tagged union: the start-up read of the
 // stored session, no wallet (with the last connect failure, if any), a connect
-// waiting for the wallet, or a connected address.
+// waiting for a named wallet, or a connected address and the wallet behind it.
 
 export type WalletSessionState =
   | { readonly kind: 'reading' }
   | { readonly kind: 'disconnected'; readonly error: string }
-  | { readonly kind: 'connecting' }
-  | { readonly kind: 'connected'; readonly address: string };
+  | { readonly kind: 'connecting'; readonly wallet: string }
+  | { readonly kind: 'connected'; readonly address: string; readonly wallet: string };
 
 export type WalletSessionEvent =
-  | { type: 'read'; address: string }
-  | { type: 'connect' }
-  | { type: 'connected'; address: string }
+  | { type: 'read'; address: string; wallet?: string }
+  | { type: 'connect'; wallet: string }
+  | { type: 'connected'; address: string; wallet: string }
   | { type: 'failed'; message: string }
   | { type: 'cancelled' }
   | { type: 'disconnected' };
 
 export const CONNECT_FAILED_FALLBACK = 'Wallet connect failed';
+/** The deep-link wallet's name, for a session read from its stored record. */
+export const PHANTOM = 'Phantom';
 
 export const READING: WalletSessionState = Object.freeze({ kind: 'reading' });
 const NO_WALLET: WalletSessionState = Object.freeze({ kind: 'disconnected', error: '' });
@@ -30,11 +32,11 @@ export function nextWalletSessionState(state: WalletSessionState, event: WalletS
   switch (event.type) {
     case 'read':
       if (state.kind !== 'reading') return state;
-      return event.address ? { kind: 'connected', address: event.address } : NO_WALLET;
+      return event.address ? { kind: 'connected', address: event.address, wallet: event.wallet ?? PHANTOM } : NO_WALLET;
     case 'connect':
-      return state.kind === 'connecting' || state.kind === 'connected' ? state : { kind: 'connecting' };
+      return state.kind === 'connecting' || state.kind === 'connected' ? state : { kind: 'connecting', wallet: event.wallet };
     case 'connected':
-      return state.kind === 'connecting' ? { kind: 'connected', address: event.address } : state;
+      return state.kind === 'connecting' ? { kind: 'connected', address: event.address, wallet: event.wallet } : state;
     case 'failed':
       return state.kind === 'connecting' ? { kind: 'disconnected', error: event.message || CONNECT_FAILED_FALLBACK } : state;
     case 'cancelled':
