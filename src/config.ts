@@ -71,6 +71,13 @@ export const config = {
    */
   demoBridge,
 
+  /** Browser wallets that work through the Wallet Standard, named where a browser has none. */
+  browserWalletSites: [
+    { name: 'Phantom', url: 'https://phantom.com/download' },
+    { name: 'Solflare', url: 'https://solflare.com/download' },
+    { name: 'Backpack', url: 'https://backpack.app/download' },
+  ],
+
   // Solana RPC
   rpcProviderBaseUrl: readAddress(import.meta.env?.VITE_RPC_PROVIDER_BASE_URL, 'https://mainnet.helius-rpc.com'),
   /** Comma-separated provider API keys; empty means the public endpoint is used. */

@@ -103,6 +103,13 @@ export function AppRoot() {
   const onOpenVaultAddress = useCallback((address: string, name: string) => open({ type: 'openVaultAddress', address, name }), [open]);
   const onOpenPoolAddress = useCallback((address: string) => open({ type: 'openPoolAddress', address }), [open]);
 
+  // In a browser the wallet button picks among the page's wallets; on the phone it is Phantom's link alone.
+  const walletChoices = wallet.choices;
+  const connectingTo = wallet.state.kind === 'connecting' ? wallet.state.wallet : '';
+  const browserWallets = useMemo(
+    () => (platform.isNative() ? undefined : { choices: walletChoices, phantomLink: demoBridge, connectingTo }),
+    [platform, walletChoices, connectingTo],
+  );
   const panelConnect = useMemo(() => ({ connect: wallet.connect, connecting: wallet.connecting }), [wallet.connect, wallet.connecting]);
   const { navigation, currentTab } = shell;
   let detail = null;
@@ -132,6 +139,7 @@ export function AppRoot() {
         connecting={wallet.connecting}
         walletErr={wallet.walletError}
         onConnect={wallet.connect}
+        browserWallets={browserWallets}
         onCancelConnect={wallet.cancelConnect}
         onDisconnect={wallet.disconnect}
         onOpenVault={onOpenVault}

@@ -50,13 +50,13 @@ export const lazyPanelServices: PanelServices = {
   },
 
   async openActionOps(walletAddress, vaultPubkey, { signal }) {
-    const [kit, { makeConnection }, { buildDepositTransaction }, { buildWithdrawTransaction }, { sendAndConfirm }, { loadPhantomWallet }] = await Promise.all([
+    const [kit, { makeConnection }, { buildDepositTransaction }, { buildWithdrawTransaction }, { sendAndConfirm }, { loadAppWallet }] = await Promise.all([
       loadKit(),
       loadConnection(),
       import('../chain/buildDepositTransaction'),
       import('../chain/buildWithdrawTransaction'),
       import('../chain/sendAndConfirm'),
-      import('../wallet/loadPhantomWallet'),
+      import('../wallet/loadAppWallet'),
     ]);
     const connection = makeConnection('confirmed');
     const owner = kit.address(walletAddress);
@@ -75,12 +75,12 @@ export const lazyPanelServices: PanelServices = {
       },
       buildWithdraw: (spec) => buildWithdrawTransaction(connection, owner, vaultPubkey, spec),
       async signTransaction(tx) {
-        const wallet = await loadPhantomWallet();
-        return wait(wallet.signTransaction(toBytes(tx), { signal }));
+        const wallet = await loadAppWallet();
+        return wait(wallet.signTransaction(toBytes(tx), { signal, timeoutMs: config.signingTimeoutMs }));
       },
       async signAllTransactions(txs) {
-        const wallet = await loadPhantomWallet();
-        return wait(wallet.signAllTransactions(txs.map(toBytes), { signal }));
+        const wallet = await loadAppWallet();
+        return wait(wallet.signAllTransactions(txs.map(toBytes), { signal, timeoutMs: config.signingTimeoutMs }));
       },
       async sendAndConfirm(signed, tx) {
         try {

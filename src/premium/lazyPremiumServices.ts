@@ -14,13 +14,13 @@ export const lazyPremiumServices: PremiumServices = {
   submitDeposit: (signature, walletAddress) => getBackendClient().submitSubscriptionDeposit(signature, walletAddress),
 
   async openPaymentOps(walletAddress) {
-    const [kit, { makeConnection }, { buildSubscriptionPayment }, { sendAndConfirm }, { readSignatureOutcome }, { loadPhantomWallet }] = await Promise.all([
+    const [kit, { makeConnection }, { buildSubscriptionPayment }, { sendAndConfirm }, { readSignatureOutcome }, { loadAppWallet }] = await Promise.all([
       import('@solana/kit'),
       import('../chain/makeConnection'),
       import('../chain/buildSubscriptionPayment'),
       import('../chain/sendAndConfirm'),
       import('../chain/readSignatureOutcome'),
-      import('../wallet/loadPhantomWallet'),
+      import('../wallet/loadAppWallet'),
     ]);
     const connection = makeConnection('confirmed');
     if (!kit.isAddress(walletAddress)) throw new Error('Wallet not connected');
@@ -39,7 +39,7 @@ export const lazyPremiumServices: PremiumServices = {
       // The wallet bounds the wait itself (the signing time-out of the settings);
       // closing the sheet does not end it, since the user may still be signing.
       async sign(tx) {
-        const wallet = await loadPhantomWallet();
+        const wallet = await loadAppWallet();
         return wallet.signTransaction(new Uint8Array(encoder.encode((tx as Tx).transaction)));
       },
       sendAndConfirm: (signed, payment) => sendAndConfirm(connection, signed, payment.lastValidBlockHeight),

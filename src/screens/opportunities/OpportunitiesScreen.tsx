@@ -19,13 +19,15 @@ import { SectionError } from './SectionError';
 import { SectionHeader } from './SectionHeader';
 import { VaultCarousel } from './VaultCarousel';
 import { VaultCarouselSkeleton } from './VaultCarouselSkeleton';
+import type { BrowserWalletOptions } from './WalletButton';
 import './opportunities.css';
 
 interface OpportunitiesScreenProps {
   address: string | null;
   connecting: boolean;
   walletErr: string | null;
-  onConnect: () => void;
+  onConnect: (walletName?: string) => void;
+  browserWallets?: BrowserWalletOptions;
   onCancelConnect?: () => void;
   onDisconnect: () => void;
   /** "deposit": open the vault at its deposit form. */
@@ -91,6 +93,7 @@ export function OpportunitiesScreen(props: OpportunitiesScreenProps) {
       connecting={props.connecting}
       walletErr={props.walletErr}
       onConnect={props.onConnect}
+      browserWallets={props.browserWallets}
       onCancelConnect={props.onCancelConnect}
       onDisconnect={props.onDisconnect}
     />

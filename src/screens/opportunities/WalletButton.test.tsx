@@ -48,4 +48,45 @@ describe('WalletButton', () => {
     renderButton({ walletErr: 'User rejected the request.' });
     expect(screen.getByRole('alert').textContent).toBe('User rejected the request.');
   });
+
+  describe('in a browser', () => {
+    const ICON = 'data:image/png;base64,iVBORw0KGgo=';
+    const browser = (choices: { name: string; icon: string }[], phantomLink = false) => ({ choices, phantomLink, connectingTo: '' });
+
+    it('opens a picker of the wallets found, each with its own name and icon, and connects the one chosen', async () => {
+      const { onConnect } = renderButton({ address: null, browser: browser([{ name: 'Solflare', icon: ICON }, { name: 'Backpack', icon: '' }], true) });
+      await userEvent.click(screen.getByRole('button', { name: 'Connect wallet' }));
+      const picker = screen.getByRole('dialog', { name: 'Choose a wallet' });
+      expect([...picker.querySelectorAll('button')].map((b) => b.textContent)).toEqual(['Solflare', 'Backpack', 'Phantom app (link)']);
+      expect(picker.querySelector('img')?.getAttribute('src')).toBe(ICON);
+      await userEvent.click(screen.getByRole('button', { name: 'Solflare' }));
+      expect(onConnect).toHaveBeenCalledWith('Solflare');
+      expect(screen.queryByRole('dialog')).toBeNull();
+    });
+
+    it('with no wallet found, names the wallets that work and links to them', async () => {
+      const { onConnect } = renderButton({ address: null, browser: browser([]) });
+      await userEvent.click(screen.getByRole('button', { name: 'Connect wallet' }));
+      const links = screen.getAllByRole('link');
+      expect(links.map((a) => [a.textContent, a.getAttribute('href')])).toEqual([
+        ['Phantom', 'https://phantom.com/download'],
+        ['Solflare', 'https://solflare.com/download'],
+        ['Backpack', 'https://backpack.app/download'],
+      ]);
+      expect(onConnect).not.toHaveBeenCalled();
+      await userEvent.keyboard('{Escape}');
+      expect(screen.queryByRole('dialog')).toBeNull();
+    });
+
+    it("with only Phantom's link on offer, one tap connects as on the phone", async () => {
+      const { onConnect } = renderButton({ address: null, browser: browser([], true) });
+      await userEvent.click(screen.getByRole('button', { name: 'Connect Phantom' }));
+      expect(onConnect).toHaveBeenCalledWith();
+    });
+
+    it('while a browser wallet connects, names it', () => {
+      renderButton({ connecting: true, onCancel: vi.fn(), browser: { ...browser([{ name: 'Solflare', icon: '' }]), connectingTo: 'Solflare' } });
+      expect(screen.getByRole('status').textContent).toBe('Opening Solflare…');
+    });
+  });
 });

@@ -1,6 +1,15 @@
-import type { CSSProperties } from 'react';
+import { useCallback, useState, type CSSProperties } from 'react';
 import { shortAddress } from '../../common/format';
+import { WalletPicker, type WalletPickerChoice } from './WalletPicker';
 import './walletButton.css';
+
+/** In a browser: the wallets the page found, and whether Phantom's app link can answer here. */
+export interface BrowserWalletOptions {
+  choices: readonly WalletPickerChoice[];
+  phantomLink: boolean;
+  /** The wallet a waiting connect is for. */
+  connectingTo: string;
+}
 
 interface WalletButtonProps {
   /** Base58 address of the connected wallet; empty or null when none. */
@@ -11,7 +20,10 @@ interface WalletButtonProps {
    * under its own row; pass it here only where the button stands alone.
    */
   walletErr?: string | null;
-  onConnect: () => void;
+  /** Connects the named browser wallet, or Phantom over its app link without a name. */
+  onConnect: (walletName?: string) => void;
+  /** Without it (the phone) the button is "Connect Phantom"; with it, a picker of browser wallets. */
+  browser?: BrowserWalletOptions;
   /** Ends a waiting connect; without it the button only waits. */
   onCancel?: () => void;
   onDisconnect: () => void;
@@ -58,7 +70,19 @@ const errorStyle: CSSProperties = {
  * wallet, "Opening Phantom…" with "Cancel" while a connect waits, the short
  * address with one. Tapping the address disconnects at once.
  */
-export function WalletButton({ address, connecting, walletErr, onConnect, onCancel, onDisconnect }: WalletButtonProps) {
+export function WalletButton({ address, connecting, walletErr, onConnect, browser, onCancel, onDisconnect }: WalletButtonProps) {
+  const [picking, setPicking] = useState(false);
+  const closePicker = useCallback(() => setPicking(false), []);
+  const choose = useCallback(
+    (walletName?: string) => {
+      setPicking(false);
+      onConnect(walletName);
+    },
+    [onConnect],
+  );
+  // Only Phantom's link on offer (the phone, or a demo page with no browser wallet): one tap connects.
+  const direct = !browser || (browser.choices.length === 0 && browser.phantomLink);
+  const waitingFor = browser?.connectingTo && browser.connectingTo !== 'Phantom' ? browser.connectingTo : 'Phantom';
   const button = address ? (
     <button type="button" style={addressStyle} onClick={onDisconnect} data-testid="wallet-button">
       {shortAddress(address, 4)}
@@ -67,7 +91,7 @@ export function WalletButton({ address, connecting, walletErr, onConnect, onCanc
     // Phantom may never come back (the user closed it): the wait can always be ended here.
     <div className="qm-wallet-pending">
       <span className="qm-wallet-pending__status" role="status">
-        Opening Phantom…
+        {`Opening ${waitingFor}…`}
       </span>
       <button type="button" className="qm-wallet-pending__cancel" onClick={onCancel} data-testid="wallet-button">
         Cancel
@@ -77,17 +101,27 @@ export function WalletButton({ address, connecting, walletErr, onConnect, onCanc
     <button
       type="button"
       style={{ ...connectStyle, opacity: connecting ? 0.6 : 1, cursor: connecting ? 'default' : 'pointer' }}
-      onClick={onConnect}
+      onClick={direct ? () => onConnect() : () => setPicking((open) => !open)}
       disabled={connecting}
+      aria-expanded={direct ? undefined : picking}
       data-testid="wallet-button"
     >
-      {connecting ? 'Opening Phantom…' : 'Connect Phantom'}
+      {connecting ? `Opening ${waitingFor}…` : direct ? 'Connect Phantom' : 'Connect wallet'}
     </button>
   );
-  if (walletErr === undefined) return button;
+  const control =
+    picking && browser && !address && !connecting ? (
+      <div className="qm-wallet-anchor">
+        {button}
+        <WalletPicker choices={browser.choices} phantomLink={browser.phantomLink} onChoose={choose} onClose={closePicker} />
+      </div>
+    ) : (
+      button
+    );
+  if (walletErr === undefined) return control;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
-      {button}
+      {control}
       {walletErr && (
         <div role="alert" style={errorStyle}>
           {walletErr}

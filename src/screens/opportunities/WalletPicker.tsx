@@ -1,0 +1,64 @@
+import { useEffect, useRef } from 'react';
+import { config } from '../../config';
+
+export interface WalletPickerChoice {
+  name: string;
+  /** A `data:` image from the wallet itself, or empty. */
+  icon: string;
+}
+
+interface WalletPickerProps {
+  choices: readonly WalletPickerChoice[];
+  /** Also offer Phantom over its app link (where its answer can come back to this page). */
+  phantomLink: boolean;
+  onChoose: (walletName?: string) => void;
+  onClose: () => void;
+}
+
+/** The browser wallets the page found, each with its own name and icon; with none, which wallets work here. */
+export function WalletPicker({ choices, phantomLink, onChoose, onClose }: WalletPickerProps) {
+  const root = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    root.current?.querySelector<HTMLElement>('button, a')?.focus();
+    const onKey = (event: KeyboardEvent) => event.key === 'Escape' && onClose();
+    const onPointer = (event: PointerEvent) => root.current && !root.current.contains(event.target as Node) && onClose();
+    document.addEventListener('keydown', onKey);
+    document.addEventListener('pointerdown', onPointer);
+    return () => {
+      document.removeEventListener('keydown', onKey);
+      document.removeEventListener('pointerdown', onPointer);
+    };
+  }, [onClose]);
+
+  const empty = choices.length === 0 && !phantomLink;
+  return (
+    <div ref={root} className="qm-wallet-picker" role="dialog" aria-label="Choose a wallet">
+      {choices.map((choice) => (
+        <button key={choice.name} type="button" className="qm-wallet-picker__choice" onClick={() => onChoose(choice.name)}>
+          {choice.icon ? <img src={choice.icon} alt="" width={24} height={24} /> : <span className="qm-wallet-picker__no-icon" aria-hidden="true" />}
+          <span>{choice.name}</span>
+        </button>
+      ))}
+      {phantomLink && (
+        <button type="button" className="qm-wallet-picker__choice" onClick={() => onChoose()}>
+          <span className="qm-wallet-picker__no-icon" aria-hidden="true" />
+          <span>Phantom app (link)</span>
+        </button>
+      )}
+      {empty && (
+        <p className="qm-wallet-picker__none">
+          No Solana wallet found in this browser. These work here:{' '}
+          {config.browserWalletSites.map((site, i) => (
+            <span key={site.name}>
+              {i > 0 && ', '}
+              <a href={site.url} target="_blank" rel="noopener noreferrer">
+                {site.name}
+              </a>
+            </span>
+          ))}
+          .
+        </p>
+      )}
+    </div>
+  );
+}
