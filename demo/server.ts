@@ -9,12 +9,15 @@ import { DemoControl, faultSpecProblem, type FaultSpec } from './control';
 import { readJson, sendJson, sendText, setCors } from './http';
 import type { StandIn, StandInContext } from './standIn';
 import { createStandIns } from './standIns';
+import { DEMO_WALLET_SCRIPT_PATH } from './demoWallet';
 
 export interface DemoServerOptions {
   port?: number;
   host?: string;
   /** Folder of the built app to serve at "/"; without it only the stand-ins answer. */
   appDir?: string;
+  /** Adds the demo's browser wallet ("Demo Wallet", a Wallet Standard wallet) to the start page. */
+  demoWallet?: boolean;
 }
 
 export interface DemoServer {
@@ -35,7 +38,7 @@ const contentTypes: Record<string, string> = {
   '.woff2': 'font/woff2',
 };
 
-async function serveApp(appDir: string, res: ServerResponse, path: string): Promise<void> {
+async function serveApp(appDir: string, res: ServerResponse, path: string, demoWallet: boolean): Promise<void> {
   const root = resolve(appDir);
   const wanted = resolve(root, '.' + normalize(decodeURIComponent(path)));
   const inside = wanted === root || wanted.startsWith(root + sep);
@@ -45,7 +48,9 @@ async function serveApp(appDir: string, res: ServerResponse, path: string): Prom
   } catch {
     file = join(root, 'index.html');
   }
-  const body = await readFile(file);
+  let body: Buffer | string = await readFile(file);
+  // A classic script of our own origin runs before the app's deferred module, as a wallet extension's would.
+  if (demoWallet && extname(file) === '.html') body = body.toString('utf8').replace(/<\/head>/i, `  <script src="${DEMO_WALLET_SCRIPT_PATH}"></script>\n  </head>`);
   const cache = file.includes(`${sep}assets${sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache';
   const headers: Record<string, string> = { 'Content-Type': contentTypes[extname(file)] ?? 'application/octet-stream', 'Cache-Control': cache };
   // The page's own policy travels in a meta element, which cannot forbid framing.
@@ -93,7 +98,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       if (path.startsWith('/__demo/')) return handleControl(control, req, res, path.slice('/__demo'.length));
       const standIn = standIns.find((s) => path === s.prefix || path.startsWith(s.prefix + '/'));
       if (standIn) return standIn.handle(req, res, path.slice(standIn.prefix.length) || '/', url);
-      if (options.appDir && (req.method === 'GET' || req.method === 'HEAD')) return serveApp(options.appDir, res, path);
+      if (options.appDir && (req.method === 'GET' || req.method === 'HEAD')) return serveApp(options.appDir, res, path, options.demoWallet ?? false);
       sendText(res, 404, 'Not found');
     })().catch((error: unknown) => {
       // A failed answer ends this one request, never the process.

@@ -3,6 +3,7 @@ import { createBackendStandIns } from './backend';
 import { createPhantomStandIn } from './phantom';
 import { createChainStandIn } from './chain';
 import { createJupiterStandIn } from './jupiter';
+import { createDemoWalletStandIn } from './demoWallet';
 
 /** Every outside party the app talks to, each under its own prefix. */
 export async function createStandIns(ctx: StandInContext): Promise<StandIn[]> {
@@ -11,5 +12,6 @@ export async function createStandIns(ctx: StandInContext): Promise<StandIn[]> {
     await createPhantomStandIn(ctx), // /ul/v1
     await createChainStandIn(ctx), // /rpc
     await createJupiterStandIn(ctx), // /jupiter
+    createDemoWalletStandIn(ctx), // /demo-wallet (the page script of the browser wallet)
   ];
 }

@@ -24,10 +24,10 @@ export interface E2eApp {
 
 export const phoneViewport = { width: 390, height: 844 };
 
-export async function startApp(): Promise<E2eApp> {
+export async function startApp(options: { demoWallet?: boolean } = {}): Promise<E2eApp> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('No Chromium found: install chromium or set CHROMIUM_PATH.');
-  const server = await startDemoServer({ appDir: inject('demoAppDir') });
+  const server = await startDemoServer({ appDir: inject('demoAppDir'), demoWallet: options.demoWallet });
   const browser = await chromium.launch({
     executablePath,
     headless: true,
