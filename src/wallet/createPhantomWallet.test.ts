@@ -8,7 +8,8 @@ import { removeRedirectListener } from './installRedirectListener';
 import { createTestPhantom, TEST_WALLET_ADDRESS } from './testPhantom';
 import { REPLACED_REQUEST_MESSAGE } from './pendingWalletRequest';
 import { KEYPAIR_STORAGE_KEY, SESSION_STORAGE_KEY } from './walletStorageKeys';
-import { parsePhantomSession, serializePhantomSession } from './phantomSession';
+import { parsePhantomSession } from './phantomSession';
+import { serializePhantomSession } from './storedPhantomSession';
 import { decodeBase58, encodeBase58 } from './base58';
 import type { WalletRequestErrorCode } from './walletRequestError';
 import { BLOCKHASH_B, buildTestTransaction, lighthouseInstruction, PAYER, signedForm, STRANGER, transferInstruction } from './testTransactions';
@@ -402,7 +403,7 @@ describe('start-up and the listener', () => {
     next.fake.secrets.entries.set(SESSION_STORAGE_KEY, stored);
     next.fake.secrets.entries.set(KEYPAIR_STORAGE_KEY, keypair);
     const { loadSession } = await import('./walletStore');
-    const { toSessionState } = await import('./phantomSession');
+    const { toSessionState } = await import('./storedPhantomSession');
     next.rt.session = toSessionState(await loadSession(next.fake.platform));
     expect(next.wallet.isConnected).toBe(true);
     expect(next.wallet.publicKey).toBe(TEST_WALLET_ADDRESS);
@@ -453,7 +454,7 @@ describe('start-up and the listener', () => {
     const { fake, rt, wallet } = setup();
     fake.secrets.entries.set(SESSION_STORAGE_KEY, serializePhantomSession({ dAppPublicKey: 'a', dAppSecretKey: 'b', phantomPublicKey: 'c', session: 'd', walletPublicKey: 'not-an-address' }));
     const { loadSession } = await import('./walletStore');
-    const { toSessionState } = await import('./phantomSession');
+    const { toSessionState } = await import('./storedPhantomSession');
     rt.session = toSessionState(await loadSession(fake.platform));
     expect(wallet.isConnected).toBe(true);
     expect(wallet.publicKey).toBeNull();

@@ -10,7 +10,8 @@ import { openPhantom } from './openPhantom';
 import { readSignature, readSignedTransaction, readSignedTransactions } from './readPhantomAnswer';
 import { loadOrCreateKeypair, loadSession, storeSession } from './walletStore';
 import { describeFailure, warnPhantom } from './phantomLog';
-import { DISCONNECTED, toSessionState, type PhantomSession } from './phantomSession';
+import type { PhantomSession } from './phantomSession';
+import { DISCONNECTED, toSessionState } from './storedPhantomSession';
 import type { PhantomRuntime } from './phantomRuntime';
 import type { PhantomWallet, RequestOptions, WalletTransaction } from './phantomWallet';
 

@@ -5,7 +5,8 @@ import { parsePhantomRedirect } from './parsePhantomRedirect';
 import { readConnectAnswer } from './readPhantomAnswer';
 import { loadOrCreateKeypair, loadSession, storeSession } from './walletStore';
 import { describeFailure, logPhantom, warnPhantom } from './phantomLog';
-import { toSessionState, type PhantomSession } from './phantomSession';
+import { toSessionState } from './storedPhantomSession';
+import type { PhantomSession } from './phantomSession';
 import type { PhantomRuntime } from './phantomRuntime';
 
 function ignore(reason: string): void {

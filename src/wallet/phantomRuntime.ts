@@ -3,7 +3,7 @@
 // read from storage. Nothing here survives a restart.
 import type { Platform, Unsubscribe } from '../platform';
 import { createRequestSlot, type RequestSlot } from './pendingWalletRequest';
-import { DISCONNECTED, type WalletSessionState } from './phantomSession';
+import { DISCONNECTED, type WalletSessionState } from './storedPhantomSession';
 
 export interface PhantomSettings {
   /** Phantom's universal-link base, ending in /ul/v1. */

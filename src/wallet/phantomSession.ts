@@ -11,10 +11,6 @@ export interface PhantomSession {
   walletPublicKey: string;
 }
 
-export type WalletSessionState = { kind: 'disconnected' } | { kind: 'connected'; session: PhantomSession };
-
-export const DISCONNECTED: WalletSessionState = Object.freeze({ kind: 'disconnected' });
-
 const FIELDS = ['dAppPublicKey', 'dAppSecretKey', 'phantomPublicKey', 'session', 'walletPublicKey'] as const;
 
 /** Base58 text of the length a 32-byte key can have; a cheap check that needs no codec. */
@@ -33,20 +29,6 @@ export function parsePhantomSession(text: string | null): PhantomSession | null 
     session: session.session,
     walletPublicKey: session.walletPublicKey,
   };
-}
-
-export function serializePhantomSession(session: PhantomSession): string {
-  return JSON.stringify({
-    dAppPublicKey: session.dAppPublicKey,
-    dAppSecretKey: session.dAppSecretKey,
-    phantomPublicKey: session.phantomPublicKey,
-    session: session.session,
-    walletPublicKey: session.walletPublicKey,
-  });
-}
-
-export function toSessionState(session: PhantomSession | null): WalletSessionState {
-  return session ? { kind: 'connected', session } : DISCONNECTED;
 }
 
 /** The session's wallet address when it looks like one, else empty. */

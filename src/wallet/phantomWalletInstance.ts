@@ -4,7 +4,7 @@ import { getPlatform } from '../platform';
 import { createPhantomRuntime } from './phantomRuntime';
 import { createPhantomWallet } from './createPhantomWallet';
 import { loadSession } from './walletStore';
-import { toSessionState } from './phantomSession';
+import { toSessionState } from './storedPhantomSession';
 import type { PhantomWallet } from './phantomWallet';
 
 let instance: Promise<PhantomWallet> | undefined;

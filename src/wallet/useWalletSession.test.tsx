@@ -2,14 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, renderHook, waitFor } from '@testing-library/react';
 import { createFakePlatform } from '../platform/fakePlatform';
 import { createTestPhantom, TEST_WALLET_ADDRESS } from './testPhantom';
-import { serializePhantomSession } from './phantomSession';
+import { serializePhantomSession } from './storedPhantomSession';
 import { SESSION_STORAGE_KEY } from './walletStorageKeys';
 import { createPhantomRuntime } from './phantomRuntime';
 import { createPhantomWallet } from './createPhantomWallet';
 import { useWalletSession, type WalletSessionServices } from './useWalletSession';
 import { createFakeStandardWallet, createFakeWallets, makeAccount, STANDARD_ADDRESS } from './standard/testStandardWallet';
 import { createWalletDirectory } from './standard/createWalletDirectory';
-import { createStandardAppWallet } from './standard/createStandardAppWallet';
+import { createBrowserWallets } from './standard/createBrowserWallets';
 import { REMEMBERED_WALLET_KEY } from './rememberedWallet';
 import type { BrowserWallets } from './browserWallets';
 
@@ -138,7 +138,7 @@ describe('useWalletSession with browser wallets', () => {
     const wallets = createFakeWallets();
     const unregister = wallets.register(fakeWallet.wallet);
     const directory = createWalletDirectory(wallets);
-    const browser: BrowserWallets = { directory, open: createStandardAppWallet };
+    const browser: BrowserWallets = createBrowserWallets(directory);
     const setActive = vi.fn();
     const services: WalletSessionServices = { ...base.services, browserWallets: async () => browser, setActive, reconnectWaitMs: 50 };
     return { ...base, fakeWallet, unregister, services, setActive };

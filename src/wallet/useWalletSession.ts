@@ -9,9 +9,7 @@ import { readStoredWalletAddress } from './readStoredWalletAddress';
 import { loadPhantomWallet } from './loadPhantomWallet';
 import { loadBrowserWallets, type BrowserWallets } from './browserWallets';
 import { setActiveWallet } from './activeWallet';
-import { readRememberedWallet, rememberWallet } from './rememberedWallet';
 import { describeFailure, logPhantom, warnPhantom } from './phantomLog';
-import { isWalletRequestError, WalletRequestError } from './walletRequestError';
 import { nextWalletSessionState, PHANTOM, READING, walletAddressOf, type WalletSessionState } from './walletSessionState';
 import type { PhantomWallet } from './phantomWallet';
 import type { AppWallet, WalletChoice } from './appWallet';
@@ -74,23 +72,12 @@ export function useWalletSession(given?: WalletSessionServices): WalletSession {
 
   /** The browser wallet dropped the account or left the page: shown as disconnected, nothing else changes. */
   const lose = useCallback(
-    (wallet: AppWallet) => {
-      if (linked.current !== wallet) return;
-      console.warn(`[wallet-standard] ${wallet.name} is no longer connected`);
+    (wallet: AppWallet | null) => {
+      if (!wallet || linked.current !== wallet) return;
       link(null);
       dispatch({ type: 'disconnected' });
     },
     [link],
-  );
-
-  const open = useCallback(
-    (wallets: BrowserWallets, name: string): AppWallet => {
-      const found = wallets.directory.find(name);
-      if (!found) throw new WalletRequestError('unavailable', `${name} is no longer available in this browser.`);
-      const wallet: AppWallet = wallets.open(found, { onAccountLost: () => lose(wallet) });
-      return wallet;
-    },
-    [lose],
   );
 
   // Start: the stored Phantom session decides; without one, the remembered
@@ -99,47 +86,23 @@ export function useWalletSession(given?: WalletSessionServices): WalletSession {
     let live = true;
     void (async () => {
       const address = await readStoredWalletAddress(stores()).catch(() => '');
+      const wallet = address || !browserWallets ? null : await (await browserWallets()).reconnect({ storage: stores().storage, waitMs: reconnectWaitMs, onLost: lose }).catch(() => null);
       if (!live) return;
-      const remembered = address || !browserWallets ? '' : readRememberedWallet(stores().storage);
-      if (!remembered) return dispatch({ type: 'read', address, wallet: PHANTOM });
-      try {
-        const wallets = await browserWallets!();
-        if (!(await wallets.directory.waitFor(remembered, reconnectWaitMs))) throw new Error(`${remembered} did not appear`);
-        const wallet = open(wallets, remembered);
-        const reconnected = await wallet.connect({ silent: true });
-        if (!live) return;
-        link(wallet);
-        dispatch({ type: 'read', address: reconnected, wallet: wallet.name });
-      } catch (error) {
-        // A refused silent connect leaves the user disconnected, without an error.
-        console.warn(`[wallet-standard] silent reconnect to ${remembered} refused`, describeFailure(error));
-        if (live) dispatch({ type: 'read', address: '' });
-      }
+      if (wallet) link(wallet);
+      dispatch(wallet ? { type: 'read', address: wallet.address ?? '', wallet: wallet.name } : { type: 'read', address, wallet: PHANTOM });
     })();
     return () => {
       live = false;
     };
-  }, [stores, browserWallets, reconnectWaitMs, open, link]);
+  }, [stores, browserWallets, reconnectWaitMs, lose, link]);
 
   // The picker's list follows wallets registering and leaving.
   useEffect(() => {
-    if (!browserWallets) return;
     let stop = () => {};
     let live = true;
-    void browserWallets().then(
-      (wallets) => {
-        if (!live) return;
-        const show = () => setChoices(wallets.directory.choices());
-        const unsubscribe = wallets.directory.subscribe(show);
-        const unwatch = wallets.directory.onRemoved((gone) => linked.current?.name === gone.name && lose(linked.current));
-        stop = () => {
-          unsubscribe();
-          unwatch();
-        };
-        show();
-      },
-      (error: unknown) => console.warn('[wallet-standard] discovery failed to load', describeFailure(error)),
-    );
+    void browserWallets?.().then((wallets) => {
+      if (live) stop = wallets.watch(setChoices, (gone) => linked.current?.name === gone && lose(linked.current));
+    });
     return () => {
       live = false;
       stop();
@@ -154,30 +117,21 @@ export function useWalletSession(given?: WalletSessionServices): WalletSession {
       dispatch({ type: 'connect', wallet: walletName ?? PHANTOM });
       void (async () => {
         try {
-          if (walletName === undefined) {
-            const wallet = await loadWallet();
-            const address = await wallet.connect(cluster, { signal: controller.signal });
-            if (controller.signal.aborted) return;
-            if (browserWallets) rememberWallet(stores().storage, null);
-            dispatch({ type: 'connected', address, wallet: PHANTOM });
-            return;
-          }
-          if (!browserWallets) throw new WalletRequestError('unavailable', `${walletName} is not available here.`);
-          const wallet = open(await browserWallets(), walletName);
-          const address = await wallet.connect({ signal: controller.signal });
+          const browser = walletName !== undefined && browserWallets ? await (await browserWallets()).connect(walletName, { storage: stores().storage, signal: controller.signal, onLost: lose }) : null;
+          const address = browser ? browser.address : await (await loadWallet()).connect(cluster, { signal: controller.signal });
           if (controller.signal.aborted) return;
-          link(wallet);
-          rememberWallet(stores().storage, wallet.name);
-          dispatch({ type: 'connected', address, wallet: wallet.name });
+          if (!address) throw new Error('');
+          if (browser) link(browser);
+          else void browserWallets?.().then((wallets) => wallets.forget(stores().storage));
+          dispatch({ type: 'connected', address, wallet: browser ? browser.name : PHANTOM });
         } catch (error) {
-          if (controller.signal.aborted) return;
-          dispatch({ type: 'failed', message: error instanceof Error ? error.message : '' });
+          if (!controller.signal.aborted) dispatch({ type: 'failed', message: error instanceof Error ? error.message : '' });
         } finally {
           if (pending.current === controller) pending.current = null;
         }
       })();
     },
-    [loadWallet, cluster, browserWallets, stores, open, link],
+    [loadWallet, cluster, browserWallets, stores, lose, link],
   );
 
   const cancelConnect = useCallback(() => {
@@ -190,25 +144,23 @@ export function useWalletSession(given?: WalletSessionServices): WalletSession {
   }, []);
 
   const disconnect = useCallback(() => {
-    const browserWallet = linked.current;
-    if (browserWallet) {
-      link(null);
-      rememberWallet(stores().storage, null);
-      dispatch({ type: 'disconnected' });
-      void browserWallet.disconnect();
-      return;
-    }
+    const browser = linked.current;
     void (async () => {
       try {
-        const wallet = await loadWallet();
-        await wallet.disconnect();
+        if (browser) {
+          link(null);
+          dispatch({ type: 'disconnected' });
+          (await browserWallets!()).forget(stores().storage);
+          return await browser.disconnect();
+        }
+        await (await loadWallet()).disconnect();
         dispatch({ type: 'disconnected' });
       } catch (error) {
         // Shown nowhere: the address stays, since the session may still be stored.
-        warnPhantom('disconnect failed', isWalletRequestError(error) ? `${error.code}: ${error.message}` : describeFailure(error));
+        warnPhantom('disconnect failed', describeFailure(error));
       }
     })();
-  }, [loadWallet, link, stores]);
+  }, [loadWallet, browserWallets, link, stores]);
 
   return {
     state,

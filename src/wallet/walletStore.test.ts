@@ -3,7 +3,8 @@ import { createMemorySecrets, createMemoryStorage } from '../platform/browserSto
 import { readProtectedEntry } from './readProtectedEntry';
 import { loadOrCreateKeypair, loadSession, storeSession } from './walletStore';
 import { readStoredWalletAddress } from './readStoredWalletAddress';
-import { serializePhantomSession, type PhantomSession } from './phantomSession';
+import { serializePhantomSession } from './storedPhantomSession';
+import type { PhantomSession } from './phantomSession';
 import { KEYPAIR_STORAGE_KEY, SESSION_STORAGE_KEY } from './walletStorageKeys';
 
 function stores() {

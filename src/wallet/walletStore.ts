@@ -1,7 +1,8 @@
 // Reading and writing the wallet's two protected entries.
 import { readProtectedEntry, type WalletStores } from './readProtectedEntry';
 import { generateDappKeypair, parseDappKeypair, serializeDappKeypair, type DappKeypair } from './dappKeypair';
-import { parsePhantomSession, serializePhantomSession, type PhantomSession } from './phantomSession';
+import { parsePhantomSession, type PhantomSession } from './phantomSession';
+import { serializePhantomSession } from './storedPhantomSession';
 import { KEYPAIR_STORAGE_KEY, SESSION_STORAGE_KEY } from './walletStorageKeys';
 
 /** The stored key pair, or a new one stored for next time when there is none or it is unreadable. */

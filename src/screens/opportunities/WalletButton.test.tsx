@@ -56,7 +56,7 @@ describe('WalletButton', () => {
     it('opens a picker of the wallets found, each with its own name and icon, and connects the one chosen', async () => {
       const { onConnect } = renderButton({ address: null, browser: browser([{ name: 'Solflare', icon: ICON }, { name: 'Backpack', icon: '' }], true) });
       await userEvent.click(screen.getByRole('button', { name: 'Connect wallet' }));
-      const picker = screen.getByRole('dialog', { name: 'Choose a wallet' });
+      const picker = await screen.findByRole('dialog', { name: 'Choose a wallet' });
       expect([...picker.querySelectorAll('button')].map((b) => b.textContent)).toEqual(['Solflare', 'Backpack', 'Phantom app (link)']);
       expect(picker.querySelector('img')?.getAttribute('src')).toBe(ICON);
       await userEvent.click(screen.getByRole('button', { name: 'Solflare' }));
@@ -67,7 +67,7 @@ describe('WalletButton', () => {
     it('with no wallet found, names the wallets that work and links to them', async () => {
       const { onConnect } = renderButton({ address: null, browser: browser([]) });
       await userEvent.click(screen.getByRole('button', { name: 'Connect wallet' }));
-      const links = screen.getAllByRole('link');
+      const links = await screen.findAllByRole('link');
       expect(links.map((a) => [a.textContent, a.getAttribute('href')])).toEqual([
         ['Phantom', 'https://phantom.com/download'],
         ['Solflare', 'https://solflare.com/download'],

@@ -1,7 +1,10 @@
-import { useCallback, useState, type CSSProperties } from 'react';
+import { lazy, Suspense, useCallback, useState, type CSSProperties } from 'react';
 import { shortAddress } from '../../common/format';
-import { WalletPicker, type WalletPickerChoice } from './WalletPicker';
+import type { WalletPickerChoice } from './WalletPicker';
 import './walletButton.css';
+
+// Only a browser user who taps "Connect wallet" needs the picker.
+const WalletPicker = lazy(() => import('./WalletPicker').then((m) => ({ default: m.WalletPicker })));
 
 /** In a browser: the wallets the page found, and whether Phantom's app link can answer here. */
 export interface BrowserWalletOptions {
@@ -113,7 +116,9 @@ export function WalletButton({ address, connecting, walletErr, onConnect, browse
     picking && browser && !address && !connecting ? (
       <div className="qm-wallet-anchor">
         {button}
-        <WalletPicker choices={browser.choices} phantomLink={browser.phantomLink} onChoose={choose} onClose={closePicker} />
+        <Suspense fallback={null}>
+          <WalletPicker choices={browser.choices} phantomLink={browser.phantomLink} onChoose={choose} onClose={closePicker} />
+        </Suspense>
       </div>
     ) : (
       button

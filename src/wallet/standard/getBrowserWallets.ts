@@ -1,12 +1,12 @@
-// The page's one directory of Wallet Standard wallets, made on first use.
+// The page's one set of Wallet Standard wallets, made on first use.
 import { getWallets } from '@wallet-standard/app';
 import { createWalletDirectory } from './createWalletDirectory';
-import { createStandardAppWallet } from './createStandardAppWallet';
+import { createBrowserWallets } from './createBrowserWallets';
 import type { BrowserWallets } from '../browserWallets';
 
 let instance: BrowserWallets | undefined;
 
 export function getBrowserWallets(): BrowserWallets {
-  instance ??= { directory: createWalletDirectory(getWallets()), open: createStandardAppWallet };
+  instance ??= createBrowserWallets(createWalletDirectory(getWallets()));
   return instance;
 }
