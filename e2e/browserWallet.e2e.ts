@@ -61,7 +61,6 @@ describe('Demo Wallet through the Wallet Standard', () => {
     expect(app.requestCount('phantom:signTransaction')).toBe(0);
 
     await page.reload();
-    await page.getByRole('tab', { name: 'Opportunities' }).click().catch(() => undefined);
     await addressButton(page).waitFor();
     expect(await demoDialog(page).count()).toBe(0);
 
@@ -70,6 +69,8 @@ describe('Demo Wallet through the Wallet Standard', () => {
     await page.reload();
     await page.getByRole('button', { name: 'Connect wallet', exact: true }).waitFor();
     expect(await addressButton(page).count()).toBe(0);
+    // The page script and its dialog run under the start page's policy.
+    expect(app.takeCspViolations()).toEqual([]);
   });
 
   it('Reject in the Demo Wallet shows "User rejected the request." and connects nothing', async () => {
