@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../config';
 import { sendAndConfirm } from './sendAndConfirm';
-import { isVaultProgramError } from './vaultActionError';
-import { createFakeRpcTransport, makeFakeConnection, withContext, type RpcHandlers } from './testing/fakeRpcTransport';
+import { isVaultProgramError, VaultActionError } from './vaultActionError';
+import { createSolanaRpcFromTransport, type RpcTransport } from '@solana/kit';
+import { createFakeRpcTransport, makeFakeConnection, RpcErrorAnswer, withContext, type RpcHandlers } from './testing/fakeRpcTransport';
 
 // The base58 text of the 64 signature bytes below: the id is read from the bytes, before sending.
 const SIGNATURE = '99eUso3aSbE9tqGSTXzo3TLfKb9RkMTURrHKQ1K7Zh3BbeqPevr5E1iCbpTjqHuTFLtfxTTD5ekfVuZFzQyEQf8';
@@ -54,10 +55,26 @@ describe('sendAndConfirm', () => {
     expect(options).toMatchObject({ encoding: 'base64', skipPreflight: true, maxRetries: 3 });
   });
 
-  it('passes a failed submission on unchanged', async () => {
+  it('passes the node refusing the submission on unchanged, with nothing polled', async () => {
+    const { fake, connection } = node({}, { sendTransaction: () => { throw new RpcErrorAnswer(-32003, 'Transaction signature verification failure'); } });
+    const { error } = await settle(sendAndConfirm(connection, signedBytes, 100));
+    expect(error?.message).toContain('Transaction signature verification failure');
+    expect(error).not.toBeInstanceOf(VaultActionError);
+    expect(fake.callsTo('getSignatureStatuses')).toHaveLength(0);
+  });
+
+  it('calls a submission whose answer was lost unknown, naming its signature', async () => {
     const down = new TypeError('fetch failed');
-    const { connection } = node({}, { sendTransaction: () => { throw down; } });
-    expect((await settle(sendAndConfirm(connection, signedBytes, 100))).error).toBe(down);
+    const transport = (async () => {
+      throw down;
+    }) as RpcTransport;
+    const connection = Object.freeze({ rpc: createSolanaRpcFromTransport(transport), commitment: 'confirmed' as const });
+    const { error } = await settle(sendAndConfirm(connection, signedBytes, 100));
+    expect(error).toMatchObject({
+      code: 'timeout',
+      message: "The node's answer to the submission was lost (fetch failed); the transaction may still land.",
+      context: { signature: SIGNATURE, cause: down },
+    });
   });
 
   it('fails at once on a status that carries an error, without asking for the block height', async () => {

@@ -3,7 +3,7 @@
 // its own polling decides the outcome: confirmed, failed on chain, expired, or
 // timed out. Every failure names the transaction's signature, so a caller can
 // ask later what became of it instead of sending again.
-import { getBase58Decoder, getBase64Decoder, type Signature } from '@solana/kit';
+import { getBase58Decoder, getBase64Decoder, isSolanaError, type Signature } from '@solana/kit';
 import { config } from '../config';
 import { describeFailure } from './describeFailure';
 import { explainTransactionError } from './explainTransactionError';
@@ -54,11 +54,14 @@ export async function sendAndConfirm(
       .sendTransaction(wire, { encoding: 'base64', skipPreflight: true, maxRetries: BigInt(options.maxRetries ?? config.sendMaxRetries) })
       .send();
   } catch (error) {
-    // A submission that timed out may still have reached the node: its outcome is unknown.
-    if (error instanceof VaultActionError && error.code === 'timeout') {
-      throw new VaultActionError('timeout', error.message, { signature, cause: error });
-    }
-    throw error;
+    // A JSON-RPC error answer (negative codes) is the node refusing: nothing was taken.
+    if (isSolanaError(error) && Number(error.context.__code) < 0) throw error;
+    // Anything else (a time-out, a lost connection, an answer cut short) may have come
+    // after the node took the transaction: its outcome is unknown, and it says so.
+    const message = error instanceof VaultActionError && error.code === 'timeout'
+      ? error.message
+      : `The node's answer to the submission was lost (${describeFailure(error)}); the transaction may still land.`;
+    throw new VaultActionError('timeout', message, { signature, cause: error });
   }
 
   const limit = BigInt(lastValidBlockHeight);
