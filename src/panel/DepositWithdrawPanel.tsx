@@ -45,7 +45,7 @@ export function DepositWithdrawPanel({ vaultPubkey, walletAddress, onTxConfirmed
   const running = useRef(false);
   const cancelRef = useRef<AbortController | null>(null);
   const position = usePanelPosition(services, walletAddress, vaultPubkey, String(landed), refreshKey);
-  const walletTokens = useWalletTokens(services, walletAddress, refreshKey * 1000 + landed);
+  const walletTokens = useWalletTokens(services, walletAddress, `${refreshKey}:${landed}`);
 
   const connected = walletAddress !== '';
   const busy = isPanelBusy(status.phase);

@@ -209,7 +209,7 @@ describe('a zap whose swap landed and whose deposit did not', () => {
     const withContext = zapOps({ sendAndConfirm: vi.fn(async (_s: Uint8Array, tx: string) => (tx === 'swap' ? swapSig : Promise.reject(carried))) });
     const first = makeRun(withContext);
     await runPanelAction(first.ctx, plan(planDeposit('W', usdc, '10')));
-    expect(first.last()).toMatchObject({ receivedSol: 0.07, nextDepositSol: 0.07 });
+    expect(first.last()).toMatchObject({ receivedSol: 0.07, nextDepositSol: 0.07, message: 'Deposit failed' });
     expect(withContext.readSwapProceeds).not.toHaveBeenCalled();
 
     const unreadable = zapOps({

@@ -182,7 +182,8 @@ async function runZap<Tx>(
     // The swap's SOL is in the wallet: say so, and never swap it again.
     ctx.logError('Action failed:', error);
     const receivedSol = await readProceedsSol(ops, swapSignature, error);
-    const message = `The swap went through, but the deposit did not: ${readFailureText(error)}`;
+    const carried = isVaultActionError(error) && error.code === 'zap_deposit_failed';
+    const message = carried ? error.message : `The swap went through, but the deposit did not: ${readFailureText(error)}`;
     return ctx.enter({ phase: 'swap_only', action, swapSignature, receivedSol, nextDepositSol: receivedSol ?? zap.depositSol, message });
   }
   if (deposit.kind === 'unconfirmed') {

@@ -6,7 +6,7 @@ import type { PanelToken } from './panelToken';
 export type WalletTokensRead = { state: 'none' } | { state: 'reading' } | { state: 'known'; tokens: PanelToken[] } | { state: 'failed' };
 
 /** The wallet's tokens for the balance line and Max, read again on every change of `reloadKey`. */
-export function useWalletTokens(services: PanelServices, walletAddress: string, reloadKey: number): WalletTokensRead {
+export function useWalletTokens(services: PanelServices, walletAddress: string, reloadKey: string): WalletTokensRead {
   const [read, setRead] = useState<WalletTokensRead>({ state: 'none' });
   const runs = useRunMarks();
   useEffect(() => {
