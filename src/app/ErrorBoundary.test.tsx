@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { createFakePlatform } from '../platform/fakePlatform';
 import { PlatformContext } from '../platform/PlatformContext';
@@ -74,15 +75,15 @@ describe('ErrorBoundary', () => {
     expect(String(logged?.[2])).toMatch(/CountingScreen/);
   });
 
-  it('"Reset view" builds the subtree again from scratch', () => {
+  it('"Reset view" builds the subtree again from scratch', async () => {
     const view = render(<App />);
-    fireEvent.click(screen.getByRole('button', { name: 'Tapped 0' }));
-    fireEvent.click(screen.getByRole('button', { name: 'Tapped 1' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Tapped 0' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Tapped 1' }));
     expect(mounts).toBe(1);
 
     crashWith(new Error('boom'), () => view.rerender(<App />));
     failure = undefined;
-    fireEvent.click(screen.getByRole('button', { name: 'Reset view' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Reset view' }));
 
     // A fresh mount: the screen's own state starts over.
     expect(screen.getByRole('button', { name: 'Tapped 0' })).toBeTruthy();
@@ -90,11 +91,11 @@ describe('ErrorBoundary', () => {
     expect(screen.queryByText('Render crashed')).toBeNull();
   });
 
-  it('catches a second crash after a reset', () => {
+  it('catches a second crash after a reset', async () => {
     const view = render(<App />);
     crashWith(new Error('first'), () => view.rerender(<App />));
     failure = new Error('second');
-    fireEvent.click(screen.getByRole('button', { name: 'Reset view' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Reset view' }));
     expect(screen.getByText('second')).toBeTruthy();
   });
 

@@ -1,9 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { fireEvent, render, screen } from '@testing-library/react';
+import { render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { TabBar } from './TabBar';
 
 describe('TabBar', () => {
-  it('draws the highlighted tab with the heavier stroke and reports every tap, the highlighted one too', () => {
+  it('draws the highlighted tab with the heavier stroke and reports every tap, the highlighted one too', async () => {
     const onChange = vi.fn();
     render(<TabBar tab="signals" onChange={onChange} />);
     const stroke = (name: string) => screen.getByRole('button', { name }).querySelector('svg')!.getAttribute('stroke-width');
@@ -11,8 +12,8 @@ describe('TabBar', () => {
     expect(['Opportunities', 'Positions', 'Launches'].map(stroke)).toEqual(['1.8', '1.8', '1.8']);
     expect(screen.getByRole('button', { name: 'Signals' }).getAttribute('aria-current')).toBe('page');
 
-    fireEvent.click(screen.getByRole('button', { name: 'Signals' }));
-    fireEvent.click(screen.getByRole('button', { name: 'Launches' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Signals' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Launches' }));
     expect(onChange.mock.calls).toEqual([['signals'], ['launches']]);
   });
 });

@@ -32,13 +32,4 @@ export function createFakePremium(): FakePremium {
   return { services: { fetchConfig, fetchPosition, submitDeposit, openPaymentOps }, ops, fetchConfig, fetchPosition, submitDeposit, openPaymentOps };
 }
 
-/** A promise the test settles by hand. */
-export function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+export { deferred } from '../common/testing/deferred';

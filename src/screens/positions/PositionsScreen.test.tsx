@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PortfolioSummary } from '../../api/records';
 import { createFakeBackend, type FakeBackend } from '../../api/testing/fakeBackend';
@@ -150,7 +151,7 @@ describe('PositionsScreen with a wallet', () => {
   it('opens a tapped position by its vaultId and name', async () => {
     fetchPortfolioSummary.mockResolvedValue(makeSummary({ vaults: [makePosition({ vaultId: 'VaultA', name: 'Alpha' }), makePosition({ vaultId: 'VaultB', name: 'Beta' })] }));
     const { onOpenVault } = renderScreen();
-    fireEvent.click((await screen.findByText('Beta')).closest('button')!);
+    await userEvent.click((await screen.findByText('Beta')).closest('button')!);
     expect(onOpenVault).toHaveBeenCalledWith('VaultB', 'Beta');
   });
 

@@ -1,4 +1,5 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import type { AssetBreakdownEntry, VaultPosition } from '../../api/records';
 import { makePosition } from '../../api/testing/records';
@@ -13,7 +14,7 @@ function renderCard(v: VaultPosition) {
 }
 
 describe('VaultPositionCard', () => {
-  it('is one button with the name, kind caption, value and PnL, and opens on a tap', () => {
+  it('is one button with the name, kind caption, value and PnL, and opens on a tap', async () => {
     const { card, onOpen } = renderCard(makePosition({ name: 'Orca Range Keeper', vaultKind: 'single', poolType: 'SOL-USDC Orca', totalUsd: 1500, initialDepositUsd: 1250, pnlUsd: 250 }));
     expect(card.tagName).toBe('BUTTON');
     expect(card.textContent).toContain('Orca Range Keeper');
@@ -22,7 +23,7 @@ describe('VaultPositionCard', () => {
     expect(card.textContent).toContain('Deposited $1.3K');
     expect(screen.getByTestId('position-pnl').textContent).toBe('+$250.00 · +20.00%');
     expect(screen.getByTestId('position-pnl').getAttribute('data-tone')).toBe('positive');
-    fireEvent.click(card);
+    await userEvent.click(card);
     expect(onOpen).toHaveBeenCalledTimes(1);
   });
 
