@@ -114,7 +114,7 @@ export function AppRoot() {
   const { navigation, currentTab } = shell;
   let detail = null;
   if (navigation.kind === 'vault') {
-    detail = <VaultScreen vault={navigation.vault} initialSection={navigation.section} onBack={onBack} walletAddress={wallet.walletAddress} />;
+    detail = <VaultScreen vault={navigation.vault} stub={navigation.stub === true} initialSection={navigation.section} onBack={onBack} walletAddress={wallet.walletAddress} />;
   } else if (navigation.kind === 'pool') {
     detail = (
       <PoolScreen

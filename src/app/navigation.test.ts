@@ -27,7 +27,7 @@ describe('navigate', () => {
 
   it('opens the vault stub of an address and a name from Positions, keeping the tab', () => {
     const next = navigate(onTab('positions'), { type: 'openVaultAddress', address: 'VaultA', name: 'Alpha' });
-    expect(next).toEqual({ navigation: { kind: 'vault', vault: makeVaultStub('VaultA', 'Alpha') }, currentTab: 'positions' });
+    expect(next).toEqual({ navigation: { kind: 'vault', vault: makeVaultStub('VaultA', 'Alpha'), stub: true }, currentTab: 'positions' });
     expect(next.navigation.kind === 'vault' && next.navigation.vault).toMatchObject({
       id: 0,
       vault_pubkey: 'VaultA',

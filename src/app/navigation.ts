@@ -6,7 +6,8 @@ import type { TabId } from './tabs';
 export type NavigationState =
   | { kind: 'tab'; tab: TabId }
   /** `section` "deposit": the vault opens with its deposit form in view. */
-  | { kind: 'vault'; vault: VaultListing; section?: 'deposit' }
+  /** `stub`: only the address and name are real; the vault screen loads the rest. */
+  | { kind: 'vault'; vault: VaultListing; section?: 'deposit'; stub?: true }
   | { kind: 'pool'; pool: PoolListing };
 
 export interface ShellState {
@@ -40,7 +41,7 @@ export function navigate(state: ShellState, event: NavigationEvent): ShellState 
     case 'openPool':
       return { ...state, navigation: { kind: 'pool', pool: event.pool } };
     case 'openVaultAddress':
-      return { ...state, navigation: { kind: 'vault', vault: makeVaultStub(event.address, event.name) } };
+      return { ...state, navigation: { kind: 'vault', vault: makeVaultStub(event.address, event.name), stub: true } };
     case 'openPoolAddress':
       return { ...state, navigation: { kind: 'pool', pool: makePoolStub(event.address) } };
     case 'back':

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import type { VaultListing, VaultPosition } from '../../api/records';
+import type { VaultListing, VaultPage, VaultPosition } from '../../api/records';
 import { createFakeBackend, type FakeBackend } from '../../api/testing/fakeBackend';
-import { renderScreen } from '../../api/testing/renderScreen';
+import { platformWithCache, renderScreen } from '../../api/testing/renderScreen';
 import { deferred } from '../../common/testing/deferred';
 import { PanelServicesContext, type PanelServices } from '../../panel/panelServices';
 import { createIdlePanelServices } from '../../panel/testDoubles';
@@ -27,9 +27,9 @@ const position = (totalUsd: number): VaultPosition => ({ totalUsd, initialDeposi
 
 let backend: FakeBackend;
 
-function renderVault(vault: VaultListing, walletAddress: string, services: PanelServices = createIdlePanelServices()) {
-  const ui = (wallet: string) => <VaultScreen vault={vault} walletAddress={wallet} onBack={vi.fn()} />;
-  const view = renderScreen(ui(walletAddress), { backend, wrap: (node) => <PanelServicesContext.Provider value={services}>{node}</PanelServicesContext.Provider> });
+function renderVault(vault: VaultListing, walletAddress: string, services: PanelServices = createIdlePanelServices(), options: { stub?: boolean; platform?: ReturnType<typeof platformWithCache> } = {}) {
+  const ui = (wallet: string) => <VaultScreen vault={vault} walletAddress={wallet} onBack={vi.fn()} stub={options.stub} />;
+  const view = renderScreen(ui(walletAddress), { backend, platform: options.platform, wrap: (node) => <PanelServicesContext.Provider value={services}>{node}</PanelServicesContext.Provider> });
   return { ...view, setWallet: (w: string) => view.rerenderScreen(ui(w)) };
 }
 
@@ -66,11 +66,37 @@ describe('VaultScreen', () => {
     expect(screen.getByText('VauLt111')).toBeTruthy();
   });
 
-  it('shows a stub record with zero figures, no tagline and no tag card', () => {
-    backend = createFakeBackend();
-    renderVault(stub, '');
-    expect(screen.getAllByTestId('stat-tile').map((t) => t.textContent)).toEqual(['TVL$0.00', 'Total Deposits$0.00', 'Pools0', 'Users0']);
-    expect(screen.queryByTestId('vault-tags')).toBeNull();
+  it('opened from a position: placeholders rather than zeros until the vault list brings the record', async () => {
+    const listed = deferred<VaultPage>();
+    backend = createFakeBackend({ fetchVaults: () => listed.promise });
+    renderVault(stub, '', createIdlePanelServices(), { stub: true });
+    expect(screen.getAllByTestId('stat-tile').map((t) => t.textContent)).toEqual(['TVL—', 'Total Deposits—', 'Pools—', 'Users—']);
+    expect(screen.queryByTestId('vault-kind')).toBeNull();
+    expect(backend.fetchVaults).toHaveBeenCalledWith(1, 100);
+    await act(async () => listed.resolve({ items: [makeVault()], page: 1, hasMore: false }));
+    expect(screen.getAllByTestId('stat-tile').map((t) => t.textContent)).toEqual(['TVL$1.50M', 'Total Deposits$1.2K', 'Pools4', 'Users87']);
+    expect(screen.getByTestId('vault-kind').textContent).toBe('multi');
+  });
+
+  it('opened from a position: the cached vault list’s copy shows at once, the fresh one replaces it', async () => {
+    const listed = deferred<VaultPage>();
+    backend = createFakeBackend({ fetchVaults: () => listed.promise });
+    renderVault(stub, '', createIdlePanelServices(), { stub: true, platform: platformWithCache({ vaults: [makeVault({ vault_pubkey: 'Other' }), makeVault({ total_users: 80 })] }) });
+    expect(screen.getAllByTestId('stat-tile')[3]?.textContent).toBe('Users80');
+    await act(async () => listed.resolve({ items: [makeVault({ total_users: 90 })], page: 1, hasMore: false }));
+    expect(screen.getAllByTestId('stat-tile')[3]?.textContent).toBe('Users90');
+  });
+
+  it('an older vault-list answer arriving after a newer one does not replace it', async () => {
+    const first = deferred<VaultPage>();
+    const second = deferred<VaultPage>();
+    backend = createFakeBackend({ fetchVaults: vi.fn().mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise) });
+    renderVault(stub, '', createIdlePanelServices(), { stub: true });
+    pullToRefresh();
+    await waitFor(() => expect(backend.fetchVaults).toHaveBeenCalledTimes(2));
+    await act(async () => second.resolve({ items: [makeVault({ total_users: 2 })], page: 1, hasMore: false }));
+    await act(async () => first.resolve({ items: [makeVault({ total_users: 1 })], page: 1, hasMore: false }));
+    expect(screen.getAllByTestId('stat-tile')[3]?.textContent).toBe('Users2');
   });
 
   it('loads the position for the wallet and drops the late answer of an earlier wallet', async () => {

@@ -1,6 +1,10 @@
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { VaultListing } from '../../api/records';
 import { useBackendClient } from '../../api/BackendClientContext';
+import { readStoredList, readStoredVaultListing } from '../../api/normaliseRecords';
+import type { ScreenCache } from '../../common/cache';
+import { useCache } from '../../common/useCache';
+import { useRunMarks } from '../../common/refresh/useRunMarks';
 import { formatUsdCompact } from '../../common/format';
 import { PullIndicator } from '../../common/refresh/PullIndicator';
 import { pullShiftStyle, usePullToRefresh } from '../../common/refresh/usePullToRefresh';
@@ -23,12 +27,32 @@ export interface VaultScreenProps {
   walletAddress: string;
   /** "deposit": open with the deposit form in view (the vault card's "Deposit →"). */
   initialSection?: 'deposit';
+  /** Only the address and the name of `vault` are real (opened from a position): its record is loaded. */
+  stub?: boolean;
 }
 
-export function VaultScreen({ vault, onBack, walletAddress, initialSection }: VaultScreenProps) {
+/** The record on show; `known` is false while a stub's figures are not real yet (they show as placeholders). */
+interface ShownVault {
+  record: VaultListing;
+  known: boolean;
+}
+
+const readCachedVaults = readStoredList(readStoredVaultListing);
+
+/** A stub starts from the vault list's cached copy when there is one. */
+function initialVault(vault: VaultListing, stub: boolean, cache: ScreenCache): ShownVault {
+  if (!stub) return { record: vault, known: true };
+  const cached = cache.read('vaults', readCachedVaults)?.find((v) => v.vault_pubkey === vault.vault_pubkey);
+  return cached ? { record: cached, known: true } : { record: vault, known: false };
+}
+
+const placeholder = '—';
+
+export function VaultScreen({ vault, onBack, walletAddress, initialSection, stub = false }: VaultScreenProps) {
   const backend = useBackendClient();
+  const cache = useCache();
   const fetchPosition = backend.fetchVaultPosition;
-  const [shown, setShown] = useState<VaultListing>(vault);
+  const [{ record: shown, known }, setShown] = useState<ShownVault>(() => initialVault(vault, stub, cache));
   const panel = useRef<HTMLDivElement>(null);
   const openAtDeposit = useRef(initialSection === 'deposit');
   // The window's scroll outlives the list the user came from; a detail view opens at its top,
@@ -41,16 +65,24 @@ export function VaultScreen({ vault, onBack, walletAddress, initialSection }: Va
   const vaultPubkey = shown.vault_pubkey ?? '';
   const { position, loading, failed: positionFailed, retry: retryPosition } = useVaultPosition(fetchPosition, vaultPubkey || undefined, walletAddress, refreshKey);
 
-  // No cancellation mark: overlapping refreshes each apply their answer, the last to arrive winning.
+  // Overlapping refreshes (a pull while a confirmed deposit's refresh is out): only the latest one's answer is shown.
+  const runs = useRunMarks();
   const refreshVaultRecord = useCallback(async () => {
+    const mark = runs.begin();
     try {
       const page = await backend.fetchVaults(1, 100);
       const fresh = page.items.find((item) => item.vault_pubkey === vaultPubkey);
-      if (fresh) setShown(fresh);
+      if (fresh && mark.isCurrent()) setShown({ record: fresh, known: true });
     } catch {
       // The record on display stays; the screen shows no message for this.
     }
-  }, [backend, vaultPubkey]);
+  }, [backend, vaultPubkey, runs]);
+  // A stub's figures are not real: its record is asked for at once.
+  useEffect(() => {
+    if (stub) void refreshVaultRecord();
+    // Once, for the vault the screen was opened with.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   const pullRefresh = useCallback(async () => {
     bumpRefresh();
@@ -75,18 +107,20 @@ export function VaultScreen({ vault, onBack, walletAddress, initialSection }: Va
               <span className="qm-caption qm-vault-hero__label">Smart Vault</span>
               <div className="qm-vault-hero__name">{shown.name}</div>
             </div>
-            <span className="qm-caption qm-pill-tag" data-testid="vault-kind">
-              {shown.vault_kind}
-            </span>
+            {known && (
+              <span className="qm-caption qm-pill-tag" data-testid="vault-kind">
+                {shown.vault_kind}
+              </span>
+            )}
           </div>
           {shown.tagline !== '' && <p className="qm-vault-hero__tagline">{shown.tagline}</p>}
         </section>
 
         <div className="qm-stat-grid">
-          <StatTile label="TVL" value={formatUsdCompact(shown.tvl_usd)} accent />
-          <StatTile label="Total Deposits" value={formatUsdCompact(shown.total_deposits_usd)} />
-          <StatTile label="Pools" value={String(shown.allowed_pools_count)} />
-          <StatTile label="Users" value={String(shown.total_users)} />
+          <StatTile label="TVL" value={known ? formatUsdCompact(shown.tvl_usd) : placeholder} accent />
+          <StatTile label="Total Deposits" value={known ? formatUsdCompact(shown.total_deposits_usd) : placeholder} />
+          <StatTile label="Pools" value={known ? String(shown.allowed_pools_count) : placeholder} />
+          <StatTile label="Users" value={known ? String(shown.total_users) : placeholder} />
         </div>
 
         {(dexTags.length > 0 || protocolTags.length > 0) && (
