@@ -1,4 +1,6 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { createManualTimers } from '../../common/testing/manualTimers';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeBackend, type FakeBackend } from '../../api/testing/fakeBackend';
 import { makePool, makePools as pools, makeVaults as vaults, poolPage, vaultPage } from '../../api/testing/records';
@@ -106,6 +108,33 @@ describe('OpportunitiesScreen sections', () => {
     await screen.findByText('Vaults unavailable');
     expect(screen.getByText('Vaults API 500')).toBeTruthy();
     expect(within(screen.getByTestId('vault-carousel')).getByText('Vault 1')).toBeTruthy();
+    // Above a list that still shows, the failure is a small notice, and its Retry asks again.
+    expect(document.querySelector('.qm-failure-notice')?.textContent).toBe('Vaults unavailable Vaults API 500Retry');
+    fetchVaults.mockResolvedValue(vaultPage(vaults(500, 2), 1, false));
+    await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await screen.findByText('Vault 500');
+    expect(screen.queryByText('Vaults unavailable')).toBeNull();
+  });
+
+  it('promises no next page over a cached list whose fresh first page failed', async () => {
+    fetchPools.mockRejectedValue(new Error('Pools API 502'));
+    renderOpportunities({}, platformWithCache({ vaults: vaults(1, 2), pools: pools(1, 20) }));
+    await screen.findByText('Pools unavailable');
+    expect(screen.queryByTestId('pool-footer')).toBeNull();
+    expect(screen.queryByTestId('vault-end-tile')).toBeNull();
+    expect(fetchPools).toHaveBeenCalledTimes(1);
+  });
+
+  it('says a failed next page is being retried, and retries it on its own', async () => {
+    const timers = createManualTimers();
+    fetchPools.mockImplementation(async (page = 1) => (page === 1 ? poolPage(pools(100, 3), 1, true) : Promise.reject(new Error('Pools API 502'))));
+    renderOpportunities({ setTimer: timers.setTimer });
+    await waitFor(() => expect(screen.getByTestId('pool-footer').textContent).toBe("Couldn't load more — retrying"));
+    expect(fetchPools).toHaveBeenCalledTimes(2);
+    fetchPools.mockImplementation(async (page = 1) => poolPage(pools(page * 100, 3), page, false));
+    act(() => timers.advance(3000));
+    await waitFor(() => expect(screen.getByTestId('pools-count').textContent).toBe('6'));
+    expect(screen.queryByTestId('pool-footer')).toBeNull();
   });
 
   it('shows the empty notes when both lists come back empty', async () => {

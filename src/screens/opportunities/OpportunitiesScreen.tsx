@@ -77,6 +77,8 @@ export function OpportunitiesScreen(props: OpportunitiesScreenProps) {
   const onProtocolChange = useCallback((protocol: DexFilterId) => setQuery((q) => (q.protocol === protocol ? q : { ...q, protocol })), []);
 
   const refresh = useCallback(() => lists.loadFirstPages(queryRef.current, { showLoading: true }), [lists]);
+  const retryVaults = useCallback(() => void lists.vaults.loadFirstPage(queryRef.current), [lists]);
+  const retryPools = useCallback(() => void lists.pools.loadFirstPage(queryRef.current), [lists]);
 
   // Both callbacks change with their list's state on purpose: re-arming a trigger
   // checks it once more, so pages keep coming while the end stays in range.
@@ -106,7 +108,7 @@ export function OpportunitiesScreen(props: OpportunitiesScreenProps) {
       <section className="qm-section">
         <SectionHeader label="Smart Vaults" sub="Automated multi-pool strategies" count={vaults.items.length} />
         {vaults.loading && vaults.items.length === 0 && <VaultCarouselSkeleton />}
-        {vaults.error && <SectionError label="Vaults" message={vaults.error} />}
+        {vaults.error && <SectionError label="Vaults" message={vaults.error} onRetry={retryVaults} overList={vaults.items.length > 0} />}
         {!vaults.loading && !vaults.error && vaults.items.length === 0 && <EmptyNote label="No vaults yet." />}
         {vaults.items.length > 0 && (
           <VaultCarousel
@@ -131,7 +133,7 @@ export function OpportunitiesScreen(props: OpportunitiesScreenProps) {
           onProtocolChange={onProtocolChange}
         />
         {pools.loading && pools.items.length === 0 && <PoolListSkeleton count={4} />}
-        {pools.error && <SectionError label="Pools" message={pools.error} />}
+        {pools.error && <SectionError label="Pools" message={pools.error} onRetry={retryPools} overList={pools.items.length > 0} />}
         {!pools.loading && !pools.error && pools.items.length === 0 && <EmptyNote label="No pools match." />}
         {pools.items.length > 0 && (
           <PoolList pools={pools.items} onOpenPool={onOpenPool} hasMore={pools.hasMore && pools.pageable} loadingMore={pools.loadingMore} retryingMore={pools.retryingMore} />
