@@ -85,9 +85,11 @@ describe('Positions tab', () => {
     const summary = await fetchSummary();
     expect(summary.vaults).toHaveLength(3);
     expect(await textOf(page, 'vault-position-count')).toBe('3');
-    expect(await textOf(page, 'portfolio-vault-total')).toBe(formatUsdCompact(summary.totalUsd));
+    // The seeded stakes: 574.37 + 253.97 + 141.52, PnL 22.63 − 4.66 + 3.58 on 948.31 deposited.
+    expect(summary.totalUsd).toBe(969.86);
+    expect(await textOf(page, 'portfolio-vault-total')).toBe('$969.86');
     expect(await positionCards(page).locator('.qm-position-card__name').allTextContents()).toEqual(summary.vaults.map((v) => v.name));
-    expect(await textOf(page, 'portfolio-pnl')).toMatch(/^[+-]\$[\d.]+[KMB]? · [+-]?\d+\.\d{2}%$/);
+    expect(await textOf(page, 'portfolio-pnl')).toBe('+$21.55 · +2.27%');
 
     await assetRows(page).first().waitFor();
     const rows = await readAssetRows(page);
@@ -113,6 +115,25 @@ describe('Positions tab', () => {
     await shot(page, 'wallet');
     await positionCards(page).last().scrollIntoViewIfNeeded();
     await shot(page, 'vaults');
+  });
+
+  it('folds the wallet tokens past the five largest into "Other" once more than six are priced', async () => {
+    const phone = await app.openPhone();
+    // Price every mint the app asks about (the share tokens too): eight valued tokens, $1 to $8.
+    await phone.context.route(/\/api\/v1\/prices\/current/, (route) => {
+      const mints = (new URL(route.request().url()).searchParams.get('mints') ?? '').split(',').filter(Boolean);
+      return route.fulfill({ status: 200, contentType: 'application/json', headers: { 'access-control-allow-origin': '*' }, body: JSON.stringify({ success: true, data: mints.map((mint, i) => ({ mint, priceUsd: i + 1 })) }) });
+    });
+    await connectWallet(phone.page, phone.context);
+    await tab(phone.page, 'Positions').click();
+    await assetRows(phone.page).first().waitFor();
+    const priced = (await readAssetRows(phone.page)).filter((r) => r.value !== '—');
+    expect(priced.length).toBeGreaterThanOrEqual(7);
+    await expect.poll(() => phone.page.getByTestId('donut-slice').count()).toBe(6);
+    const legend = await phone.page.locator('.qm-donut-legend__label').allTextContents();
+    expect(legend).toHaveLength(6);
+    expect(legend[5]).toBe('Other');
+    await shot(phone.page, 'other-slice');
   });
 
   it('opens a position in the vault view, and a deposit made there shows on the next visit', async () => {

@@ -8,6 +8,7 @@ import { PullPage } from '../../common/discovery/PullPage';
 import { SkeletonRows } from '../../common/discovery/SkeletonRows';
 import { ScreenHeader } from '../../common/ScreenHeader';
 import { useCachedLoad } from '../../common/refresh/useCachedLoad';
+import { useNow } from '../../common/useNow';
 import { PortfolioTotalsCard } from './PortfolioTotalsCard';
 import { readSummaryFigures } from './readSummaryFigures';
 import { SectionHeading } from './SectionHeading';
@@ -33,6 +34,7 @@ export function PortfolioPage({ walletAddress, onOpenVault }: PortfolioPageProps
     readCached: readStoredPortfolioSummary,
   });
   const figures = readSummaryFigures(summary.data);
+  const now = useNow(30_000);
   const [walletTotalUsd, setWalletTotalUsd] = useState(0);
   const { reload } = summary;
   // The pull repeats the summary only; the wallet section keeps what it has until the next visit.
@@ -48,6 +50,9 @@ export function PortfolioPage({ walletAddress, onOpenVault }: PortfolioPageProps
         totalPnlUsd={figures.totalPnlUsd}
         totalInitialDepositUsd={figures.totalInitialDepositUsd}
         warning={figures.warning}
+        updatedAt={summary.updatedAt}
+        refreshing={summary.refreshing}
+        now={now}
       />
       <WalletHoldings walletAddress={walletAddress} onTotalChange={setWalletTotalUsd} />
       <section className="qm-positions-section" aria-label="Smart Vaults">

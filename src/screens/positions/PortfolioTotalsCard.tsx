@@ -1,4 +1,6 @@
 import { formatUsdCompact } from '../../common/format';
+import { SpinnerIcon } from '../../common/icons';
+import { describeUpdatedAt } from './describeUpdatedAt';
 import { PnlPill } from './PnlPill';
 
 interface PortfolioTotalsCardProps {
@@ -8,10 +10,15 @@ interface PortfolioTotalsCardProps {
   totalPnlUsd?: number;
   totalInitialDepositUsd?: number;
   warning: string;
+  /** When the vault figures were written (the cache entry's time, then each answer's); absent before any. */
+  updatedAt?: number;
+  /** A fresh summary is on its way. */
+  refreshing: boolean;
+  now: number;
 }
 
 /** The vault portfolio's value as the headline, its PnL, and the wallet and combined totals. */
-export function PortfolioTotalsCard({ vaultTotalUsd, walletTotalUsd, totalUsd, totalPnlUsd, totalInitialDepositUsd, warning }: PortfolioTotalsCardProps) {
+export function PortfolioTotalsCard({ vaultTotalUsd, walletTotalUsd, totalUsd, totalPnlUsd, totalInitialDepositUsd, warning, updatedAt, refreshing, now }: PortfolioTotalsCardProps) {
   return (
     <section className="qm-totals-card" data-testid="portfolio-totals" aria-label="Portfolio totals">
       <span className="qm-totals-card__caption qm-caps">Quilmarsh portfolio</span>
@@ -37,6 +44,16 @@ export function PortfolioTotalsCard({ vaultTotalUsd, walletTotalUsd, totalUsd, t
         </span>
       </div>
       {warning && <p className="qm-totals-card__warning">{warning}</p>}
+      {updatedAt !== undefined && (
+        <p className="qm-totals-card__updated" data-testid="portfolio-updated">
+          {describeUpdatedAt(updatedAt, now)}
+          {refreshing && (
+            <span className="qm-totals-card__refreshing" role="status" aria-label="Refreshing">
+              <SpinnerIcon size={11} />
+            </span>
+          )}
+        </p>
+      )}
     </section>
   );
 }

@@ -127,6 +127,19 @@ describe('PositionsScreen with a wallet', () => {
     expect(text('portfolio-pnl')).toBe('+$100.00 · +4.17%');
   });
 
+  it('says when cached totals are from, with a quiet refreshing mark until the fresh answer', async () => {
+    createCache(fake.storage, () => Date.now() - 150_000).put(`portfolio.${WALLET}`, makeSummary({ totalUsd: 700, vaults: [makePosition({ totalUsd: 700 })] }));
+    const summary = deferred<PortfolioSummary>();
+    fetchPortfolioSummary.mockReturnValue(summary.promise);
+    renderScreen();
+    expect(text('portfolio-updated')).toBe('Updated 2 min ago');
+    expect(within(screen.getByTestId('portfolio-updated')).getByRole('status', { name: 'Refreshing' })).toBeTruthy();
+    await act(async () => summary.resolve(makeSummary({ totalUsd: 800, vaults: [makePosition({ totalUsd: 800 })] })));
+    expect(text('portfolio-updated')).toBe('Updated just now');
+    expect(within(screen.getByTestId('portfolio-updated')).queryByRole('status')).toBeNull();
+    expect(text('portfolio-vault-total')).toBe('$800.00');
+  });
+
   it('shows "Failed to load portfolio" for a failure without a message, instead of the empty note', async () => {
     fetchPortfolioSummary.mockRejectedValue(new Error(''));
     renderScreen();
