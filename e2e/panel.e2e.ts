@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
+import AxeBuilder from '@axe-core/playwright';
 import { address } from '@solana/kit';
 import { startApp, type E2eApp } from './harness';
 import { connectWallet, openVault, waitForPhase } from './detailSteps';
@@ -177,7 +178,10 @@ describe('the panel in every phase, at phone width, at 200 % text and on a wide 
     const ctx = await open();
     const { page: view } = await app.openPhone({ context: ctx });
     const widths: Record<string, number> = {};
+    const violations: string[] = [];
     const capture = async (name: string) => {
+      const axe = await new AxeBuilder({ page: view }).include('[data-testid="deposit-withdraw-panel"]').withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa']).analyze();
+      violations.push(...axe.violations.map((v) => `${name} ${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`));
       // The whole page's height, clipped to the panel, with the pinned header and tab bar out of the picture.
       const pinned = await view.addStyleTag({ content: '.qm-detail-header, .qm-tab-bar { visibility: hidden !important; }' });
       const box = await view.getByTestId('deposit-withdraw-panel').evaluate((el) => {
@@ -262,6 +266,7 @@ describe('the panel in every phase, at phone width, at 200 % text and on a wide 
     app.server.control.reset();
 
     expect(widths).toEqual(Object.fromEntries(Object.keys(widths).map((k) => [k, 0])));
+    expect(violations).toEqual([]);
     await ctx.close();
   }, 120_000);
 });
