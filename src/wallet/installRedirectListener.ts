@@ -16,7 +16,7 @@ export function installRedirectListener(rt: PhantomRuntime): void {
   };
   let registration;
   try {
-    // Sync today on some platforms, confirmed later on the phone; both are taken.
+    // The phone confirms the registration later; a platform may also refuse at once by throwing.
     registration = Promise.resolve(rt.platform.onAppUrlOpen((link) => receiveLink(rt, link)));
   } catch (error) {
     return failed(error);
