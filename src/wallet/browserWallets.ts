@@ -1,20 +1,30 @@
 import type { KeyValueStorage } from '../platform';
 import type { AppWallet, WalletChoice } from './appWallet';
 
-/**
- * The browser's Wallet Standard wallets, as the app-wide wallet state uses
- * them. Loaded lazily; it also keeps the name of the wallet last connected
- * (in ordinary storage: not a secret), for the silent reconnect at start.
- */
-export interface BrowserWallets {
-  /** Follows the list of qualifying wallets, and reports a wallet that leaves the page by name. */
-  watch(onChoices: (choices: readonly WalletChoice[]) => void, onRemoved: (walletName: string) => void): () => void;
-  /** Asks the named wallet to connect (it may prompt) and remembers it; `onLost` runs when it later lets go of the account. */
-  connect(walletName: string, options: { storage: KeyValueStorage; signal?: AbortSignal; onLost: (wallet: AppWallet) => void }): Promise<AppWallet>;
+/** What the app-wide wallet state hands the browser-wallet session. */
+export interface BrowserSessionHost {
+  /** Ordinary storage, for the name of the wallet last connected (not a secret). */
+  storage: KeyValueStorage;
+  /** How long the start waits for the remembered wallet to appear. */
+  waitMs: number;
+  onChoices(choices: readonly WalletChoice[]): void;
+  /** The browser wallet that signs now, or none; `lost` when the wallet let go of the account or left the page. */
+  onLinked(wallet: AppWallet | null, lost: boolean): void;
+}
+
+/** The page's Wallet Standard wallets for one app-wide wallet state. */
+export interface BrowserSession {
   /** The remembered wallet, silently reconnected (never a prompt); null when none is remembered or it refused. */
-  reconnect(options: { storage: KeyValueStorage; waitMs: number; onLost: (wallet: AppWallet) => void }): Promise<AppWallet | null>;
-  /** Forgets the remembered wallet (a disconnect, or a connect through Phantom's link). */
-  forget(storage: KeyValueStorage): void;
+  reconnect(): Promise<AppWallet | null>;
+  /** Asks the named wallet to connect (it may prompt), remembers it and links it; a cancelled one is not linked. */
+  connect(walletName: string, signal: AbortSignal): Promise<AppWallet>;
+  /** Lets go of the linked wallet, if any, and forgets the remembered name (also after a connect through Phantom's link). */
+  disconnect(): Promise<void>;
+  stop(): void;
+}
+
+export interface BrowserWallets {
+  start(host: BrowserSessionHost): BrowserSession;
 }
 
 /** Fetches discovery and the standard-wallet code on first use; the first screen carries none of it. */

@@ -7,7 +7,7 @@ import { config } from '../config';
 import { getPlatform, type Platform } from '../platform';
 import { readStoredWalletAddress } from './readStoredWalletAddress';
 import { loadPhantomWallet } from './loadPhantomWallet';
-import { loadBrowserWallets, type BrowserWallets } from './browserWallets';
+import { loadBrowserWallets, type BrowserSession, type BrowserWallets } from './browserWallets';
 import { setActiveWallet } from './activeWallet';
 import { describeFailure, logPhantom, warnPhantom } from './phantomLog';
 import { nextWalletSessionState, PHANTOM, READING, walletAddressOf, type WalletSessionState } from './walletSessionState';
@@ -58,26 +58,28 @@ export function useWalletSession(given?: WalletSessionServices): WalletSession {
   const [state, dispatch] = useReducer(nextWalletSessionState, READING);
   const [choices, setChoices] = useState<readonly WalletChoice[]>([]);
   const pending = useRef<AbortController | null>(null);
-  // The browser wallet in use, when the connection is one.
-  const linked = useRef<AppWallet | null>(null);
+  const browser = useRef<Promise<BrowserSession | null> | null>(null);
+  const current = useRef(state);
+  current.current = state;
   const { stores, loadWallet, cluster, browserWallets, setActive, reconnectWaitMs } = services;
 
-  const link = useCallback(
-    (wallet: AppWallet | null) => {
-      linked.current = wallet;
-      setActive(wallet);
-    },
-    [setActive],
-  );
-
-  /** The browser wallet dropped the account or left the page: shown as disconnected, nothing else changes. */
-  const lose = useCallback(
-    (wallet: AppWallet | null) => {
-      if (!wallet || linked.current !== wallet) return;
-      link(null);
-      dispatch({ type: 'disconnected' });
-    },
-    [link],
+  // The browser-wallet session, started on first need; none on the phone.
+  const browserSession = useCallback(
+    () =>
+      (browser.current ??= browserWallets
+        ? browserWallets().then((wallets) =>
+            wallets.start({
+              storage: stores().storage,
+              waitMs: reconnectWaitMs,
+              onChoices: setChoices,
+              onLinked(wallet, lost) {
+                setActive(wallet);
+                if (lost) dispatch({ type: 'disconnected' });
+              },
+            }),
+          )
+        : Promise.resolve(null)),
+    [browserWallets, stores, reconnectWaitMs, setActive],
   );
 
   // Start: the stored Phantom session decides; without one, the remembered
@@ -86,28 +88,22 @@ export function useWalletSession(given?: WalletSessionServices): WalletSession {
     let live = true;
     void (async () => {
       const address = await readStoredWalletAddress(stores()).catch(() => '');
-      const wallet = address || !browserWallets ? null : await (await browserWallets()).reconnect({ storage: stores().storage, waitMs: reconnectWaitMs, onLost: lose }).catch(() => null);
-      if (!live) return;
-      if (wallet) link(wallet);
-      dispatch(wallet ? { type: 'read', address: wallet.address ?? '', wallet: wallet.name } : { type: 'read', address, wallet: PHANTOM });
+      const session = await browserSession().catch(() => null);
+      const wallet = address || !session ? null : await session.reconnect();
+      if (live) dispatch(wallet ? { type: 'read', address: wallet.address ?? '', wallet: wallet.name } : { type: 'read', address, wallet: PHANTOM });
     })();
     return () => {
       live = false;
     };
-  }, [stores, browserWallets, reconnectWaitMs, lose, link]);
+  }, [stores, browserSession]);
 
-  // The picker's list follows wallets registering and leaving.
-  useEffect(() => {
-    let stop = () => {};
-    let live = true;
-    void browserWallets?.().then((wallets) => {
-      if (live) stop = wallets.watch(setChoices, (gone) => linked.current?.name === gone && lose(linked.current));
-    });
-    return () => {
-      live = false;
-      stop();
-    };
-  }, [browserWallets, lose]);
+  useEffect(
+    () => () => {
+      void browser.current?.then((session) => session?.stop());
+      browser.current = null;
+    },
+    [browserSession],
+  );
 
   const connect = useCallback(
     (walletName?: string) => {
@@ -117,13 +113,13 @@ export function useWalletSession(given?: WalletSessionServices): WalletSession {
       dispatch({ type: 'connect', wallet: walletName ?? PHANTOM });
       void (async () => {
         try {
-          const browser = walletName !== undefined && browserWallets ? await (await browserWallets()).connect(walletName, { storage: stores().storage, signal: controller.signal, onLost: lose }) : null;
-          const address = browser ? browser.address : await (await loadWallet()).connect(cluster, { signal: controller.signal });
+          const session = await browserSession();
+          const wallet = walletName !== undefined && session ? await session.connect(walletName, controller.signal) : null;
+          const address = wallet ? wallet.address : await (await loadWallet()).connect(cluster, { signal: controller.signal });
           if (controller.signal.aborted) return;
           if (!address) throw new Error('');
-          if (browser) link(browser);
-          else void browserWallets?.().then((wallets) => wallets.forget(stores().storage));
-          dispatch({ type: 'connected', address, wallet: browser ? browser.name : PHANTOM });
+          if (!wallet) void session?.disconnect();
+          dispatch({ type: 'connected', address, wallet: wallet ? wallet.name : PHANTOM });
         } catch (error) {
           if (!controller.signal.aborted) dispatch({ type: 'failed', message: error instanceof Error ? error.message : '' });
         } finally {
@@ -131,7 +127,7 @@ export function useWalletSession(given?: WalletSessionServices): WalletSession {
         }
       })();
     },
-    [loadWallet, cluster, browserWallets, stores, lose, link],
+    [loadWallet, cluster, browserSession],
   );
 
   const cancelConnect = useCallback(() => {
@@ -144,14 +140,12 @@ export function useWalletSession(given?: WalletSessionServices): WalletSession {
   }, []);
 
   const disconnect = useCallback(() => {
-    const browser = linked.current;
+    const viaBrowser = current.current.kind === 'connected' && current.current.wallet !== PHANTOM;
     void (async () => {
       try {
-        if (browser) {
-          link(null);
+        if (viaBrowser) {
           dispatch({ type: 'disconnected' });
-          (await browserWallets!()).forget(stores().storage);
-          return await browser.disconnect();
+          return await (await browserSession())?.disconnect();
         }
         await (await loadWallet()).disconnect();
         dispatch({ type: 'disconnected' });
@@ -160,7 +154,7 @@ export function useWalletSession(given?: WalletSessionServices): WalletSession {
         warnPhantom('disconnect failed', describeFailure(error));
       }
     })();
-  }, [loadWallet, browserWallets, link, stores]);
+  }, [loadWallet, browserSession]);
 
   return {
     state,

@@ -4,55 +4,72 @@ import { readRememberedWallet, rememberWallet } from '../rememberedWallet';
 import { createStandardAppWallet } from './createStandardAppWallet';
 import type { WalletDirectory } from './createWalletDirectory';
 import type { AppWallet } from '../appWallet';
-import type { BrowserWallets } from '../browserWallets';
+import type { BrowserSession, BrowserWallets } from '../browserWallets';
 
-/** Connecting and reconnecting the page's wallets by name, over a directory of them. */
+function warn(line: string, ...details: unknown[]): void {
+  console.warn(`[wallet-standard] ${line}`, ...details);
+}
+
+/** Connecting, reconnecting and losing the page's wallets by name, over a directory of them. */
 export function createBrowserWallets(directory: WalletDirectory): BrowserWallets {
-  function open(walletName: string, onLost: (wallet: AppWallet) => void): AppWallet {
-    const found = directory.find(walletName);
-    if (!found) throw new WalletRequestError('unavailable', `${walletName} is no longer available in this browser.`);
-    const wallet: AppWallet = createStandardAppWallet(found, {
-      onAccountLost: () => {
-        console.warn(`[wallet-standard] ${walletName} is no longer connected`);
-        onLost(wallet);
-      },
-    });
-    return wallet;
-  }
-
   return {
-    watch(onChoices, onRemoved) {
-      const unsubscribe = directory.subscribe(() => onChoices(directory.choices()));
-      const unwatch = directory.onRemoved((wallet) => {
-        console.warn(`[wallet-standard] ${wallet.name} left the page`);
-        onRemoved(wallet.name);
-      });
-      onChoices(directory.choices());
-      return () => {
-        unsubscribe();
-        unwatch();
+    start(host): BrowserSession {
+      let linked: AppWallet | null = null;
+      const link = (wallet: AppWallet | null, lost = false) => {
+        linked = wallet;
+        host.onLinked(wallet, lost);
+      };
+      const lose = (wallet: AppWallet, why: string) => {
+        if (linked !== wallet) return;
+        warn(`${wallet.name} ${why}`);
+        link(null, true);
+      };
+      const open = (walletName: string): AppWallet => {
+        const found = directory.find(walletName);
+        if (!found) throw new WalletRequestError('unavailable', `${walletName} is no longer available in this browser.`);
+        const wallet: AppWallet = createStandardAppWallet(found, { onAccountLost: () => lose(wallet, 'is no longer connected') });
+        return wallet;
+      };
+      const unsubscribe = directory.subscribe(() => host.onChoices(directory.choices()));
+      const unwatch = directory.onRemoved((gone) => linked?.name === gone.name && lose(linked, 'left the page'));
+      host.onChoices(directory.choices());
+
+      return {
+        async reconnect() {
+          const walletName = readRememberedWallet(host.storage);
+          if (!walletName) return null;
+          try {
+            if (!(await directory.waitFor(walletName, host.waitMs))) throw new Error(`${walletName} did not appear in this browser`);
+            const wallet = open(walletName);
+            await wallet.connect({ silent: true });
+            link(wallet);
+            return wallet;
+          } catch (error) {
+            // A refused silent connect leaves the user disconnected, without an error.
+            warn(`silent reconnect to ${walletName} refused`, describeFailure(error));
+            return null;
+          }
+        },
+        async connect(walletName, signal) {
+          const wallet = open(walletName);
+          await wallet.connect({ signal });
+          if (signal.aborted) return wallet;
+          rememberWallet(host.storage, walletName);
+          link(wallet);
+          return wallet;
+        },
+        async disconnect() {
+          rememberWallet(host.storage, null);
+          const wallet = linked;
+          if (!wallet) return;
+          link(null);
+          await wallet.disconnect();
+        },
+        stop() {
+          unsubscribe();
+          unwatch();
+        },
       };
     },
-    async connect(walletName, { storage, signal, onLost }) {
-      const wallet = open(walletName, onLost);
-      await wallet.connect({ signal });
-      rememberWallet(storage, walletName);
-      return wallet;
-    },
-    async reconnect({ storage, waitMs, onLost }) {
-      const walletName = readRememberedWallet(storage);
-      if (!walletName) return null;
-      try {
-        if (!(await directory.waitFor(walletName, waitMs))) throw new Error(`${walletName} did not appear in this browser`);
-        const wallet = open(walletName, onLost);
-        await wallet.connect({ silent: true });
-        return wallet;
-      } catch (error) {
-        // A refused silent connect leaves the user disconnected, without an error.
-        console.warn(`[wallet-standard] silent reconnect to ${walletName} refused`, describeFailure(error));
-        return null;
-      }
-    },
-    forget: (storage) => rememberWallet(storage, null),
   };
 }
