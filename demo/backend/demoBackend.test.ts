@@ -47,6 +47,21 @@ describe('the seed world', () => {
     expect(demoSignals.some((s) => s.pool_address === null)).toBe(true);
   });
 
+  it('gives every signal a kind, severity and action that fit its text, newest first', () => {
+    const ages = demoSignals.map((s) => s.ageMinutes);
+    expect(ages).toEqual([...ages].sort((a, b) => a - b));
+    for (const s of demoSignals) {
+      // Market-wide notes name no pool, so they carry no pool event's kind.
+      if (s.pool_address === null) expect(['MARKET_UPDATE', 'RISK_OFF']).toContain(s.signal_kind);
+      // Liquidity leaving a pool is a falling signal.
+      if (['RISK_OFF', 'TVL_DRAIN', 'WHALE_EXIT'].includes(s.signal_kind)) expect(s.action).toBe('EXIT');
+      if (s.signal_kind === 'MOMENTUM') expect(s.narrative).not.toMatch(/^USD[CT] momentum/);
+    }
+    // The Launches tab asks for 50 and lists 30: enough launches and momentum to fill it.
+    const priority = demoSignals.slice(0, 50).filter((s) => ['LAUNCH_OPPORTUNITY', 'POOL_LAUNCH', 'NEW_POOL', 'MOMENTUM'].includes(s.signal_kind));
+    expect(priority.length).toBeGreaterThanOrEqual(30);
+  });
+
   it('starts the demo wallet with stakes in three vaults', () => {
     expect(demoStakes.map((s) => s.wallet)).toEqual([demoWallet.address, demoWallet.address, demoWallet.address]);
     expect(new Set(demoStakes.map((s) => s.vault)).size).toBe(3);

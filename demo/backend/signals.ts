@@ -1,10 +1,13 @@
 // The scout models' feed: 60 signals, newest first, covering every severity,
 // action and launch kind. Times are relative to the moment of the request so
-// the feed always reads as live.
+// the feed always reads as live. Each signal's kind, severity and action fit
+// its text: a falling market gets EXIT (the falling icon), and three in five
+// signals are launches or momentum, so the Launches tab's 30 are all of
+// those, newest first.
 import { createRandom, roundTo } from './random';
 import { demoPools, type DemoPool } from './seed';
 
-export const signalKinds = ['LAUNCH_OPPORTUNITY', 'POOL_LAUNCH', 'NEW_POOL', 'MOMENTUM', 'RISK_OFF', 'TVL_DRAIN', 'VOLUME_SPIKE', 'APR_SHIFT', 'WHALE_EXIT'] as const;
+export const signalKinds = ['LAUNCH_OPPORTUNITY', 'POOL_LAUNCH', 'NEW_POOL', 'MOMENTUM', 'RISK_OFF', 'TVL_DRAIN', 'VOLUME_SPIKE', 'APR_SHIFT', 'WHALE_EXIT', 'MARKET_UPDATE'] as const;
 export const severities = ['CRITICAL', 'WARNING', 'OPPORTUNITY', 'INFO'] as const;
 export const actions = ['ENTER', 'EXIT', 'WATCH', 'HOLD'] as const;
 
@@ -36,7 +39,7 @@ interface Template {
   risk: string;
 }
 
-const templates: Record<Kind, Template> = {
+const templates: Record<Exclude<Kind, 'MARKET_UPDATE'>, Template> = {
   LAUNCH_OPPORTUNITY: {
     severity: 'OPPORTUNITY',
     action: 'ENTER',
@@ -95,52 +98,65 @@ const templates: Record<Kind, Template> = {
   },
   WHALE_EXIT: {
     severity: 'WARNING',
-    action: 'WATCH',
+    action: 'EXIT',
     narrative: (p, r) => `A wallet holding ${r.int(8, 26)}% of ${pairOf(p)} liquidity started withdrawing.`,
     reasons: ['Withdrawal split over several transactions', 'Same wallet exited a similar pool last week', 'Depth at ±1% down by a third'],
     risk: 'Depth drops when the position is gone.',
   },
 };
 
-const marketWide = [
-  'SOL funding flipped negative on the main perp venues; expect choppy ranges.',
-  'Network fees rising: priority fees above 50k micro-lamports for the last hour.',
-  'Stablecoin supply on Solana up $120M today; stable pairs see more volume.',
-  'Broad meme sell-off: the top ten meme tokens are down 12% on average.',
+/** Market-wide notes name no pool; each carries the kind, severity and action its text calls for. */
+const marketWide: readonly Pick<DemoSignal, 'signal_kind' | 'severity' | 'action' | 'narrative' | 'risk_note'>[] = [
+  { signal_kind: 'MARKET_UPDATE', severity: 'WARNING', action: 'WATCH', narrative: 'SOL funding flipped negative on the main perp venues; expect choppy ranges.', risk_note: 'Ranges set now may need resetting soon.' },
+  { signal_kind: 'MARKET_UPDATE', severity: 'INFO', action: 'HOLD', narrative: 'Network fees rising: priority fees above 50k micro-lamports for the last hour.', risk_note: 'Rebalancing costs more until fees settle.' },
+  { signal_kind: 'MARKET_UPDATE', severity: 'OPPORTUNITY', action: 'WATCH', narrative: 'Stablecoin supply on Solana up $120M today; stable pairs see more volume.', risk_note: 'Inflows can reverse within days.' },
+  { signal_kind: 'RISK_OFF', severity: 'CRITICAL', action: 'EXIT', narrative: 'Broad meme sell-off: the top ten meme tokens are down 12% on average.', risk_note: 'Meme pairs lose value faster than fees make up.' },
 ];
 
-// Launch kinds and momentum spread through the feed, the rest in between.
-const kindPlan: Kind[] = Array.from({ length: 60 }, (_, i) => {
-  if (i % 9 === 2) return (['LAUNCH_OPPORTUNITY', 'POOL_LAUNCH', 'NEW_POOL'] as const)[(i / 9) % 3 | 0] as Kind;
-  if (i % 11 === 6) return 'MOMENTUM';
-  return (['RISK_OFF', 'TVL_DRAIN', 'VOLUME_SPIKE', 'APR_SHIFT', 'WHALE_EXIT'] as const)[i % 5] as Kind;
+const launchPlan = ['LAUNCH_OPPORTUNITY', 'POOL_LAUNCH', 'NEW_POOL'] as const;
+const otherPlan = ['RISK_OFF', 'TVL_DRAIN', 'VOLUME_SPIKE', 'APR_SHIFT', 'WHALE_EXIT'] as const;
+
+// In every five signals: two launches, one momentum, two others.
+const kindPlan: Exclude<Kind, 'MARKET_UPDATE'>[] = Array.from({ length: 60 }, (_, i) => {
+  const group = Math.floor(i / 5);
+  const slot = i % 5;
+  if (slot === 0 || slot === 3) return launchPlan[(group * 2 + (slot === 3 ? 1 : 0)) % 3] as (typeof launchPlan)[number];
+  if (slot === 1) return 'MOMENTUM';
+  return otherPlan[(group * 2 + (slot === 4 ? 1 : 0)) % 5] as (typeof otherPlan)[number];
 });
 
 const youngPools = demoPools.filter((p) => p.ageDays < 30);
+// A stablecoin does not rally: momentum is about the pools of moving tokens.
+const movingPools = demoPools.filter((p) => !['USDC', 'USDT'].includes(p.token0.symbol));
 
 function buildSignal(i: number): DemoSignal {
   const random = createRandom(`signal:${i}`);
-  const kind = kindPlan[i] as Kind;
+  const kind = kindPlan[i] as Exclude<Kind, 'MARKET_UPDATE'>;
   const template = templates[kind];
   const isLaunch = kind === 'LAUNCH_OPPORTUNITY' || kind === 'POOL_LAUNCH' || kind === 'NEW_POOL';
-  const pool = isLaunch ? (youngPools[i % youngPools.length] as DemoPool) : (demoPools[(i * 7) % demoPools.length] as DemoPool);
-  const withoutPool = !isLaunch && i % 13 === 9;
+  const pool = isLaunch
+    ? (youngPools[i % youngPools.length] as DemoPool)
+    : kind === 'MOMENTUM'
+      ? (movingPools[(i * 7) % movingPools.length] as DemoPool)
+      : (demoPools[(i * 7) % demoPools.length] as DemoPool);
+  // Some of the other signals are market-wide notes instead.
+  const market = (otherPlan as readonly string[]).includes(kind) && i % 13 === 9 ? marketWide[Math.floor(i / 13) % marketWide.length] : undefined;
   const confidence = i % 11 === 10 ? null : roundTo(random.between(0.52, 0.97), 3);
   const reasonCount = i % 10 === 7 ? 0 : Math.min(template.reasons.length, random.int(1, template.reasons.length));
+  const narrative = template.narrative(pool, random);
   return {
     id: 48210 - i,
     ageMinutes: i * 11 + random.int(0, 9),
-    signal_kind: kind,
-    // Every severity and action appears at least once, whatever the template says.
-    severity: i === 59 ? 'INFO' : i === 58 ? 'CRITICAL' : template.severity,
-    action: i === 57 ? 'HOLD' : template.action,
-    protocol: withoutPool ? 'market' : pool.protocol,
-    pool_address: withoutPool ? null : pool.pool_address,
+    signal_kind: market?.signal_kind ?? kind,
+    severity: market?.severity ?? template.severity,
+    action: market?.action ?? template.action,
+    protocol: market ? 'market' : pool.protocol,
+    pool_address: market ? null : pool.pool_address,
     confidence,
     calibrated_confidence: confidence === null ? null : roundTo(confidence * random.between(0.86, 0.98), 3),
-    narrative: withoutPool ? (marketWide[i % marketWide.length] as string) : template.narrative(pool, random),
-    risk_note: template.risk,
-    reasons: template.reasons.slice(0, reasonCount),
+    narrative: market?.narrative ?? narrative,
+    risk_note: market?.risk_note ?? template.risk,
+    reasons: market ? [] : template.reasons.slice(0, reasonCount),
   };
 }
 

@@ -18,7 +18,15 @@ export const LaunchCard = memo(function LaunchCard({ signal, onOpen }: LaunchCar
   const Icon = tone.icon === 'bolt' ? BoltIcon : TrendUpIcon;
   const date = readDateTime(signal.generated_at);
   return (
-    <FeedCard tone={tone} icon={<Icon size={18} />} badge={launchBadge(kind)} protocol={signal.protocol} confidence={signal.confidence} onOpen={onOpen}>
+    <FeedCard
+      tone={tone}
+      icon={<Icon size={18} />}
+      badge={launchBadge(kind)}
+      protocol={signal.protocol}
+      confidence={signal.confidence}
+      onOpen={onOpen}
+      name={[launchBadge(kind), signal.narrative].filter((t) => typeof t === 'string' && t !== '').join(': ')}
+    >
       <span className="qm-feed-card__narrative">{signal.narrative}</span>
       <span className="qm-feed-card__time">{date ? date.toLocaleString() : 'Time unknown'}</span>
     </FeedCard>

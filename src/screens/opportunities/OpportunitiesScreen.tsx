@@ -11,7 +11,7 @@ import { useLatestCallback } from '../../common/refresh/useLatestCallback';
 import { useScrollNearEnd } from '../../common/refresh/useScrollNearEnd';
 import { createOpportunitiesLists } from './createOpportunitiesLists';
 import { OpportunitiesHeader } from './OpportunitiesHeader';
-import { PoolFilterBar } from './PoolFilterBar';
+import { PoolFilterBar, poolSearchId } from './PoolFilterBar';
 import { PoolList } from './PoolList';
 import { PoolListSkeleton } from './PoolListSkeleton';
 import { defaultPoolQuery, reloadDelayMs, type DexFilterId, type PoolQuery, type PoolSortKey } from './poolQuery';
@@ -103,6 +103,10 @@ export function OpportunitiesScreen(props: OpportunitiesScreenProps) {
 
   return (
     <PullPage header={header} refresh={refresh}>
+      {/* Shown when reached by keyboard: goes past the vault cards to the pool search. */}
+      <button type="button" className="qm-skip-link" onClick={() => document.getElementById(poolSearchId)?.focus()}>
+        Skip to pool search
+      </button>
       <HeroCard label="Opportunities" title="AI-ranked vaults & pools on Solana" line="Pull to refresh · Tap any card for details" />
 
       <section className="qm-section">

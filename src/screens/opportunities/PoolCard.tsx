@@ -22,8 +22,12 @@ function TokenLogo({ src }: { src: string | undefined }) {
 export const PoolCard = memo(function PoolCard({ pool, onClick }: PoolCardProps) {
   const tone = recommendationTone(pool);
   const hasLogo = Boolean(pool.token0_logo || pool.token1_logo);
+  const tvl = formatUsdCompact(pool.tvl_usd);
+  const apr = formatPercent(pool.fee_apr);
+  // One short name for the whole card instead of every figure run together.
+  const label = [poolTitle(pool), pool.dex_name, `TVL ${tvl}`, `fee APR ${apr}`, tone ? String(pool.recommendation) : ''].filter(Boolean).join(', ');
   return (
-    <button type="button" className="qm-pool-card" onClick={() => onClick(pool)}>
+    <button type="button" className="qm-pool-card" aria-label={label} onClick={() => onClick(pool)}>
       <span className="qm-pool-card__top">
         {hasLogo && (
           <span className="qm-pool-card__logos">
@@ -44,11 +48,11 @@ export const PoolCard = memo(function PoolCard({ pool, onClick }: PoolCardProps)
       <span className="qm-pool-card__figures">
         <span className="qm-figure">
           <span className="qm-figure__label qm-caps">TVL</span>
-          <span className="qm-figure__value">{formatUsdCompact(pool.tvl_usd)}</span>
+          <span className="qm-figure__value">{tvl}</span>
         </span>
         <span className="qm-figure">
           <span className="qm-figure__label qm-caps">Fee APR</span>
-          <span className="qm-figure__value qm-figure__value--positive">{formatPercent(pool.fee_apr)}</span>
+          <span className="qm-figure__value qm-figure__value--positive">{apr}</span>
         </span>
         <span className="qm-figure">
           <span className="qm-figure__label qm-caps">24h Vol</span>

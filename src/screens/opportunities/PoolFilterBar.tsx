@@ -11,12 +11,16 @@ interface PoolFilterBarProps {
   onProtocolChange: (protocol: DexFilterId) => void;
 }
 
+/** The search field's id: the skip control at the top of the screen moves the focus to it. */
+export const poolSearchId = 'qm-pool-search';
+
 /** Search field, DEX chips and sort chips of the pool list. */
 export const PoolFilterBar = memo(function PoolFilterBar(props: PoolFilterBarProps) {
   const { query, onQueryChange, sort, onSortChange, protocol, onProtocolChange } = props;
   return (
     <div className="qm-filter-bar">
       <input
+        id={poolSearchId}
         className="qm-search"
         type="search"
         inputMode="search"

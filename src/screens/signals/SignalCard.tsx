@@ -30,6 +30,7 @@ export const SignalCard = memo(function SignalCard({ signal, onOpen }: SignalCar
       protocol={signal.protocol}
       confidence={signal.confidence}
       onOpen={onOpen}
+      name={[signal.severity, signal.narrative].filter((t) => typeof t === 'string' && t !== '').join(': ')}
     >
       <span className="qm-feed-card__narrative">{signal.narrative}</span>
       {reasons.length > 0 && (
