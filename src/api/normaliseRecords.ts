@@ -56,6 +56,7 @@ export function normaliseVaultListing(raw: unknown): VaultListing {
     tagline: textOrEmpty(item.tagline),
     status: textOrAbsent(item.status),
     vault_kind: textOrAbsent(item.vault_kind),
+    ...(typeof item.share_mint === 'string' && item.share_mint !== '' ? { share_mint: item.share_mint } : {}),
     tvl_usd: decimalOrZero(item.tvl_usd),
     dex_tags: textListOf(item.dex_tags, 'dex_tags'),
     protocol_tags: textListOf(item.protocol_tags, 'protocol_tags'),

@@ -12,6 +12,8 @@ export interface VaultListing {
   tagline: string;
   status?: string;
   vault_kind?: string;
+  /** The vault's share-token mint, when the backend sends it: names the share token in wallet lists. */
+  share_mint?: string;
   tvl_usd: number;
   dex_tags: string[];
   protocol_tags: string[];

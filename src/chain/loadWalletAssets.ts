@@ -1,9 +1,10 @@
 import type { Address } from '@solana/kit';
 import { getBackendClient } from '../api';
 import { shortAddress } from '../common/format';
-import { KnownTokens, type KnownToken } from './knownTokens';
+import type { KnownToken } from './knownTokens';
 import { LAMPORTS_PER_SOL } from './lamports';
 import { TOKEN_PROGRAM, WRAPPED_SOL_MINT } from './programAddresses';
+import { knownTokensWithVaultShares } from './vaultShareTokens';
 import type { RpcConnection } from './rpcConnection';
 
 /** One row of the wallet's holdings. */
@@ -55,7 +56,8 @@ export async function loadWalletAssets(
   connection: RpcConnection,
   owner: Address,
   prices: PriceLookup = backendPrices,
-  known: Readonly<Record<string, KnownToken>> = KnownTokens,
+  // A share token of a vault the app has listed reads "<vault name> shares", not "Unknown token".
+  known: Readonly<Record<string, KnownToken>> = knownTokensWithVaultShares(),
 ): Promise<WalletAsset[]> {
   // The token accounts do not depend on the balance: both leave together.
   const tokenAccounts = connection.rpc

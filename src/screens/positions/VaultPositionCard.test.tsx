@@ -57,9 +57,11 @@ describe('VaultPositionCard', () => {
       entry('4k3Dyjzvzp8eMZWUXbBCjEvwSkkk59S5iCNLY3QrkX6R', 9, 18),
       entry('Es9vMFrzaCERmJfrF4H2FYD4KCoNkY11McCe8BenwNYB', 1, 1),
     ];
+    // A mint missing from the known tokens keeps its short address.
+    breakdown[4] = entry('Unkn0wnMintAAAAAAAAAAAAAAAAAAAAAAAAAAAAAzzzz', 0.0000004, 0.01);
     renderCard(makePosition({ assetBreakdown: breakdown }));
     const lines = [...screen.getByTestId('position-breakdown').children].map((c) => c.textContent);
-    expect(lines).toEqual(['So11…1112' + '1.500000' + '$270.00', 'EPjF…Dt1v' + '123.456789', 'DezX…B263' + '1000000.000000' + '$25.50', 'JUPy…DvCN' + '0.000000' + '$0.01']);
+    expect(lines).toEqual(['SOL' + '1.500000' + '$270.00', 'USDC' + '123.456789', 'BONK' + '1000000.000000' + '$25.50', 'Unkn…zzzz' + '0.000000' + '$0.01']);
   });
 
   it('has no breakdown block when nothing is held, and no "Updated" line without a time stamp', () => {

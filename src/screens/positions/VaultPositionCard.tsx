@@ -1,21 +1,24 @@
 import type { VaultPosition } from '../../api/records';
-import { formatUsdCompact, shortAddress } from '../../common/format';
+import { knownTokensWithVaultShares } from '../../chain/vaultShareTokens';
+import { formatUsdCompact } from '../../common/format';
 import { ChevronRightIcon } from '../../common/icons';
 import { PnlPill } from './PnlPill';
-import { describePositionKind, formatTimeOfDay, pickBreakdownRows, showsDepositLine } from './positionCardFigures';
+import { describePositionKind, formatTimeOfDay, pickBreakdownRows, showsDepositLine, tokenLabelOf } from './positionCardFigures';
 
 /** One vault position; the whole card opens the vault. */
 export function VaultPositionCard({ v, onOpen }: { v: VaultPosition; onOpen: () => void }) {
   const breakdown = pickBreakdownRows(v.assetBreakdown);
+  const known = breakdown.length > 0 ? knownTokensWithVaultShares() : {};
   const updated = v.lastUpdated ? formatTimeOfDay(v.lastUpdated) : undefined;
+  const value = v.totalUsd === undefined ? '—' : formatUsdCompact(v.totalUsd);
   return (
-    <button type="button" className="qm-positions-card qm-position-card" data-testid="vault-position-card" onClick={onOpen}>
+    <button type="button" className="qm-positions-card qm-position-card" data-testid="vault-position-card" aria-label={`${v.name ?? 'Vault'}, ${value}`} onClick={onOpen}>
       <div className="qm-position-card__top">
         <div className="qm-position-card__title">
           <span className="qm-position-card__name">{v.name}</span>
           <span className="qm-position-card__kind qm-caps">{describePositionKind(v)}</span>
         </div>
-        <span className="qm-position-card__value">{v.totalUsd === undefined ? '—' : formatUsdCompact(v.totalUsd)}</span>
+        <span className="qm-position-card__value">{value}</span>
         <ChevronRightIcon size={14} className="qm-position-card__chevron" />
       </div>
       {showsDepositLine(v) && (
@@ -26,13 +29,16 @@ export function VaultPositionCard({ v, onOpen }: { v: VaultPosition; onOpen: () 
       )}
       {breakdown.length > 0 && (
         <div className="qm-position-card__breakdown" data-testid="position-breakdown">
-          {breakdown.map((entry, i) => (
-            <div key={`${entry.mint ?? ''}-${i}`} className="qm-position-card__asset">
-              <span className="qm-mono">{shortAddress(entry.mint ?? '', 4)}</span>
-              <span className="qm-position-card__amount">{entry.amountUi.toFixed(6)}</span>
-              {entry.valueUsd !== undefined && <span className="qm-position-card__asset-value">{formatUsdCompact(entry.valueUsd)}</span>}
-            </div>
-          ))}
+          {breakdown.map((entry, i) => {
+            const label = tokenLabelOf(entry.mint, known);
+            return (
+              <div key={`${entry.mint ?? ''}-${i}`} className="qm-position-card__asset">
+                <span className={label.known ? 'qm-position-card__symbol' : 'qm-mono'}>{label.text}</span>
+                <span className="qm-position-card__amount">{entry.amountUi.toFixed(6)}</span>
+                {entry.valueUsd !== undefined && <span className="qm-position-card__asset-value">{formatUsdCompact(entry.valueUsd)}</span>}
+              </div>
+            );
+          })}
         </div>
       )}
       {updated && <div className="qm-position-card__updated">Updated {updated}</div>}

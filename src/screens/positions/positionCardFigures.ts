@@ -1,4 +1,6 @@
 import type { AssetBreakdownEntry, VaultPosition } from '../../api/records';
+import type { KnownToken } from '../../chain/knownTokens';
+import { shortAddress } from '../../common/format';
 
 const breakdownRowsShown = 4;
 
@@ -21,4 +23,10 @@ export function pickBreakdownRows(breakdown: readonly AssetBreakdownEntry[] | un
 export function formatTimeOfDay(stamp: string, locales?: string): string | undefined {
   const date = new Date(stamp);
   return Number.isNaN(date.getTime()) ? undefined : date.toLocaleTimeString(locales);
+}
+
+/** A vault's content by its token symbol where the token is known, else by its short mint. */
+export function tokenLabelOf(mint: string | undefined, known: Readonly<Record<string, KnownToken>>): { text: string; known: boolean } {
+  const symbol = mint ? known[mint]?.symbol : undefined;
+  return symbol ? { text: symbol, known: true } : { text: shortAddress(mint ?? '', 4), known: false };
 }

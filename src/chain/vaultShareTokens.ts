@@ -1,0 +1,23 @@
+import type { VaultListing } from '../api/records';
+import { cachedList } from '../common/cache';
+import { KnownTokens, type KnownToken } from './knownTokens';
+
+/** A vault's share token, named after its vault: "Orca Range Keeper shares". */
+export function shareTokensOf(vaults: readonly unknown[]): Record<string, KnownToken> {
+  const table: Record<string, KnownToken> = {};
+  for (const v of vaults) {
+    if (v === null || typeof v !== 'object') continue;
+    const { share_mint: mint, name } = v as Partial<VaultListing>;
+    if (typeof mint !== 'string' || mint === '' || typeof name !== 'string' || name === '') continue;
+    table[mint] = { symbol: `${name} shares`, name: 'Smart Vault share token', logo: '' };
+  }
+  return table;
+}
+
+/**
+ * The well-known mints plus the share tokens of the vaults the app has listed
+ * (the cached vault list). A well-known mint keeps its own entry.
+ */
+export function knownTokensWithVaultShares(vaults: readonly unknown[] = cachedList<unknown>('vaults')): Readonly<Record<string, KnownToken>> {
+  return { ...shareTokensOf(vaults), ...KnownTokens };
+}
