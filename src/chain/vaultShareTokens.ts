@@ -1,5 +1,6 @@
 import type { VaultListing } from '../api/records';
-import { cachedList } from '../common/cache';
+import { createCache } from '../common/cache';
+import { getPlatform } from '../platform';
 import { KnownTokens, type KnownToken } from './knownTokens';
 
 /** A vault's share token, named after its vault: "Orca Range Keeper shares". */
@@ -18,6 +19,16 @@ export function shareTokensOf(vaults: readonly unknown[]): Record<string, KnownT
  * The well-known mints plus the share tokens of the vaults the app has listed
  * (the cached vault list). A well-known mint keeps its own entry.
  */
-export function knownTokensWithVaultShares(vaults: readonly unknown[] = cachedList<unknown>('vaults')): Readonly<Record<string, KnownToken>> {
+export function knownTokensWithVaultShares(vaults: readonly unknown[] = cachedVaults()): Readonly<Record<string, KnownToken>> {
   return { ...shareTokensOf(vaults), ...KnownTokens };
+}
+
+function cachedVaults(): readonly unknown[] {
+  try {
+    const stored = createCache(getPlatform().storage).get('vaults');
+    return Array.isArray(stored) ? stored : [];
+  } catch {
+    // No storage: only the well-known names.
+    return [];
+  }
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { render, screen } from '@testing-library/react';
 import { PoolCard } from './PoolCard';
 import { VaultCard } from './VaultCard';
-import { makePool, makeVault } from './testRecords';
+import { makePool, makeVault } from '../../api/testing/records';
 
 // A card is one control: its name is a short headline, not every figure run together.
 describe('card names', () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { render, screen } from '@testing-library/react';
-import { makeSignal } from '../../api/testing/makeSignal';
+import { makeSignal } from '../../api/testing/records';
 import { SignalCard } from './SignalCard';
 
 describe('SignalCard', () => {
