@@ -1,7 +1,6 @@
 import type { VaultPosition } from '../../api/records';
 import { SpinnerIcon } from '../../common/icons';
 import { PnlCard } from '../../common/tiles/PnlCard';
-import { cardStyle } from '../../common/tiles/styles';
 import { DepositWithdrawPanel } from '../../panel/DepositWithdrawPanel';
 import { ErrorCard } from './ErrorCard';
 import type { LinkedVault } from './linkedVault';
@@ -25,7 +24,7 @@ export function LinkedVaultArea({ linked, walletAddress, position, positionLoadi
   switch (linked.kind) {
     case 'unknown':
       return (
-        <section data-testid="vault-lookup" style={{ ...cardStyle, display: 'flex', justifyContent: 'center', padding: 22, color: 'var(--color-gold, #D4AF37)' }}>
+        <section className="qm-card qm-vault-lookup" data-testid="vault-lookup">
           <SpinnerIcon />
         </section>
       );
@@ -33,9 +32,9 @@ export function LinkedVaultArea({ linked, walletAddress, position, positionLoadi
       return <ErrorCard label="Vault lookup failed" message={linked.message} onRetry={onRetryLookup} testId="vault-lookup-failed" />;
     case 'none':
       return (
-        <section data-testid="no-vault" style={cardStyle}>
-          <div style={{ fontWeight: 700, fontSize: 15, marginBottom: 4 }}>No vault yet</div>
-          <div style={{ color: 'var(--color-text-secondary, #9a9a9a)', fontSize: 13, lineHeight: 1.45 }}>
+        <section className="qm-card" data-testid="no-vault">
+          <div className="qm-no-vault__title">No vault yet</div>
+          <div className="qm-no-vault__text">
             A Smart Vault hasn&apos;t been deployed for this pool. Once the operator creates one, deposit / zap / withdraw will become available here.
           </div>
         </section>

@@ -1,8 +1,8 @@
 import type { Candle, PoolDetail } from '../../api/records';
-import { captionStyle, cardStyle } from '../../common/tiles/styles';
+import { tintOf } from '../../common/tint';
 import { computePriceFigures, formatChange, formatClosePrice } from './computePriceFigures';
 import { PairLogos } from './PairLogos';
-import { toneColors, withOpacity } from './poolTones';
+import { toneColors } from './poolTones';
 import { RecommendationBadge } from './RecommendationBadge';
 import { Sparkline } from './Sparkline';
 
@@ -11,35 +11,35 @@ export function PoolHero({ pool, candles }: { pool: PoolDetail; candles: readonl
   const { closes, last, change, tone } = computePriceFigures(candles);
   const toneColor = toneColors[tone];
   return (
-    <section data-testid="pool-hero" style={{ ...cardStyle, display: 'flex', flexDirection: 'column', gap: 14 }}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+    <section className="qm-card qm-pool-hero" data-testid="pool-hero">
+      <div className="qm-pool-hero__top">
         <PairLogos logo0={pool.token0_logo} logo1={pool.token1_logo} />
-        <div style={{ flex: 1, minWidth: 0 }}>
-          <div style={{ fontSize: 22, fontWeight: 800, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+        <div className="qm-pool-hero__names">
+          <div className="qm-pool-hero__pair">
             {pool.token0_symbol} / {pool.token1_symbol}
           </div>
-          <div style={{ ...captionStyle, marginTop: 2 }}>{pool.dex_name}</div>
+          <div className="qm-caption qm-pool-hero__dex">{pool.dex_name}</div>
         </div>
         {pool.vault_created && pool.recommendation !== '' && <RecommendationBadge value={pool.recommendation} />}
       </div>
       {closes.length >= 2 && last !== undefined && (
-        <div data-testid="price-block" style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
-          <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline', gap: 8 }}>
-            <span style={captionStyle}>
+        <div className="qm-pool-price" data-testid="price-block">
+          <div className="qm-pool-price__row">
+            <span className="qm-caption">
               {pool.token0_symbol} price · {closes.length}d
             </span>
-            <span style={{ display: 'inline-flex', gap: 8, alignItems: 'baseline' }}>
-              <span data-testid="last-close" style={{ fontSize: 16, fontWeight: 700 }}>
+            <span className="qm-pool-price__figures">
+              <span className="qm-pool-price__last" data-testid="last-close">
                 {formatClosePrice(last)}
               </span>
               {change !== undefined && (
-                <span data-testid="price-change" data-tone={tone} style={{ fontSize: 13, fontWeight: 700, color: toneColor }}>
+                <span className="qm-pool-price__change" data-testid="price-change" data-tone={tone}>
                   {formatChange(change)}
                 </span>
               )}
             </span>
           </div>
-          <Sparkline values={closes} height={64} color={toneColor} fillFrom={withOpacity(toneColor, 30)} fillTo={withOpacity(toneColor, 0)} />
+          <Sparkline values={closes} height={64} color={toneColor} fillFrom={tintOf(toneColor, 30)} fillTo={tintOf(toneColor, 0)} />
         </div>
       )}
     </section>

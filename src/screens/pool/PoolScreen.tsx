@@ -14,6 +14,8 @@ import { ErrorCard } from './ErrorCard';
 import { linkedVaultOf, readStoredVaultByPool, type VaultByPool } from './linkedVault';
 import { candlesCacheKey, poolCacheKey, vaultByPoolCacheKey } from './poolCacheKeys';
 import { PoolContent } from './PoolContent';
+import '../../common/tiles/tiles.css';
+import './poolScreen.css';
 
 export interface PoolScreenProps {
   poolAddress: string;
@@ -86,12 +88,12 @@ function PoolDetailView({ poolAddress, fallbackTitle, onBack, walletAddress }: P
   const pool = detail.data;
   const title = pool ? `${pool.token0_symbol} / ${pool.token1_symbol}` : fallbackTitle;
   return (
-    <div ref={containerRef} data-testid="pool-screen" style={{ minHeight: '100%' }}>
+    <div ref={containerRef} className="qm-pool-screen" data-testid="pool-screen">
       <DetailHeader title={title} onBack={onBack} />
       <PullIndicator pull={pull} trigger={trigger} refreshing={refreshing} />
-      <div style={{ ...pullShiftStyle(pull, dragging), display: 'flex', flexDirection: 'column', gap: 12, padding: '14px 16px 24px' }}>
+      <div className="qm-pool-screen__body" style={pullShiftStyle(pull, dragging)}>
         {detail.loading && !pool && (
-          <div data-testid="pool-loading" style={{ display: 'flex', justifyContent: 'center', padding: '72px 0', color: 'var(--color-gold, #D4AF37)' }}>
+          <div className="qm-pool-screen__loading" data-testid="pool-loading">
             <SpinnerIcon size={40} />
           </div>
         )}

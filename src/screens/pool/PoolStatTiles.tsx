@@ -5,7 +5,7 @@ import { StatTile } from '../../common/tiles/StatTile';
 /** The pool's headline figures, two per row; ratio and fee tier only when the backend gives them. */
 export function PoolStatTiles({ pool }: { pool: PoolDetail }) {
   return (
-    <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 10 }}>
+    <div className="qm-stat-grid">
       <StatTile label="TVL" value={formatUsdCompact(pool.tvl_usd)} deltaPct={pool.tvl_delta_24h_pct} accent />
       <StatTile label="Fee APR" value={formatPercent(pool.fee_apr)} deltaPct={pool.apr_delta_24h_pct} />
       <StatTile label="24h Volume" value={formatUsdCompact(pool.volume_24h_usd)} deltaPct={pool.volume_delta_24h_pct} />

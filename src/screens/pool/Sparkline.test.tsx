@@ -20,8 +20,9 @@ describe('Sparkline', () => {
     expect(line?.getAttribute('d')).toBe('M0 32 L50 0 L100 16');
     expect(line?.getAttribute('vector-effect')).toBe('non-scaling-stroke');
     expect(line?.getAttribute('stroke-width')).toBe('1.2');
-    const dot = container.querySelector('[data-part="dot"]');
-    expect([dot?.getAttribute('cx'), dot?.getAttribute('cy'), dot?.getAttribute('r')]).toEqual(['100', '16', '1.6']);
+    // The end dot sits on the last point (right edge, half-way up), drawn round over the stretched chart.
+    const dot = container.querySelector<HTMLElement>('[data-part="dot"]');
+    expect([dot?.style.left, dot?.style.top, dot?.style.background]).toEqual(['100%', '50%', 'red']);
   });
 
   it('fills the area with a top-to-bottom gradient of the two fill colours', () => {

@@ -1,9 +1,8 @@
 import type { PriceTone } from './computePriceFigures';
 
+/** The chart's colour by the price's tone (drawn at run time, so a value rather than a class). */
 export const toneColors: Record<PriceTone, string> = {
-  gold: 'var(--color-gold, #D4AF37)',
-  positive: 'var(--color-positive, #22c55e)',
-  negative: 'var(--color-negative, #ef4444)',
+  gold: 'var(--color-gold)',
+  positive: 'var(--color-positive)',
+  negative: 'var(--color-negative)',
 };
-
-export const withOpacity = (color: string, percent: number) => `color-mix(in srgb, ${color} ${percent}%, transparent)`;
