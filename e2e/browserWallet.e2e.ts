@@ -33,7 +33,7 @@ async function firstVaultName(): Promise<string> {
 }
 
 describe('Demo Wallet through the Wallet Standard', () => {
-  it('connects from the picker, deposits 0.1 SOL, stays connected across a reload, and disconnects', async () => {
+  it('connects from the picker, deposits 0.1 SOL (with an appended Lighthouse assertion), stays connected across a reload, and disconnects', async () => {
     const { page } = await app.openPhone();
     await page.getByRole('button', { name: 'Connect wallet', exact: true }).click();
     const picker = page.getByRole('dialog', { name: 'Choose a wallet' });
@@ -48,6 +48,8 @@ describe('Demo Wallet through the Wallet Standard', () => {
     await shot(page, 'connected');
 
     await openVault(page, await firstVaultName());
+    // The wallet appends a Lighthouse assertion, as Phantom may: the app takes it, the chain runs it.
+    app.setFault('demo-wallet:lighthouse', {});
     await page.getByRole('tab', { name: 'deposit' }).click();
     await page.getByPlaceholder('0.0').fill('0.1');
     await page.getByTestId('action-button').click();
@@ -58,6 +60,7 @@ describe('Demo Wallet through the Wallet Standard', () => {
     await waitForPhase(page, 'success');
     expect(await page.getByText('Deposit confirmed').count()).toBe(1);
     expect(app.requestCount('demo-wallet:sign')).toBe(1);
+    expect(app.requestCount('demo-wallet:lighthouse')).toBe(1);
     expect(app.requestCount('phantom:signTransaction')).toBe(0);
 
     await page.reload();

@@ -25,6 +25,7 @@ export function createDemoWalletStandIn(ctx: StandInContext): StandIn {
           return sendJson(res, 400, { error: 'Demo Wallet was asked to sign no readable transaction.' });
         }
         const decorate = ctx.control.fault('demo-wallet:lighthouse') !== undefined;
+        if (decorate) ctx.control.record('demo-wallet:lighthouse', req.method, url.pathname);
         try {
           const signed = (texts as string[]).map((text) => {
             const wire = new Uint8Array(Buffer.from(text, 'base64'));
