@@ -89,14 +89,15 @@ function setPage(scrollHeight: number, scrollY: number, innerHeight = 800) {
 }
 
 describe('useScrollNearEnd', () => {
-  it('calls back at once on a page shorter than the screen', () => {
+  it('calls back in the next frame on a page shorter than the screen, not inside the commit', async () => {
     setPage(500, 0);
     const callback = vi.fn();
     render(<NearEnd callback={callback} enabled />);
-    expect(callback).toHaveBeenCalledTimes(1);
+    expect(callback).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(callback).toHaveBeenCalledTimes(1));
   });
 
-  it('calls back on scrolls that come within the threshold, and not while disabled', () => {
+  it('calls back on scrolls that come within the threshold, and not while disabled', async () => {
     setPage(5000, 0);
     const callback = vi.fn();
     const { rerender, unmount } = render(<NearEnd callback={callback} enabled />);
@@ -112,7 +113,7 @@ describe('useScrollNearEnd', () => {
     window.dispatchEvent(new Event('scroll'));
     expect(callback).toHaveBeenCalledTimes(1);
     rerender(<NearEnd callback={callback} enabled />);
-    expect(callback).toHaveBeenCalledTimes(2); // checks once on being armed again
+    await vi.waitFor(() => expect(callback).toHaveBeenCalledTimes(2)); // checks once on being armed again
     unmount();
     window.dispatchEvent(new Event('scroll'));
     expect(callback).toHaveBeenCalledTimes(2);
