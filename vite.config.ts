@@ -2,6 +2,7 @@ import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { contentSecurityPolicyPlugin } from './scripts/contentSecurityPolicy.ts';
 import { keepComponentNamesPlugin } from './scripts/keepComponentNames.ts';
+import { inlineFirstScreenRestorePlugin } from './scripts/inlineFirstScreenRestore.ts';
 
 // The demo server (demo/main.ts) hosts every stand-in on one origin; the dev
 // server forwards those prefixes to it so `npm run dev` behaves like the demo.
@@ -14,6 +15,8 @@ export default defineConfig(({ mode }) => ({
     // The error screen's component stack names the app's components; library
     // function names are not kept (they would cost kilobytes on the first screen).
     keepComponentNamesPlugin(`${import.meta.dirname}/src`),
+    // Paints the last first screen before React runs (see src/app/firstScreenSnapshot.ts).
+    inlineFirstScreenRestorePlugin(`${import.meta.dirname}/src/app/restoreFirstScreen.inline.js`),
     contentSecurityPolicyPlugin(loadEnv(mode, import.meta.dirname, 'VITE_')),
   ],
   build: {

@@ -1,20 +1,22 @@
 // Discovery figures in Chromium with a 4× CPU slowdown, median of 7 runs:
-// navigation start → first vault card drawn from the cache, → first fresh
-// pool list; the longest main-thread task while scrolling through 300 pools;
-// the JS heap in use once 300 pools are listed. Prints figures; asserts nothing.
+// navigation start → first paint of the first vault card on a warm start (the
+// cache and the first-screen snapshot left by the previous visit), → the first
+// fresh pool list; the longest main-thread task while scrolling through 300
+// pools; the JS heap with 300 and 1,000 pools listed and across 40 tab
+// switches. Prints figures; asserts nothing.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { buildDemoApp } from '../demo/buildApp';
 import { startDemoServer } from '../demo/server';
 import { findChromium } from '../scripts/findChromium';
 
 const runs = 7;
 const cpuSlowdown = 4;
-const poolTarget = 300;
-// Cached entries are marked so the first fresh list can be told from them.
+// Cached entries are marked so what the cache drew can be told from fresh answers.
 const cachedMark = 'CACHED';
+const phone = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 };
 
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -31,47 +33,78 @@ async function throttled(context: BrowserContext): Promise<Page> {
   return page;
 }
 
-// Records, from navigation start, when the first vault card and the first
-// fresh pool card are drawn, and whether that vault card was the cached one
-// (its name carries the mark). A plain script: tsx would wrap inner functions
-// in helpers that do not exist in the page.
+async function heapMb(context: BrowserContext, page: Page): Promise<number> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  return heap.usedSize / (1024 * 1024);
+}
+
+// Records, from navigation start: when the first vault card enters the page and
+// when it is painted (element timing on its title), whether it was the cached
+// one (its name carries the mark), and when the first fresh pool card appears.
+// A plain script: tsx would wrap inner functions in helpers the page lacks.
 const watchFirstCards = (mark: string) => `
   window.__qmTimes = {};
+  new PerformanceObserver(function (list) {
+    list.getEntries().forEach(function (entry) {
+      var t = window.__qmTimes;
+      if (entry.identifier !== 'first-vault-card' || t.vaultPaint !== undefined) return;
+      t.vaultPaint = entry.renderTime || entry.startTime;
+      t.paintedFromCache = !!entry.element && entry.element.textContent.indexOf(${JSON.stringify(mark)}) >= 0;
+    });
+  }).observe({ type: 'element', buffered: true });
   new MutationObserver(function () {
     var t = window.__qmTimes;
     var firstVault = document.querySelector('.qm-vault-card .qm-vault-card__name');
-    if (t.cachedVault === undefined && firstVault) {
-      t.cachedVault = performance.now();
-      t.vaultFromCache = firstVault.textContent.indexOf(${JSON.stringify(mark)}) >= 0;
-    }
+    if (t.vaultInPage === undefined && firstVault) t.vaultInPage = performance.now();
     var firstPool = document.querySelector('.qm-pool-card .qm-pool-card__title');
     if (t.freshPools === undefined && firstPool && firstPool.textContent.indexOf(${JSON.stringify(mark)}) < 0) t.freshPools = performance.now();
   }).observe(document, { childList: true, subtree: true, characterData: true });
 `;
 
-async function measureStartup(context: BrowserContext, origin: string, cached: { vaults: string; pools: string }) {
-  const page = await throttled(context);
-  await page.addInitScript(
+interface Startup {
+  vaultPaint: number;
+  vaultInPage: number;
+  paintedFromCache: boolean;
+  freshPools: number;
+}
+
+/**
+ * One warm start: a visit whose backend never answers leaves the marked cache
+ * entries and the first-screen snapshot drawn from them (as a user's last
+ * visit would); the measured visit then starts from both.
+ */
+async function measureStartup(context: BrowserContext, origin: string, cached: { vaults: string; pools: string }): Promise<Startup> {
+  const prime = await context.newPage();
+  await prime.addInitScript(
     ({ vaults, pools }) => {
       localStorage.setItem('qm.cache.vaults', vaults);
       localStorage.setItem('qm.cache.pools', pools);
     },
     cached,
   );
+  await prime.route(/\/backend\/api\//, () => new Promise(() => {}));
+  await prime.goto(origin + '/');
+  await prime.locator('.qm-pool-card').first().waitFor({ timeout: 60_000 });
+  await prime.goto(origin + '/__demo/faults'); // leaving the page keeps the snapshot
+  await prime.close();
+
+  const page = await throttled(context);
   await page.addInitScript(watchFirstCards(cachedMark));
   await page.goto(origin + '/');
   await page.waitForFunction(() => {
-    const t = (window as unknown as { __qmTimes: Record<string, number> }).__qmTimes;
-    return t.cachedVault !== undefined && t.freshPools !== undefined;
+    const t = (window as unknown as { __qmTimes: Partial<Startup> }).__qmTimes;
+    return t.vaultPaint !== undefined && t.freshPools !== undefined;
   }, undefined, { timeout: 60_000 });
-  const times = await page.evaluate(() => (window as unknown as { __qmTimes: { cachedVault: number; freshPools: number; vaultFromCache: boolean } }).__qmTimes);
+  const times = await page.evaluate(() => (window as unknown as { __qmTimes: Startup }).__qmTimes);
   await page.close();
   return times;
 }
 
-// The demo backend holds 64 pools; for the scroll figure its pages are replayed
-// under fresh addresses until 320 pools exist, so the list really grows to 300+.
-async function serveManyPools(page: Page): Promise<void> {
+// The demo backend holds 64 pools; for the scroll and heap figures its pages are
+// replayed under fresh addresses until `total` pools exist.
+async function serveManyPools(page: Page, total: number): Promise<void> {
   await page.route(/\/backend\/api\/v1\/pools\?/, async (route) => {
     const url = new URL(route.request().url());
     const wanted = Number(url.searchParams.get('page') ?? '1');
@@ -79,14 +112,25 @@ async function serveManyPools(page: Page): Promise<void> {
     const response = await route.fetch({ url: url.toString() });
     const body = (await response.json()) as { data: Record<string, unknown>[]; meta: Record<string, unknown> };
     body.data = body.data.map((p) => ({ ...p, id: `${String(p.id)}-${wanted}`, pool_address: `${String(p.pool_address)}-${wanted}` }));
-    body.meta = { ...body.meta, page: wanted, has_more: wanted * 20 < 320 };
+    body.meta = { ...body.meta, page: wanted, has_more: wanted * 20 < total };
     await route.fulfill({ response, json: body });
   });
 }
 
-async function measureScroll(context: BrowserContext, origin: string) {
+async function scrollUntil(page: Page, target: number): Promise<number> {
+  let count = await page.locator('.qm-pool-card').count();
+  for (let step = 0; step < 2000 && count < target; step++) {
+    await page.mouse.wheel(0, 1600);
+    count = await page.locator('.qm-pool-card').count();
+    if (step % 4 === 3) await page.waitForTimeout(50); // let paging answers land between bursts
+  }
+  return count;
+}
+
+async function measureScroll(browser: Browser, origin: string) {
+  const context = await browser.newContext(phone);
   const page = await throttled(context);
-  await serveManyPools(page);
+  await serveManyPools(page, 320);
   await page.addInitScript(`
     window.__qmLongest = 0;
     new PerformanceObserver(function (list) {
@@ -97,18 +141,47 @@ async function measureScroll(context: BrowserContext, origin: string) {
   await page.locator('.qm-pool-card').first().waitFor({ timeout: 60_000 });
   // Start counting once the first screen is up: the figure is about scrolling.
   await page.evaluate(() => ((window as unknown as { __qmLongest: number }).__qmLongest = 0));
-  let count = 0;
-  for (let step = 0; step < 400 && count < poolTarget; step++) {
-    await page.mouse.wheel(0, 1600);
-    count = await page.locator('.qm-pool-card').count();
-    if (step % 4 === 3) await page.waitForTimeout(50); // let paging answers land between bursts
-  }
+  const pools = await scrollUntil(page, 300);
   const longest = await page.evaluate(() => (window as unknown as { __qmLongest: number }).__qmLongest);
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('HeapProfiler.collectGarbage');
-  const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-  await page.close();
-  return { longest, heapMb: heap.usedSize / (1024 * 1024), pools: count };
+  await context.close();
+  return { longest, pools };
+}
+
+/** Heap with 300 and 1,000 pools listed (no slowdown: the figure is memory, not time). */
+async function measureHeapByPools(browser: Browser, origin: string) {
+  const context = await browser.newContext(phone);
+  const page = await context.newPage();
+  await serveManyPools(page, 1020);
+  await page.goto(origin + '/');
+  await page.locator('.qm-pool-card').first().waitFor({ timeout: 60_000 });
+  const at300 = await scrollUntil(page, 300);
+  const heap300 = await heapMb(context, page);
+  const at1000 = await scrollUntil(page, 1000);
+  const heap1000 = await heapMb(context, page);
+  await context.close();
+  return { at300, heap300, at1000, heap1000 };
+}
+
+/** Heap after a first round of the four tabs, and after 40 more tab switches. */
+async function measureTabSwitches(browser: Browser, origin: string) {
+  const context = await browser.newContext(phone);
+  const page = await context.newPage();
+  await page.goto(origin + '/');
+  await page.locator('.qm-pool-card').first().waitFor({ timeout: 60_000 });
+  const tabs = ['Positions', 'Signals', 'Launches', 'Opportunities'];
+  const switchTo = async (label: string) => {
+    await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: new RegExp(`^${label}$`, 'i') }).click();
+    await page.locator('[aria-current=page]', { hasText: new RegExp(label, 'i') }).waitFor();
+  };
+  for (const label of tabs) await switchTo(label);
+  await page.locator('.qm-pool-card').first().waitFor();
+  const before = await heapMb(context, page);
+  for (let i = 0; i < 40; i++) await switchTo(tabs[i % tabs.length]!);
+  await page.locator('.qm-pool-card').first().waitFor();
+  await page.waitForTimeout(500); // answers of the last visits land
+  const after = await heapMb(context, page);
+  await context.close();
+  return { before, after };
 }
 
 export async function benchDiscovery(): Promise<void> {
@@ -122,7 +195,7 @@ export async function benchDiscovery(): Promise<void> {
   const server = await startDemoServer({ appDir });
   const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run'] });
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
+    const context = await browser.newContext(phone);
     // One plain visit fills the cache; its entries are then marked and replayed before every run.
     const warm = await context.newPage();
     await warm.goto(server.origin + '/');
@@ -136,26 +209,27 @@ export async function benchDiscovery(): Promise<void> {
     const cached = { vaults: JSON.stringify(vaults), pools: JSON.stringify(pools) };
     await warm.close();
 
-    const startup: { cachedVault: number; freshPools: number; vaultFromCache: boolean }[] = [];
+    const startup: Startup[] = [];
     for (let i = 0; i < runs; i++) startup.push(await measureStartup(context, server.origin, cached));
-    const scroll: { longest: number; heapMb: number; pools: number }[] = [];
-    for (let i = 0; i < runs; i++) {
-      const fresh = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
-      scroll.push(await measureScroll(fresh, server.origin));
-      await fresh.close();
-    }
+    await context.close();
+    const scroll: { longest: number; pools: number }[] = [];
+    for (let i = 0; i < runs; i++) scroll.push(await measureScroll(browser, server.origin));
+    const heap = await measureHeapByPools(browser, server.origin);
+    const tabs = await measureTabSwitches(browser, server.origin);
+
     console.log(`discovery (Chromium, ${cpuSlowdown}× CPU slowdown, median of ${runs}):`);
-    // Only runs whose first vault card carried the cache's mark count; a card
-    // drawn from the network answer first would measure something else.
-    const fromCache = startup.filter((r) => r.vaultFromCache);
+    // Only runs whose first painted vault card carried the cache's mark count.
+    const fromCache = startup.filter((r) => r.paintedFromCache);
     console.log(
       fromCache.length > 0
-        ? `  first vault card from the cache: ${fmt(fromCache.map((r) => r.cachedVault), 'ms')}, ${fromCache.length} of ${runs} runs drew it from the cache`
-        : `  first vault card from the cache: none of ${runs} runs drew it from the cache`,
+        ? `  first vault card from the cache, painted: ${fmt(fromCache.map((r) => r.vaultPaint), 'ms')}, ${fromCache.length} of ${runs} runs painted it from the cache (goal 200 ms)`
+        : `  first vault card from the cache, painted: none of ${runs} runs painted it from the cache`,
     );
+    console.log(`  first vault card in the page:   ${fmt(startup.map((r) => r.vaultInPage), 'ms')}`);
     console.log(`  first fresh pool list:           ${fmt(startup.map((r) => r.freshPools), 'ms')}`);
-    console.log(`  longest task scrolling ${Math.min(...scroll.map((r) => r.pools))}+ pools: ${fmt(scroll.map((r) => r.longest), 'ms')}`);
-    console.log(`  JS heap in use with the pools listed: ${fmt(scroll.map((r) => r.heapMb), 'MB', 1)}`);
+    console.log(`  longest task scrolling ${Math.min(...scroll.map((r) => r.pools))}+ pools: ${fmt(scroll.map((r) => r.longest), 'ms')} (goal 50 ms)`);
+    console.log(`  JS heap, no slowdown: ${heap.heap300.toFixed(1)} MB with ${heap.at300} pools, ${heap.heap1000.toFixed(1)} MB with ${heap.at1000} pools (${(((heap.heap1000 - heap.heap300) * 1024) / (heap.at1000 - heap.at300)).toFixed(1)} kB per pool)`);
+    console.log(`  JS heap across 40 tab switches: ${tabs.before.toFixed(1)} MB before, ${tabs.after.toFixed(1)} MB after`);
   } finally {
     await browser.close();
     await server.close();

@@ -6,11 +6,13 @@ import { createCapacitorPlatform, type CapacitorBridge } from './platform/capaci
 import { browserBridge, isNativeShell } from './platform/browserBridge';
 import { installGlobalFailureLogging } from './app/installGlobalFailureLogging';
 import { AppServices } from './app/AppServices';
+import { installFirstScreenCapture } from './app/firstScreenSnapshot';
 import { ErrorBoundary } from './app/ErrorBoundary';
 import { AppRoot } from './app/AppRoot';
 import './app/theme.css';
 
 installGlobalFailureLogging(window);
+installFirstScreenCapture(window);
 
 function start(bridge: CapacitorBridge) {
   setDefaultPlatformFactory(() => createCapacitorPlatform(bridge));

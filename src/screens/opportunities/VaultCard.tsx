@@ -9,6 +9,8 @@ interface VaultCardProps {
   v: VaultListing;
   /** Called with this card's vault, and "deposit" from the card's Deposit control; pass a stable function so cards do not re-render. */
   onClick: (v: VaultListing, section?: 'deposit') => void;
+  /** Names the card's title for the browser's element timing (the first card's paint is measured). */
+  elementTiming?: string;
 }
 
 /**
@@ -16,7 +18,7 @@ interface VaultCardProps {
  * the whole card and opens the vault; "Deposit →" is its own button above it
  * and opens the vault at its deposit form.
  */
-export const VaultCard = memo(function VaultCard({ v, onClick }: VaultCardProps) {
+export const VaultCard = memo(function VaultCard({ v, onClick, elementTiming }: VaultCardProps) {
   const accent = accentForKey(vaultAccentKey(v));
   const style = { '--accent': accent } as CSSProperties;
   const name = v.name ?? '';
@@ -29,7 +31,9 @@ export const VaultCard = memo(function VaultCard({ v, onClick }: VaultCardProps)
         <ChevronRightIcon size={16} />
       </span>
       <span className="qm-vault-card__middle" aria-hidden="true">
-        <span className="qm-vault-card__name">{name}</span>
+        <span className="qm-vault-card__name" {...(elementTiming ? { elementtiming: elementTiming } : {})}>
+          {name}
+        </span>
         <span className="qm-vault-card__tags">
           {vaultTags(v).map((tag) => (
             <span key={tag} className="qm-vault-card__tag qm-caps">

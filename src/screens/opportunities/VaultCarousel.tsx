@@ -17,7 +17,9 @@ interface VaultCarouselProps {
 }
 
 const VaultCards = memo(function VaultCards({ vaults, onOpenVault }: Pick<VaultCarouselProps, 'vaults' | 'onOpenVault'>) {
-  return vaults.map((v, i) => <VaultCard key={String(v.id ?? v.vault_pubkey ?? i)} v={v} onClick={onOpenVault} />);
+  return vaults.map((v, i) => (
+    <VaultCard key={String(v.id ?? v.vault_pubkey ?? i)} v={v} onClick={onOpenVault} elementTiming={i === 0 ? 'first-vault-card' : undefined} />
+  ));
 });
 
 /** The sideways row of vault tiles; the end tile asks for the next page when it comes within 200 px. */

@@ -1,0 +1,64 @@
+// Keeps the first screen's markup, as React drew it, for the start page to
+// draw before React runs on the next start (see restoreFirstScreen.inline.js,
+// which reads the same key and fingerprints).
+
+export const SNAPSHOT_KEY = 'qm.snapshot.firstScreen';
+/** Pool cards kept: enough to fill a phone screen below the carousel. */
+const poolCardsKept = 6;
+const maxSnapshotChars = 200_000;
+
+interface TextStorage {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+}
+
+/** Tells a cache entry's stored text apart from any other write (its length and its envelope's time stamp). */
+export function cacheFingerprint(text: string | null): string {
+  return text ? `${text.length}:${text.slice(0, 40)}` : '';
+}
+
+/**
+ * Stores the Opportunities screen as drawn, with the build that drew it and the
+ * cache entries it was drawn from. Any other screen, an error screen or a
+ * snapshot still on screen is not taken (and the old one stays).
+ */
+export function captureFirstScreen(doc: Document, storage: TextStorage): boolean {
+  const root = doc.getElementById('root');
+  const build = doc.querySelector('script[type="module"][src]')?.getAttribute('src');
+  if (!root || !build || !root.querySelector('.qm-opps-header') || root.querySelector('[data-first-screen-snapshot]')) return false;
+  const copy = root.cloneNode(true) as HTMLElement;
+  copy.querySelectorAll('.qm-pool-card').forEach((card, index) => {
+    if (index >= poolCardsKept) card.remove();
+  });
+  const html = copy.innerHTML;
+  if (html.length > maxSnapshotChars) return false;
+  try {
+    const snapshot = {
+      build,
+      vaults: cacheFingerprint(storage.getItem('qm.cache.vaults')),
+      pools: cacheFingerprint(storage.getItem('qm.cache.pools')),
+      html,
+    };
+    storage.setItem(SNAPSHOT_KEY, JSON.stringify(snapshot));
+    return true;
+  } catch {
+    // A full storage only costs the early paint.
+    return false;
+  }
+}
+
+/** Takes the snapshot whenever the app leaves the screen: sent to the background, or the page unloading. */
+export function installFirstScreenCapture(win: Window): void {
+  const capture = () => {
+    try {
+      captureFirstScreen(win.document, win.localStorage);
+    } catch {
+      // No storage: nothing to keep.
+    }
+  };
+  win.addEventListener('pagehide', capture);
+  win.document.addEventListener('visibilitychange', () => {
+    if (win.document.visibilityState === 'hidden') capture();
+  });
+}

@@ -1,0 +1,53 @@
+// Runs inline in the start page, right after #root and before the app's
+// script: draws the first screen as it looked when the app last went to the
+// background, so it is on screen before React has run. React's first commit
+// replaces it. Used only when it was taken by this build from the cache entries
+// still stored; refused (and dropped) when it holds anything React would not
+// render: scripts, frames, event attributes, script addresses.
+(function () {
+  var key = 'qm.snapshot.firstScreen';
+  function fingerprint(name) {
+    var text = localStorage.getItem('qm.cache.' + name);
+    return text ? text.length + ':' + text.slice(0, 40) : '';
+  }
+  function harmless(content) {
+    var all = content.querySelectorAll('*');
+    for (var i = 0; i < all.length; i++) {
+      var el = all[i];
+      if (/^(script|iframe|frame|object|embed|link|meta|base|form|style|template|animate|set|foreignobject)$/i.test(el.tagName)) return false;
+      for (var j = 0; j < el.attributes.length; j++) {
+        var attr = el.attributes[j];
+        if (/^on/i.test(attr.name) || /^\s*(javascript|data|vbscript):/i.test(attr.value)) return false;
+      }
+    }
+    return true;
+  }
+  try {
+    var text = localStorage.getItem(key);
+    if (!text) return;
+    var saved = JSON.parse(text);
+    var entry = document.querySelector('script[type="module"][src]');
+    var root = document.getElementById('root');
+    var fits = saved && typeof saved.html === 'string' && entry && root &&
+      saved.build === entry.getAttribute('src') && saved.vaults === fingerprint('vaults') && saved.pools === fingerprint('pools');
+    // A template parses without running or loading anything.
+    var template = document.createElement('template');
+    if (fits) template.innerHTML = saved.html;
+    if (!fits || !harmless(template.content)) {
+      localStorage.removeItem(key);
+      return;
+    }
+    var holder = document.createElement('div');
+    holder.setAttribute('data-first-screen-snapshot', '');
+    holder.setAttribute('inert', '');
+    holder.style.display = 'contents';
+    holder.appendChild(template.content);
+    root.replaceChildren(holder);
+  } catch {
+    try {
+      localStorage.removeItem(key);
+    } catch {
+      /* no storage at all: nothing to drop */
+    }
+  }
+})();
