@@ -110,7 +110,10 @@ export function AppRoot() {
     () => (platform.isNative() ? undefined : { choices: walletChoices, phantomLink: demoBridge, connectingTo }),
     [platform, walletChoices, connectingTo],
   );
-  const panelConnect = useMemo(() => ({ connect: wallet.connect, connecting: wallet.connecting }), [wallet.connect, wallet.connecting]);
+  // The deposit panel's "Connect Phantom": the Phantom extension when the browser has it, else Phantom's link.
+  const phantomChoice = platform.isNative() ? undefined : walletChoices.find((choice) => choice.name === 'Phantom')?.name;
+  const connectWallet = wallet.connect;
+  const panelConnect = useMemo(() => ({ connect: () => connectWallet(phantomChoice), connecting: wallet.connecting }), [connectWallet, phantomChoice, wallet.connecting]);
   const { navigation, currentTab } = shell;
   let detail = null;
   if (navigation.kind === 'vault') {
