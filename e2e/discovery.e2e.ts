@@ -23,6 +23,13 @@ async function shot(page: Page, name: string) {
   await page.screenshot({ path: `e2e/screenshots/discovery-${name}.png` });
 }
 
+/**
+ * Resolves once the page has drawn two more frames and run the tasks queued
+ * by them: any request a scroll was going to trigger has been sent by then.
+ */
+const whenIdle = (page: Page) =>
+  page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0)))));
+
 /** A phone whose cache holds the lists of one full visit. */
 async function warmPhone(): Promise<{ page: Page; context: BrowserContext }> {
   const phone = await app.openPhone();
@@ -33,7 +40,7 @@ async function warmPhone(): Promise<{ page: Page; context: BrowserContext }> {
 }
 
 describe('Opportunities', () => {
-  it('shows skeletons on a first start, then the lists; a second visit shows the cached lists without skeletons', async () => {
+  it('shows skeletons on a first start, then the lists; a second visit draws the cached lists before any answer', async () => {
     app.setFault('vaults', { latencyMs: 800 });
     app.setFault('pools', { latencyMs: 800 });
     const { page } = await app.openPhone();
@@ -44,15 +51,23 @@ describe('Opportunities', () => {
     expect(await page.getByTestId('vault-skeleton').count()).toBe(0);
     expect(await page.getByTestId('pool-skeleton').count()).toBe(0);
     await shot(page, 'opportunities');
+    await page.waitForFunction(() => localStorage.getItem('qm.cache.vaults') && localStorage.getItem('qm.cache.pools'));
+    const firstVisit = await page.locator('.qm-pool-card__title').allTextContents();
 
+    // The next answers are held for a minute and would bring other pools: whatever shows meanwhile is the cache.
+    const held = { success: true, data: [{ pool_address: 'So11111111111111111111111111111111111111112', token0_symbol: 'HELD', token1_symbol: 'ANSWER' }], meta: { has_more: false } };
+    app.setFault('pools', { latencyMs: 60_000, status: 200, body: JSON.stringify(held) });
+    app.setFault('vaults', { latencyMs: 60_000 });
     const before = requests('pools').length;
     await page.reload();
-    await vaultCards(page).first().waitFor();
     await poolCards(page).first().waitFor();
-    // The fresh answers are still 800 ms away: what shows came from the cache.
-    expect(requests('pools').length - before).toBeLessThanOrEqual(1);
+    await vaultCards(page).first().waitFor();
+    expect(await page.locator('.qm-pool-card__title').allTextContents()).toEqual(firstVisit);
+    expect(await page.getByText('HELD / ANSWER').count()).toBe(0);
     expect(await page.getByTestId('vault-skeleton').count()).toBe(0);
     expect(await page.getByTestId('pool-skeleton').count()).toBe(0);
+    // The fresh request went out and is still being held.
+    await expect.poll(() => requests('pools').length).toBeGreaterThan(before);
   });
 
   it('sends one pool request for three quickly typed letters, carrying them as q', async () => {
@@ -78,6 +93,11 @@ describe('Opportunities', () => {
 
   it('loads the next pool pages while scrolling and stops at the end', async () => {
     const { page } = await warmPhone();
+    // Pool requests as the browser sends them, so one still on its way to the server is counted too.
+    let sent = 0;
+    page.on('request', (request) => {
+      if (/\/api\/v1\/pools\?/.test(request.url())) sent += 1;
+    });
     let last = -1;
     // Scroll until the footer is gone: the backend said there is nothing more.
     while ((await page.getByTestId('pool-footer').count()) > 0) {
@@ -93,11 +113,14 @@ describe('Opportunities', () => {
     expect(pages).toContain(3);
     const total = await poolCards(page).count();
     expect(Number(await page.getByTestId('pools-count').textContent())).toBe(total);
-    // At the end, scrolling more asks for nothing.
-    const settled = requests('pools').length;
+    // At the end, scrolling more asks for nothing: scroll, let the page settle, then count.
+    const settled = sent;
     await page.mouse.wheel(0, 5000);
     await page.mouse.wheel(0, -200);
-    expect(requests('pools').length).toBe(settled);
+    await page.mouse.wheel(0, 5000);
+    await whenIdle(page);
+    expect(sent).toBe(settled);
+    expect(requests('pools').length).toBe(pages.length);
     const nextPages = pages.filter((p) => p > 1);
     expect(new Set(nextPages).size).toBe(nextPages.length); // no page asked for twice
     expect(Math.max(...pages)).toBe(Math.ceil(total / 20));
@@ -175,17 +198,25 @@ describe('Opportunities', () => {
 
 describe('Signals and Launches', () => {
   it.each([
-    ['Signals', 'signals', 'Real-time pool intelligence'],
-    ['Launches', 'launches', 'Catch pools at launch'],
-  ])('the %s tab shows its cards and opens the pool view', async (tab, name, hero) => {
+    ['Signals', 'signals', 'Real-time pool intelligence', 'qm.cache.signals'],
+    ['Launches', 'launches', 'Catch pools at launch', 'qm.cache.launch.signals'],
+  ])('the %s tab shows its cards and opens the pool view of the card tapped', async (tab, name, hero, cacheKey) => {
     const { page } = await app.openPhone();
     await page.getByRole('button', { name: new RegExp(`^${tab}$`, 'i') }).click();
     await page.getByText(hero).waitFor();
     await page.locator('.qm-feed-card').first().waitFor();
     await shot(page, name);
-    const tappable = page.locator('button.qm-feed-card').first();
-    await tappable.click();
-    await page.getByTestId('detail-title').waitFor();
+    // The cached list is the one on show, in order: the first card with a pool is the first tappable one.
+    await page.waitForFunction((key) => localStorage.getItem(key), cacheKey);
+    const listed = await page.evaluate((key) => (JSON.parse(localStorage.getItem(key)!) as { data: { pool_address?: string }[] }).data, cacheKey);
+    const address = listed.find((s) => s.pool_address)!.pool_address!;
+    const pool = ((await (await fetch(`${app.origin}/backend/api/v1/pools/${address}`)).json()) as { data: { token0_symbol: string; token1_symbol: string } }).data;
+
+    await page.locator('button.qm-feed-card').first().click();
+    // The pool view's own content: its address row and the title from its details.
+    await page.getByTestId('pool-hero').waitFor();
+    expect(await page.getByTestId('pool-screen').getByText(address, { exact: true }).count()).toBe(1);
+    await page.getByTestId('detail-title').filter({ hasText: `${pool.token0_symbol} / ${pool.token1_symbol}` }).waitFor();
     expect(await page.locator('.qm-feed-card:visible').count()).toBe(0);
   });
 });

@@ -57,7 +57,8 @@ describe('gesture table', () => {
   });
 
   it('keeps pulling once the pull has begun, whatever the sideways drift', () => {
-    const r = run([start(100, 0, 200), move(160, 210), move(300, 0), end]);
+    // The second move drifts 300 px sideways on 200 px of travel: more sideways than down, yet still the pull's.
+    const r = run([start(100, 0, 200), move(160, 210), move(300, 500), end]);
     expect(r.consumed).toEqual([true, true]);
     expect(r.refreshes).toBe(1);
   });
