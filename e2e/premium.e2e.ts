@@ -14,6 +14,7 @@ import { startDemoServer } from '../demo/server';
 import { demoWallet } from '../demo/world';
 import { answerPhantom, connectWallet } from './detailSteps';
 import { phoneViewport, startApp, type E2eApp } from './harness';
+import { emulateTextZoom } from './textZoom';
 
 // The Premium Access sheet in the demo build: a USDC payment signed in the
 // Phantom simulator lands on the local chain and is verified by the demo
@@ -216,8 +217,7 @@ describe('the Premium Access sheet in the demo build', () => {
 describe('screenshots of every status', () => {
   const views: [string, (ctx: BrowserContext) => Promise<void>, () => Promise<BrowserContext>][] = [
     ['390', async () => undefined, () => app.newPhoneContext()],
-    // Text at 200 %: the whole page zoomed twice over on the phone's width.
-    ['text200', async (ctx) => void (await ctx.addInitScript(() => document.addEventListener('DOMContentLoaded', () => (document.documentElement.style.zoom = '2')))), () => app.newPhoneContext()],
+    ['text200', (ctx) => emulateTextZoom(ctx, 2), () => app.newPhoneContext()],
     ['1280', async () => undefined, () => app.browser.newContext({ viewport: { width: 1280, height: 800 } })],
   ];
 
