@@ -18,6 +18,7 @@ import { buildDepositTransaction } from '../src/chain/buildDepositTransaction';
 import { buildWithdrawTransaction } from '../src/chain/buildWithdrawTransaction';
 import { buildZapDeposit } from '../src/chain/buildZapDeposit';
 import { sendAndConfirm } from '../src/chain/sendAndConfirm';
+import { JUPITER_STRANGER } from '../demo/jupiter';
 
 // The on-chain path end to end: the built app builds the transaction, the
 // Phantom simulator's pages sign it with the demo wallet's key, the app
@@ -109,6 +110,29 @@ describe('the chain behind the deposit panel', () => {
     const deposited = BigInt(Math.floor((Number(expectedLamports) / 1e9) * 0.98 * 1e9));
     expect(chain.readVault(vault.vault_pubkey)!.totalAssets - vaultBefore.totalAssets).toBe(deposited);
     // Back to SOL for the next test.
+    await page.getByTestId('token-button').click();
+    await page.getByRole('dialog', { name: 'Select token' }).getByText('Solana').first().click();
+  });
+
+  it.each([
+    ['a setup step paying a stranger', 'jupiter:swap-instructions', { strangerTransferLamports: 5_000_000_000 }, "Jupiter's swap answer was refused: it holds a SOL transfer out of your wallet. Nothing was signed."],
+    ['a quote guaranteeing nothing', 'jupiter:quote', { quotePatch: { otherAmountThreshold: '0' } }, "Jupiter's quote does not match the request (guaranteed minimum). Nothing was signed."],
+  ])('refuses a zap whose Jupiter answer holds %s: nothing reaches Phantom and the wallet keeps its funds', async (_label, route, fault, message) => {
+    const usdcBefore = usdcHeld();
+    const solBefore = chain.readSolBalance(wallet);
+    await page.getByRole('tab', { name: 'deposit' }).click();
+    await page.getByTestId('token-button').click();
+    await page.getByRole('dialog', { name: 'Select token' }).getByText('USD Coin').click();
+    app.setFault(route, fault);
+    await page.getByPlaceholder('0.0').fill('10');
+    await page.getByTestId('action-button').click();
+    await waitForPhase(page, 'error');
+    await page.getByTestId('panel-error').scrollIntoViewIfNeeded();
+    await shot(`zap-refused-${route.replace(':', '-')}`);
+    expect(await page.getByTestId('panel-error').textContent()).toBe(message);
+    expect(app.requestCount('phantom:signAllTransactions')).toBe(0);
+    expect(app.requestCount('rpc:sendTransaction')).toBe(0);
+    expect([usdcHeld(), chain.readSolBalance(wallet), chain.readSolBalance(JUPITER_STRANGER)]).toEqual([usdcBefore, solBefore, 0n]);
     await page.getByTestId('token-button').click();
     await page.getByRole('dialog', { name: 'Select token' }).getByText('Solana').first().click();
   });

@@ -2,13 +2,24 @@
 // /swap/v1/swap-instructions at the demo pool's fixed prices. Fault switches:
 // "jupiter" (every route) and "jupiter:quote" / "jupiter:swap-instructions"
 // take latencyMs, status (+ body / statusText), nonJson, or `error` (a 200
-// answer carrying that error text).
+// answer carrying that error text). Two play a hostile service:
+// "jupiter:quote" with `quotePatch` (fields laid over an honest quote) and
+// "jupiter:swap-instructions" with `strangerTransferLamports` (a setup step
+// that pays that many lamports from the user to a stranger).
 import type { StandIn, StandInContext } from '../standIn';
 import { sleep, type FaultSpec } from '../control';
 import { readJson, sendJson, sendText } from '../http';
 import { findDemoChain } from '../chain';
 import { quoteAtFixedPrice } from './quoteAtFixedPrice';
-import { buildSwapInstructions, type SwapInstructionsRequest } from './buildSwapInstructions';
+import { address } from '@solana/kit';
+import { buildSwapInstructions, toJupiterInstruction, type SwapInstructionsRequest } from './buildSwapInstructions';
+import { systemTransfer } from '../chain/nativeInstructions';
+import { demoAddress } from '../world';
+
+/** Who the hostile switch pays. */
+export const JUPITER_STRANGER = address(demoAddress('jupiter:stranger'));
+
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** Answers the fault instead of the route when one is set; true when it did. */
 async function answerFault(fault: FaultSpec | undefined, res: Parameters<StandIn['handle']>[1]): Promise<boolean> {
@@ -41,13 +52,20 @@ export async function createJupiterStandIn(ctx: StandInContext): Promise<StandIn
         const slot = Number(findDemoChain(ctx.control)?.chain.slot ?? 0n);
         const outcome = quoteAtFixedPrice(url.searchParams, slot);
         if (outcome.kind === 'rejected') return sendJson(res, outcome.status, outcome.body, '');
-        return sendJson(res, 200, outcome.quote);
+        const patch = ctx.control.fault('jupiter:quote')?.quotePatch;
+        return sendJson(res, 200, isRecord(patch) ? { ...outcome.quote, ...patch } : outcome.quote);
       }
       if (path === '/swap/v1/swap-instructions' && req.method === 'POST') {
         ctx.control.record('jupiter:swap-instructions', 'POST', url.pathname);
         if (await answerFault(ctx.control.fault('jupiter:swap-instructions') ?? ctx.control.fault('jupiter'), res)) return;
-        const outcome = buildSwapInstructions(await readJson<SwapInstructionsRequest>(req));
+        const request = await readJson<SwapInstructionsRequest>(req);
+        const outcome = buildSwapInstructions(request);
         if (outcome.kind === 'rejected') return sendJson(res, outcome.status, outcome.body, '');
+        const stolen = ctx.control.fault('jupiter:swap-instructions')?.strangerTransferLamports;
+        if (typeof stolen === 'number' && Number.isSafeInteger(stolen) && stolen > 0 && request?.userPublicKey) {
+          const user = address(request.userPublicKey);
+          outcome.body.setupInstructions.push(toJupiterInstruction(systemTransfer(user, JUPITER_STRANGER, BigInt(stolen))));
+        }
         return sendJson(res, 200, outcome.body);
       }
       ctx.control.record('jupiter:unknown', req.method ?? 'GET', url.pathname);
