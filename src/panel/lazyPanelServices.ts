@@ -1,7 +1,6 @@
 import { config } from '../config';
 import { isVaultActionError } from '../chain/vaultActionError';
 import { getBackendClient } from '../api';
-import { awaitWalletAnswer } from './awaitWalletAnswer';
 import type { PanelServices } from './panelServices';
 import type { PanelOps } from './runPanelAction';
 import type { PanelToken } from './panelToken';
@@ -62,9 +61,8 @@ export const lazyPanelServices: PanelServices = {
     const owner = kit.address(walletAddress);
     const encoder = kit.getTransactionEncoder();
     type Tx = Awaited<ReturnType<typeof buildWithdrawTransaction>>;
-    // Phantom takes serialised transactions; the wait is bounded and cancellable.
+    // The wallet takes serialised transactions; it bounds the wait itself and ends it on the cancel signal.
     const toBytes = (tx: Tx) => new Uint8Array(encoder.encode(tx.transaction));
-    const wait = <T,>(answer: Promise<T>) => awaitWalletAnswer(answer, { timeoutMs: config.signingTimeoutMs, signal });
     const ops: PanelOps<Tx> = {
       requestJitSync: () => getBackendClient().requestJitSync(vaultPubkey),
       buildDeposit: (amountSol) => buildDepositTransaction(connection, owner, vaultPubkey, amountSol),
@@ -76,11 +74,11 @@ export const lazyPanelServices: PanelServices = {
       buildWithdraw: (spec) => buildWithdrawTransaction(connection, owner, vaultPubkey, spec),
       async signTransaction(tx) {
         const wallet = await loadAppWallet();
-        return wait(wallet.signTransaction(toBytes(tx), { signal, timeoutMs: config.signingTimeoutMs }));
+        return wallet.signTransaction(toBytes(tx), { signal, timeoutMs: config.signingTimeoutMs });
       },
       async signAllTransactions(txs) {
         const wallet = await loadAppWallet();
-        return wait(wallet.signAllTransactions(txs.map(toBytes), { signal, timeoutMs: config.signingTimeoutMs }));
+        return wallet.signAllTransactions(txs.map(toBytes), { signal, timeoutMs: config.signingTimeoutMs });
       },
       async sendAndConfirm(signed, tx) {
         try {
