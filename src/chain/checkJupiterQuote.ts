@@ -36,8 +36,9 @@ export function checkJupiterQuote(quote: unknown, request: QuoteRequest): Checke
   const outAmount = readUnits(q.outAmount);
   const threshold = readUnits(q.otherAmountThreshold);
   if (outAmount === undefined || threshold === undefined) throw refuse('output amounts');
-  // Jupiter's minimum for an exact-in route is the output less the slippage, rounded down.
-  const least = (outAmount * BigInt(10_000 - request.slippageBps)) / 10_000n;
+  // Jupiter's minimum for an exact-in route is the output less the slippage;
+  // one base unit of leeway allows for its rounding either way.
+  const least = (outAmount * BigInt(10_000 - request.slippageBps)) / 10_000n - 1n;
   if (threshold > outAmount || threshold < least) throw refuse('guaranteed minimum');
   return { outAmount, otherAmountThreshold: threshold };
 }

@@ -126,11 +126,17 @@ describe('swapToSolInstructions', () => {
     ['another slippage', { slippageBps: 5000 }, 'slippage'],
     ['a guaranteed output of 0 for 2 SOL', { otherAmountThreshold: '0' }, 'guaranteed minimum'],
     ['a guaranteed output above the quoted one', { otherAmountThreshold: '2000000001' }, 'guaranteed minimum'],
+    ['a guaranteed output two units under the slippage', { otherAmountThreshold: '1989999998' }, 'guaranteed minimum'],
     ['an exact-out route', { swapMode: 'ExactOut' }, 'swap mode'],
   ])('refuses a quote with %s before asking for instructions', async (_case, patch, what) => {
     const j = jupiter({ quote: { patch } });
     await expect(swap(1_000_000, j.transport)).rejects.toMatchObject({ code: 'swap', message: `Jupiter's quote does not match the request (${what}). Nothing was signed.` });
     expect(j.calls).toHaveLength(1);
+  });
+
+  it('allows one base unit of rounding in the guaranteed output', async () => {
+    const plan = await swap(1_000_000, jupiter({ quote: { patch: { otherAmountThreshold: '1989999999' } } }).transport);
+    expect(plan.guaranteedOutputUnits).toBe(1_989_999_999n);
   });
 
   const stranger = {
