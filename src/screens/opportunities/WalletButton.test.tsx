@@ -64,6 +64,19 @@ describe('WalletButton', () => {
       expect(screen.queryByRole('dialog')).toBeNull();
     });
 
+    it('the button toggles the picker; a tap elsewhere closes it', async () => {
+      renderButton({ address: null, browser: browser([{ name: 'Solflare', icon: ICON }]) });
+      const button = screen.getByRole('button', { name: 'Connect wallet' });
+      await userEvent.click(button);
+      await screen.findByRole('dialog', { name: 'Choose a wallet' });
+      await userEvent.click(button);
+      expect(screen.queryByRole('dialog')).toBeNull();
+      await userEvent.click(button);
+      await screen.findByRole('dialog', { name: 'Choose a wallet' });
+      await userEvent.click(document.body);
+      expect(screen.queryByRole('dialog')).toBeNull();
+    });
+
     it('with no wallet found, names the wallets that work and links to them', async () => {
       const { onConnect } = renderButton({ address: null, browser: browser([]) });
       await userEvent.click(screen.getByRole('button', { name: 'Connect wallet' }));

@@ -70,8 +70,9 @@ const errorStyle: CSSProperties = {
 
 /**
  * The wallet control of the Opportunities header: "Connect Phantom" without a
- * wallet, "Opening Phantom…" with "Cancel" while a connect waits, the short
- * address with one. Tapping the address disconnects at once.
+ * wallet (in a browser, "Connect wallet" and a picker of the page's wallets),
+ * "Opening …" with "Cancel" while a connect waits, the short address with one.
+ * Tapping the address disconnects at once.
  */
 export function WalletButton({ address, connecting, walletErr, onConnect, browser, onCancel, onDisconnect }: WalletButtonProps) {
   const [picking, setPicking] = useState(false);
@@ -112,13 +113,16 @@ export function WalletButton({ address, connecting, walletErr, onConnect, browse
       {connecting ? `Opening ${waitingFor}…` : direct ? 'Connect Phantom' : 'Connect wallet'}
     </button>
   );
+  // In a browser the button keeps one parent, so opening the picker does not remount it.
   const control =
-    picking && browser && !address && !connecting ? (
-      <div className="qm-wallet-anchor">
+    browser && !address ? (
+      <div className={connecting ? 'qm-wallet-anchor qm-wallet-anchor--pending' : 'qm-wallet-anchor'}>
         {button}
-        <Suspense fallback={null}>
-          <WalletPicker choices={browser.choices} phantomLink={browser.phantomLink} onChoose={choose} onClose={closePicker} />
-        </Suspense>
+        {picking && !connecting && (
+          <Suspense fallback={null}>
+            <WalletPicker choices={browser.choices} phantomLink={browser.phantomLink} onChoose={choose} onClose={closePicker} />
+          </Suspense>
+        )}
       </div>
     ) : (
       button

@@ -21,7 +21,11 @@ export function WalletPicker({ choices, phantomLink, onChoose, onClose }: Wallet
   useEffect(() => {
     root.current?.querySelector<HTMLElement>('button, a')?.focus();
     const onKey = (event: KeyboardEvent) => event.key === 'Escape' && onClose();
-    const onPointer = (event: PointerEvent) => root.current && !root.current.contains(event.target as Node) && onClose();
+    // The button that opened the picker shares its parent; a tap there toggles, so it is not "outside".
+    const onPointer = (event: PointerEvent) => {
+      const area = root.current?.parentElement ?? root.current;
+      if (area && !area.contains(event.target as Node)) onClose();
+    };
     document.addEventListener('keydown', onKey);
     document.addEventListener('pointerdown', onPointer);
     return () => {

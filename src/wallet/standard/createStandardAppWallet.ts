@@ -6,7 +6,7 @@ import type { Wallet, WalletAccount } from '@wallet-standard/base';
 import type { SolanaSignTransactionFeature } from '@solana/wallet-standard-features';
 import type { StandardConnectFeature, StandardDisconnectFeature, StandardEventsFeature } from '@wallet-standard/features';
 import { assertSignedAnswers } from '../checkSignedAnswer';
-import { SIGNING_CANCELLED_MESSAGE, WalletRequestError, describeSigningTimeout } from '../walletRequestError';
+import { CONNECT_CANCELLED_MESSAGE, SIGNING_CANCELLED_MESSAGE, WalletRequestError, describeSigningTimeout } from '../walletRequestError';
 import { pickAccount, SOLANA_MAINNET, SOLANA_SIGN_TRANSACTION, STANDARD_CONNECT, STANDARD_DISCONNECT, STANDARD_EVENTS } from './qualifyStandardWallet';
 import type { AppWallet, RequestOptions, WalletTransaction } from '../appWallet';
 
@@ -52,7 +52,7 @@ export function createStandardAppWallet(wallet: Wallet, events: StandardWalletEv
   }
 
   /** Waits for the wallet, bounded by the caller's signal and time-out; a late answer is logged and dropped. */
-  function bounded<T>(work: Promise<T>, options: RequestOptions): Promise<T> {
+  function bounded<T>(work: Promise<T>, options: RequestOptions, cancelMessage = SIGNING_CANCELLED_MESSAGE): Promise<T> {
     return new Promise<T>((resolve, reject) => {
       let done = false;
       const finish = () => {
@@ -63,7 +63,7 @@ export function createStandardAppWallet(wallet: Wallet, events: StandardWalletEv
       const onAbort = () => {
         if (done) return;
         finish();
-        reject(new WalletRequestError('cancelled', SIGNING_CANCELLED_MESSAGE));
+        reject(new WalletRequestError('cancelled', cancelMessage));
       };
       const timer = options.timeoutMs === undefined ? undefined : setTimeout(() => {
         if (done) return;
@@ -113,6 +113,7 @@ export function createStandardAppWallet(wallet: Wallet, events: StandardWalletEv
       const { accounts } = await bounded(
         Promise.resolve().then(() => connect.connect(options.silent ? { silent: true } : undefined)),
         { signal: options.signal },
+        CONNECT_CANCELLED_MESSAGE,
       );
       const chosen = pickAccount(accounts ?? []);
       if (!chosen || !isAddress(chosen.address)) {
