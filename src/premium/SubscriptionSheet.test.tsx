@@ -57,6 +57,23 @@ describe('SubscriptionSheet', () => {
     expect(payButton().textContent).toBe('Pay $17.5 USDC');
   });
 
+  it('keeps the page behind it inert while open, and gives focus back when closed', async () => {
+    const page = document.createElement('button');
+    page.textContent = 'Behind';
+    document.body.append(page);
+    page.focus();
+    try {
+      const { setOpen } = renderSheet(createFakePremium());
+      expect(page.inert).toBe(true);
+      expect(document.activeElement).toBe(screen.getByRole('dialog'));
+      setOpen(false);
+      expect(page.inert).toBe(false);
+      expect(document.activeElement).toBe(page);
+    } finally {
+      page.remove();
+    }
+  });
+
   it('closes from the backdrop and from Close, also while busy; a tap inside the sheet does not close it', async () => {
     const fake = createFakePremium();
     fake.ops.sign.mockReturnValue(new Promise(() => undefined));

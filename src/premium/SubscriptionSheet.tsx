@@ -54,14 +54,24 @@ export function SubscriptionSheet({ isOpen, onClose, walletAddress }: Subscripti
     );
   }, [isOpen, services, setStatus]);
 
+  // A modal sheet: the page behind it takes no focus or taps while it is open,
+  // and focus goes back where it was when it closes.
   useEffect(() => {
     if (!isOpen) return;
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const layer = dialog.current?.parentElement;
+    const behind = Array.from(document.body.children).filter((el): el is HTMLElement => el instanceof HTMLElement && el !== layer && !el.inert);
+    for (const el of behind) el.inert = true;
     dialog.current?.focus();
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'Escape') closeRef.current();
     };
     document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
+    return () => {
+      document.removeEventListener('keydown', onKey);
+      for (const el of behind) el.inert = false;
+      if (opener?.isConnected) opener.focus();
+    };
   }, [isOpen]);
 
   const start = (flow: (ctx: FlowContext) => Promise<void>) => {
