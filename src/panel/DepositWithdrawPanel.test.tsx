@@ -256,6 +256,10 @@ describe('deposit', () => {
     expect(within(box).getByTestId('panel-swap-signature').getAttribute('title')).toBe('SwapSig');
     expect(screen.getByText('Amount (SOL)')).toBeTruthy();
     expect(amountField().value).toBe('0.066');
+    await userEvent.click(screen.getByRole('tab', { name: 'withdraw' }));
+    await userEvent.click(screen.getByRole('tab', { name: 'deposit' }));
+    expect(amountField().value).toBe('0.066');
+    expect(screen.getByTestId('panel-swap-only')).toBeTruthy();
 
     vi.mocked(ops.sendAndConfirm).mockResolvedValue('DepositSig');
     await userEvent.click(actionButton());

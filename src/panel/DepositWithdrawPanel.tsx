@@ -108,7 +108,9 @@ export function DepositWithdrawPanel({ vaultPubkey, walletAddress, onTxConfirmed
 
   const selectTab = (next: PanelTab) => {
     setTab(next);
-    setInputs(emptyWithdrawInputs);
+    // A half-done zap keeps offering its SOL on the deposit tab.
+    const swapped = status.phase === 'swap_only' && next === 'deposit' ? writeAmountText(status.nextDepositSol, 9) : '';
+    setInputs({ percent: 0, amountText: swapped });
     setStatus(statusAfterTabChange);
   };
 
