@@ -2,7 +2,9 @@
 // window: the page is never wider than the window, axe-core finds no WCAG 2.2
 // A or AA violation, and a screenshot of each goes to
 // e2e/screenshots/layout-<size>-<screen>.png to be looked at.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import AxeBuilder from '@axe-core/playwright';
 import type { BrowserContext, Page } from 'playwright-core';
 import { startApp, type E2eApp } from './harness';
@@ -27,18 +29,31 @@ interface Size {
 const sizes: Size[] = [
   { name: 'phone', viewport: { width: 390, height: 844 }, mobile: true, textZoom: 1 },
   { name: 'phone-small', viewport: { width: 320, height: 640 }, mobile: true, textZoom: 1 },
+  { name: 'phone-large', viewport: { width: 430, height: 932 }, mobile: true, textZoom: 1 },
   { name: 'text200', viewport: { width: 390, height: 844 }, mobile: true, textZoom: 2 },
   { name: 'desktop', viewport: { width: 1280, height: 800 }, mobile: false, textZoom: 1 },
 ];
 
 const tab = (page: Page, label: string) => page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: new RegExp(`^${label}$`, 'i') });
 
-/** Each screen: how to reach it from a connected Opportunities tab, and what shows once it is drawn. */
-const screens: { name: string; open: (page: Page) => Promise<void> }[] = [
+/** The position card has answered (checked and shot as the user reads it, not mid-change). */
+const settledPnlCard = (page: Page) => page.locator('[data-testid="pnl-card"]:not([data-state="loading"])').waitFor();
+
+/** Each screen in turn: how to reach it from the one before, and what shows once it is drawn. */
+const screens: { name: string; open: (page: Page, context: BrowserContext) => Promise<void> }[] = [
+  {
+    name: 'positions-connect',
+    open: async (page) => {
+      await tab(page, 'Positions').click();
+      await page.getByText('Connect wallet to see positions', { exact: true }).waitFor();
+    },
+  },
   {
     name: 'opportunities',
-    open: async (page) => {
+    open: async (page, context) => {
       await tab(page, 'Opportunities').click();
+      // The screens from here on show a connected wallet.
+      if ((await page.getByTestId('wallet-button').filter({ hasText: 'Connect Phantom' }).count()) > 0) await connectWallet(page, context);
       await page.locator('.qm-pool-card').first().waitFor();
       await page.locator('.qm-vault-card').first().waitFor();
     },
@@ -50,6 +65,7 @@ const screens: { name: string; open: (page: Page) => Promise<void> }[] = [
       await page.locator('.qm-vault-card').first().click();
       await page.getByTestId('deposit-withdraw-panel').waitFor();
       await page.getByTestId('vault-hero').waitFor();
+      await settledPnlCard(page);
     },
   },
   {
@@ -58,7 +74,8 @@ const screens: { name: string; open: (page: Page) => Promise<void> }[] = [
       await tab(page, 'Opportunities').click();
       await page.locator('.qm-pool-card').first().click();
       await page.getByRole('heading', { level: 1 }).filter({ hasNotText: /^Pool$/ }).waitFor();
-      await page.locator('[data-testid="sparkline"], [data-testid="price-chart-empty"]').first().waitFor().catch(() => undefined);
+      await page.getByTestId('pool-hero').waitFor();
+      await settledPnlCard(page);
     },
   },
   {
@@ -160,14 +177,13 @@ describe.each(sizes)('at $name', (size) => {
     if (size.textZoom !== 1) await emulateTextZoom(context, size.textZoom);
     page = await context.newPage();
     await page.goto(app.origin + '/');
-    await connectWallet(page, context);
   });
   afterAll(async () => {
     await context?.close();
   });
 
   it.each(screens)('$name fits the window, passes axe-core and is screenshotted', async (screen) => {
-    await screen.open(page);
+    await screen.open(page, context);
     await page.screenshot({ path: `e2e/screenshots/layout-${size.name}-${screen.name}.png`, animations: 'disabled' });
     await page.evaluate(() => window.scrollBy(0, window.innerHeight * 0.8));
     await page.screenshot({ path: `e2e/screenshots/layout-${size.name}-${screen.name}-lower.png`, animations: 'disabled' });
@@ -177,5 +193,22 @@ describe.each(sizes)('at $name', (size) => {
     expect(overflow.documentWidth).toBe(overflow.viewportWidth);
     expect(await clippedTexts(page)).toEqual([]);
     expect(await axeViolations(page)).toEqual([]);
+  });
+});
+
+describe('the built style sheets', () => {
+  it('keep the standard backdrop-filter beside every prefixed one, so Chromium blurs sticky headers too', () => {
+    const dir = join(inject('demoAppDir'), 'assets');
+    const sheets = readdirSync(dir).filter((f) => f.endsWith('.css'));
+    expect(sheets.length).toBeGreaterThan(0);
+    const missing: string[] = [];
+    for (const file of sheets) {
+      for (const block of readFileSync(join(dir, file), 'utf8').match(/[^{}]+\{[^{}]*\}/g) ?? []) {
+        for (const [, value] of block.matchAll(/-webkit-backdrop-filter:([^;}]+)/g)) {
+          if (!block.includes(`;backdrop-filter:${value}`) && !block.includes(`{backdrop-filter:${value}`)) missing.push(block.slice(0, 80));
+        }
+      }
+    }
+    expect(missing).toEqual([]);
   });
 });

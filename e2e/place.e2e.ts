@@ -80,6 +80,20 @@ describe('Back from a detail view', () => {
   });
 });
 
+describe('keyboard', () => {
+  it('the skip control is the first stop after the header and moves the focus past the vault cards to the pool search', async () => {
+    const { page } = await app.openPhone();
+    await page.locator('.qm-vault-card').first().waitFor();
+    await page.getByTestId('wallet-button').focus();
+    await page.keyboard.press('Tab');
+    const skip = page.getByRole('button', { name: 'Skip to pool search' });
+    expect(await skip.evaluate((el) => el === document.activeElement)).toBe(true);
+    expect(await skip.isVisible()).toBe(true);
+    await page.keyboard.press('Enter');
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Search pools');
+  });
+});
+
 describe('"Deposit →" on a vault card', () => {
   it('opens the vault with the deposit form in view, the plain tap at the top', async () => {
     const { page } = await app.openPhone();
