@@ -1,7 +1,6 @@
 import './tiles.css';
 import { formatSignedUsd, formatUsdCompact } from '../format';
-import { computeReturnPct, pickPnlTone, toneColor } from './pnlFigures';
-import { captionStyle, cardStyle, tint } from './styles';
+import { computeReturnPct, pickPnlTone } from './pnlFigures';
 
 export interface PnlCardProps {
   initialDepositUsd?: number;
@@ -47,68 +46,55 @@ export function PnlCard(props: PnlCardProps) {
   const state = pickPnlCardState(props);
   if (state === 'connect') {
     return (
-      <div data-testid="pnl-card" data-state={state} style={{ ...cardStyle, background: 'transparent', borderStyle: 'dashed', color: 'var(--color-text-secondary, #9a9a9a)', fontSize: 14, textAlign: 'center', padding: 18 }}>
+      <div className="qm-card qm-pnl-card qm-pnl-card--connect" data-testid="pnl-card" data-state={state}>
         Connect your wallet to see your position and PnL here.
       </div>
     );
   }
   if (state === 'loading') {
-    const bar = { background: 'var(--color-surface-2, #1f1f1f)', borderRadius: 6, height: 12 };
     return (
-      <div data-testid="pnl-card" data-state={state} aria-busy="true" style={{ ...cardStyle, display: 'flex', flexDirection: 'column', gap: 10 }}>
-        <div className="qm-pulse" style={{ ...bar, width: '40%' }} />
-        <div className="qm-pulse" style={{ ...bar, width: '70%', height: 22 }} />
+      <div className="qm-card qm-pnl-card qm-pnl-card--loading" data-testid="pnl-card" data-state={state} aria-busy="true">
+        <div className="qm-pulse qm-pnl-card__bar" style={{ width: '40%' }} />
+        <div className="qm-pulse qm-pnl-card__bar qm-pnl-card__bar--tall" style={{ width: '70%' }} />
       </div>
     );
   }
   if (state === 'failed') {
     return (
-      <div data-testid="pnl-card" data-state={state} role="status" style={cardStyle}>
+      <div className="qm-card qm-pnl-card" data-testid="pnl-card" data-state={state} role="status">
         <ReadFailedRow onRetry={props.onRetry} />
       </div>
     );
   }
   if (state === 'empty') {
     return (
-      <div data-testid="pnl-card" data-state={state} style={cardStyle}>
-        <div style={{ fontWeight: 700, fontSize: 15, marginBottom: 4 }}>No position yet</div>
-        <div style={{ color: 'var(--color-text-secondary, #9a9a9a)', fontSize: 13 }}>
-          Deposit below to start earning. Your value and PnL will track here.
-        </div>
+      <div className="qm-card qm-pnl-card" data-testid="pnl-card" data-state={state}>
+        <div className="qm-pnl-card__empty-title">No position yet</div>
+        <div className="qm-pnl-card__empty-text">Deposit below to start earning. Your value and PnL will track here.</div>
       </div>
     );
   }
 
   const { pnlUsd, totalUsd, initialDepositUsd, lastUpdated } = props;
   const tone = pickPnlTone(pnlUsd);
-  const color = toneColor[tone];
   const updated = lastUpdated ? formatTimeOfDay(lastUpdated) : undefined;
   return (
-    <div
-      data-testid="pnl-card"
-      data-state={state}
-      data-tone={tone}
-      style={{
-        ...cardStyle,
-        borderColor: pnlUsd === undefined ? 'var(--color-hairline, #262626)' : color,
-        background: `linear-gradient(135deg, ${tint(color, 12)}, var(--color-surface, #141414) 65%)`,
-      }}
-    >
-      <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: 8 }}>
-        <span style={captionStyle}>Your position</span>
+    <div className="qm-card qm-pnl-card qm-pnl-card--position" data-testid="pnl-card" data-state={state} data-tone={tone}>
+      <div className="qm-pnl-card__head">
+        <span className="qm-caption">Your position</span>
         {pnlUsd !== undefined && (
-          <span data-testid="pnl-pill" style={{ color, border: `1px solid ${color}`, background: tint(color, 12), borderRadius: 999, padding: '2px 9px', fontSize: 12, fontWeight: 700 }}>
+          <span className="qm-pnl-card__pill" data-testid="pnl-pill">
             {formatPnlPill(pnlUsd, initialDepositUsd)}
           </span>
         )}
       </div>
-      <div style={{ display: 'flex', gap: 16, marginTop: 12 }}>
+      <div className="qm-pnl-card__figures">
         <Figure label="Current value" value={totalUsd === undefined ? '—' : formatUsdCompact(totalUsd)} />
         <Figure label="Deposited" value={initialDepositUsd !== undefined && initialDepositUsd > 0 ? formatUsdCompact(initialDepositUsd) : '—'} />
       </div>
-      {updated && <div style={{ marginTop: 10, fontSize: 12, color: 'var(--color-text-secondary, #9a9a9a)' }}>Updated {updated}</div>}
+      {updated && <div className="qm-pnl-card__updated">Updated {updated}</div>}
       {props.failed && (
-        <div role="status" style={{ marginTop: 10 }}>
+        <div className="qm-pnl-card__failed" role="status">
           <ReadFailedRow onRetry={props.onRetry} lastKnown />
         </div>
       )}
@@ -119,13 +105,13 @@ export function PnlCard(props: PnlCardProps) {
 /** The failed-read line: what failed, that the figures are the last known ones, and a retry. */
 function ReadFailedRow({ onRetry, lastKnown = false }: { onRetry?: () => void; lastKnown?: boolean }) {
   return (
-    <div data-testid="pnl-read-failed" style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', gap: 8, fontSize: 13, color: 'var(--color-gold, #D4AF37)' }}>
+    <div className="qm-pnl-read-failed" data-testid="pnl-read-failed">
       <span>
         {POSITION_READ_FAILED}
         {lastKnown && ' — showing the last known figures'}
       </span>
       {onRetry && (
-        <button type="button" onClick={onRetry} style={{ background: 'none', border: 'none', padding: 4, color: 'var(--color-gold, #D4AF37)', fontWeight: 700, fontSize: 13, textDecoration: 'underline', cursor: 'pointer' }}>
+        <button type="button" className="qm-pnl-read-failed__retry" onClick={onRetry}>
           Retry
         </button>
       )}
@@ -135,9 +121,9 @@ function ReadFailedRow({ onRetry, lastKnown = false }: { onRetry?: () => void; l
 
 function Figure({ label, value }: { label: string; value: string }) {
   return (
-    <div style={{ flex: 1, minWidth: 0 }}>
-      <div style={captionStyle}>{label}</div>
-      <div data-testid={`pnl-${label === 'Deposited' ? 'deposited' : 'current'}`} style={{ fontSize: 20, fontWeight: 700, marginTop: 4 }}>
+    <div className="qm-pnl-card__figure">
+      <div className="qm-caption">{label}</div>
+      <div className="qm-pnl-card__figure-value" data-testid={`pnl-${label === 'Deposited' ? 'deposited' : 'current'}`}>
         {value}
       </div>
     </div>
