@@ -1,4 +1,4 @@
-import { lazy, Suspense, useCallback, useState, type CSSProperties } from 'react';
+import { lazy, Suspense, useCallback, useState } from 'react';
 import { shortAddress } from '../../common/format';
 import type { WalletPickerChoice } from './WalletPicker';
 import './walletButton.css';
@@ -32,42 +32,6 @@ interface WalletButtonProps {
   onDisconnect: () => void;
 }
 
-const baseStyle: CSSProperties = {
-  flex: 'none',
-  minHeight: 36,
-  padding: '8px 14px',
-  borderRadius: 999,
-  fontSize: 13.5,
-  fontWeight: 650,
-  lineHeight: 1.2,
-  cursor: 'pointer',
-  whiteSpace: 'nowrap',
-  WebkitTapHighlightColor: 'transparent',
-};
-
-const connectStyle: CSSProperties = {
-  ...baseStyle,
-  border: '1px solid var(--color-gold, #D4AF37)',
-  background: 'var(--color-gold, #D4AF37)',
-  color: '#000',
-};
-
-const addressStyle: CSSProperties = {
-  ...baseStyle,
-  border: '1px solid var(--color-hairline, #242424)',
-  background: 'var(--color-surface-2, #1c1c1c)',
-  color: 'var(--color-text, #e8e8e8)',
-  fontFamily: 'ui-monospace, SFMono-Regular, Menlo, monospace',
-  fontWeight: 550,
-};
-
-const errorStyle: CSSProperties = {
-  marginTop: 6,
-  fontSize: 12.5,
-  color: 'var(--color-negative, #ef4444)',
-  overflowWrap: 'anywhere',
-};
-
 /**
  * The wallet control of the Opportunities header: "Connect Phantom" without a
  * wallet (in a browser, "Connect wallet" and a picker of the page's wallets),
@@ -88,7 +52,7 @@ export function WalletButton({ address, connecting, walletErr, onConnect, browse
   const direct = !browser || (browser.choices.length === 0 && browser.phantomLink);
   const waitingFor = browser?.connectingTo && browser.connectingTo !== 'Phantom' ? browser.connectingTo : 'Phantom';
   const button = address ? (
-    <button type="button" style={addressStyle} onClick={onDisconnect} data-testid="wallet-button">
+    <button type="button" className="qm-wallet-button qm-wallet-button--address" onClick={onDisconnect} data-testid="wallet-button">
       {shortAddress(address, 4)}
     </button>
   ) : connecting && onCancel ? (
@@ -104,7 +68,7 @@ export function WalletButton({ address, connecting, walletErr, onConnect, browse
   ) : (
     <button
       type="button"
-      style={{ ...connectStyle, opacity: connecting ? 0.6 : 1, cursor: connecting ? 'default' : 'pointer' }}
+      className="qm-wallet-button qm-wallet-button--connect"
       onClick={direct ? () => onConnect() : () => setPicking((open) => !open)}
       disabled={connecting}
       aria-expanded={direct ? undefined : picking}
@@ -129,10 +93,10 @@ export function WalletButton({ address, connecting, walletErr, onConnect, browse
     );
   if (walletErr === undefined) return control;
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
+    <div className="qm-wallet-standalone">
       {control}
       {walletErr && (
-        <div role="alert" style={errorStyle}>
+        <div role="alert" className="qm-wallet-standalone__error">
           {walletErr}
         </div>
       )}
