@@ -213,6 +213,8 @@ describe('keeping the place on a tab', () => {
 });
 
 describe('browser history', () => {
+  // Each test starts on a plain entry, whatever the one before pushed.
+  beforeEach(() => window.history.replaceState(null, ''));
   it('opening a detail view adds one entry; the browser Back closes the view', async () => {
     const push = vi.spyOn(window.history, 'pushState');
     renderRoot();
@@ -241,6 +243,22 @@ describe('browser history', () => {
     });
     expect(screen.getByRole('region', { name: 'Pool screen' })).toBeTruthy();
     back.mockRestore();
+  });
+
+  it('after a reload on a detail view\'s entry, steps back off it once and ignores that pop', async () => {
+    window.history.replaceState({ quilmarshDetail: true }, '');
+    const back = vi.spyOn(window.history, 'back').mockImplementation(() => undefined);
+    renderRoot();
+    expect(back).toHaveBeenCalledTimes(1);
+    tap('Open listed vault');
+    await screen.findByRole('region', { name: 'Vault screen' });
+    act(() => {
+      window.dispatchEvent(new PopStateEvent('popstate'));
+    });
+    // That pop answered the start-up step; the view just opened stays.
+    expect(screen.getByRole('region', { name: 'Vault screen' })).toBeTruthy();
+    back.mockRestore();
+    window.history.replaceState(null, '');
   });
 
   it('is left alone on the phone, whose back button has its own listener', async () => {

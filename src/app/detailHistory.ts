@@ -7,9 +7,13 @@ export interface HistoryPort {
   /** Goes one entry back; answered later by a pop. */
   back(): void;
   onPop(listener: () => void): Unsubscribe;
+  /** The current entry is one a detail view pushed (the page was reloaded while one was open). */
+  onDetailEntry(): boolean;
 }
 
 export interface DetailHistory {
+  /** At start: steps off an entry a detail view left behind, so the next Back leaves as expected. */
+  started(): void;
   /** A detail view was opened: it gets one history entry, however many detail views follow in a row. */
   opened(): void;
   /** The app left the detail view by itself (its Back button, a tab tap): its entry is taken off again. */
@@ -28,6 +32,11 @@ export function createDetailHistory(port: HistoryPort): DetailHistory {
   // Pops that answer the app's own back() calls.
   let ownPops = 0;
   return {
+    started() {
+      if (!port.onDetailEntry()) return;
+      ownPops += 1;
+      port.back();
+    },
     opened() {
       if (pushed) return;
       port.push();
@@ -62,5 +71,6 @@ export function windowHistoryPort(win: Window = window): HistoryPort {
       win.addEventListener('popstate', listener);
       return () => win.removeEventListener('popstate', listener);
     },
+    onDetailEntry: () => (win.history.state as { quilmarshDetail?: unknown } | null)?.quilmarshDetail === true,
   };
 }

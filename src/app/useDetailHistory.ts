@@ -16,11 +16,13 @@ export function useDetailHistory(port: HistoryPort | null, detailOpen: boolean, 
 
   useEffect(() => {
     if (!history || !port) return;
-    return port.onPop(() => {
+    const unsubscribe = port.onPop(() => {
       if (history.popped() !== 'close') return;
       closingFromPop.current = true;
       latestBack.current();
     });
+    history.started();
+    return unsubscribe;
   }, [history, port]);
 
   const wasOpen = useRef(false);
