@@ -8,6 +8,10 @@ export default defineConfig({
   test: {
     // A committed `.only` fails the run instead of quietly skipping the rest.
     allowOnly: false,
+    // Bounded but generous: under full parallel load on a small CI machine a
+    // lazy import, a JVM start or a litesvm boot can take seconds.
+    testTimeout: 30_000,
+    hookTimeout: 30_000,
     projects: [
       {
         extends: true,

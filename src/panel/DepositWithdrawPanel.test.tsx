@@ -151,16 +151,16 @@ describe('deposit', () => {
     await pickToken('USD Coin');
     expect(screen.getByText('via Jupiter zap → SOL')).toBeTruthy();
     await userEvent.type(amountField(), '1');
-    await waitFor(() => expect(services.quoteSwap).toHaveBeenCalledTimes(1), { timeout: 3000 });
+    await waitFor(() => expect(services.quoteSwap).toHaveBeenCalledTimes(1));
     await userEvent.type(amountField(), '0');
-    await waitFor(() => expect(services.quoteSwap).toHaveBeenCalledTimes(2), { timeout: 3000 });
+    await waitFor(() => expect(services.quoteSwap).toHaveBeenCalledTimes(2));
     // The answer for "1" arrives after "10" was asked: it is dropped.
     await act(async () => answers['10']!.resolve({ outSol: 0.116, minOutSol: 0.115, depositSol: 0.11368, priceImpactPct: 0.12 }));
     await act(async () => answers['1']!.resolve({ outSol: 0.0116, minOutSol: 0.0115, depositSol: 0.011368, priceImpactPct: 0.01 }));
     expect(screen.getByTestId('swap-quote').textContent).toBe('≈ 0.1160 SOL after swap, deposit ≈ 0.1137 SOL · price impact 0.12 %');
 
     await userEvent.type(amountField(), '0');
-    await waitFor(() => expect(services.quoteSwap).toHaveBeenCalledTimes(3), { timeout: 3000 });
+    await waitFor(() => expect(services.quoteSwap).toHaveBeenCalledTimes(3));
     await act(async () => answers['100']!.reject(new Error('Jupiter quote failed: 503 Service Unavailable')));
     expect(screen.getByTestId('swap-quote').textContent).toBe("Couldn't get a quote: Jupiter quote failed: 503 Service Unavailable");
     expect(amountField().disabled).toBe(false);
@@ -250,7 +250,7 @@ describe('deposit', () => {
     await pickToken('USD Coin');
     await userEvent.type(amountField(), '10');
     await userEvent.click(actionButton());
-    const box = await screen.findByTestId('panel-swap-only', undefined, { timeout: 4000 });
+    const box = await screen.findByTestId('panel-swap-only');
     expect(box.textContent).toContain('You received 0.066 SOL');
     expect(within(box).getByTestId('panel-error').textContent).toBe('The swap went through, but the deposit did not: Vault is paused (6000)');
     expect(within(box).getByTestId('panel-swap-signature').getAttribute('title')).toBe('SwapSig');
