@@ -30,8 +30,8 @@ export interface PanelServices {
   /** The on-chain position, or null when the wallet holds no shares. A read that fails rejects. */
   readPosition(walletAddress: string, vaultPubkey: string): Promise<PanelPosition | null>;
   loadWalletTokens(walletAddress: string): Promise<PanelToken[]>;
-  /** A quote for `amountIn` whole tokens of `token` into SOL. */
-  quoteSwap(token: Pick<PanelToken, 'mint' | 'decimals'>, amountIn: number, options: { signal: AbortSignal }): Promise<SwapQuote>;
+  /** A quote for `amountIn` whole tokens of `token` (plain decimal text) into SOL. */
+  quoteSwap(token: Pick<PanelToken, 'mint' | 'decimals'>, amountIn: string, options: { signal: AbortSignal }): Promise<SwapQuote>;
   /** Loads the chain and wallet code, opens a connection and binds the action steps to this wallet and vault. */
   openActionOps(walletAddress: string, vaultPubkey: string, options: { signal: AbortSignal }): Promise<PanelOps<unknown>>;
 }

@@ -3,6 +3,7 @@ import { planDeposit, planWithdraw, previewWithdraw } from './planPanelAction';
 import type { PanelPosition } from './panelServices';
 import { WRAPPED_SOL_MINT, type PanelToken } from './panelToken';
 import { readAmountText, writeAmountText } from './readAmountText';
+import { toBaseUnits } from '../chain/toBaseUnits';
 
 const sol: PanelToken = { mint: WRAPPED_SOL_MINT, symbol: 'SOL', name: 'Solana', balance: 2, decimals: 9 };
 const usdc: PanelToken = { mint: 'EPjFWdd5AufqSSqeM2qN1xzybapC8G4wEGGkZwyTDt1v', symbol: 'USDC', name: 'USD Coin', balance: 50, decimals: 6 };
@@ -32,12 +33,24 @@ describe('deposit amounts', () => {
   ])('%s: %j reads as %j', (_name, token, text, expected) => {
     const result = planDeposit('W', token, text);
     if (typeof expected === 'string') expect(result).toEqual({ ok: false, message: expected });
-    else expect(result).toMatchObject({ ok: true, plan: token === sol ? { source: 'sol', amountSol: expected } : { source: 'zap', amountIn: expected } });
+    else if (token === sol) expect(result).toMatchObject({ ok: true, plan: { source: 'sol', amountSol: expected } });
+    else expect(result.ok && result.plan.action === 'deposit' && result.plan.source === 'zap' && Number(result.plan.amountIn)).toBe(expected);
   });
 
   it('counts smallest units from the text itself, not from a rounded double', () => {
-    expect(readAmountText('1.005', 9)).toEqual({ ok: true, amount: 1.005, units: 1_005_000_000n });
+    expect(readAmountText('1.005', 9)).toEqual({ ok: true, amount: 1.005, units: 1_005_000_000n, text: '1.005' });
     expect(readAmountText('0.1234567891', 9)).toMatchObject({ units: 123_456_789n });
+  });
+
+  // The text goes to the swap as it was typed: a double would give 123456789.12345679 and 9007199254740992.
+  it.each<[string, PanelToken, string, bigint]>([
+    ['nine decimals above 2^53 units', { ...usdc, symbol: 'MEME', decimals: 9 }, '123456789.123456789', 123_456_789_123_456_789n],
+    ['2^53 + 1 whole units', { ...usdc, symbol: 'UNIT', decimals: 0 }, '9007199254740993', 9_007_199_254_740_993n],
+    ['a decimal comma', usdc, '1,000001', 1_000_001n],
+  ])('a zap of %s swaps exactly the units typed', (_name, token, text, units) => {
+    const result = planDeposit('W', token, text);
+    if (!result.ok || result.plan.action !== 'deposit' || result.plan.source !== 'zap') throw new Error('refused');
+    expect(toBaseUnits(result.plan.amountIn, token.decimals)).toBe(units);
   });
 
   it('refuses without a wallet before reading the amount', () => {

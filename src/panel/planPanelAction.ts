@@ -18,7 +18,7 @@ export function describeAmountError(symbol: string): string {
 
 export type ActionPlan =
   | { action: 'deposit'; source: 'sol'; amountSol: number; request: string; summary: string }
-  | { action: 'deposit'; source: 'zap'; token: PanelToken; amountIn: number; amountLabel: string; summary: string }
+  | { action: 'deposit'; source: 'zap'; token: PanelToken; /** Decimal text, never a double, so no digit is lost on the way to the swap. */ amountIn: string; amountLabel: string; summary: string }
   | { action: 'withdraw'; spec: WithdrawSpec; request: string; summary: string };
 
 export type PlanResult = { ok: true; plan: ActionPlan } | { ok: false; message: string };
@@ -29,7 +29,7 @@ export function planDeposit(walletAddress: string, token: PanelToken, amountText
   if (!reading.ok) return { ok: false, message: reading.reason === 'grouping' ? GROUPING_MESSAGE : describeAmountError(token.symbol) };
   const amountLabel = writeAmountText(reading.amount, token.decimals);
   if (isNativeDeposit(token)) return { ok: true, plan: planSolDeposit(reading.amount) };
-  return { ok: true, plan: { action: 'deposit', source: 'zap', token, amountIn: reading.amount, amountLabel, summary: `Deposited ${amountLabel} ${token.symbol}` } };
+  return { ok: true, plan: { action: 'deposit', source: 'zap', token, amountIn: reading.text, amountLabel, summary: `Deposited ${amountLabel} ${token.symbol}` } };
 }
 
 /** A plain SOL deposit of `amountSol`. */

@@ -3,7 +3,14 @@
 // would build a transaction that moves nothing.
 
 export type AmountReading =
-  | { ok: true; amount: number; /** The amount in the token's smallest units, from the text itself. */ units: bigint }
+  | {
+      ok: true;
+      amount: number;
+      /** The amount in the token's smallest units, from the text itself. */
+      units: bigint;
+      /** The amount as plain decimal text with a dot, digit for digit as typed: what a swap is asked for. */
+      text: string;
+    }
   | { ok: false; reason: 'unreadable' | 'grouping' };
 
 export const GROUPING_MESSAGE = 'Write the amount without thousands separators, with a dot or a single comma for decimals (1000.5).';
@@ -29,7 +36,7 @@ export function readAmountText(text: string, decimals: number): AmountReading {
   const fraction = match[2] ?? match[3] ?? '';
   const units = BigInt(whole + fraction.slice(0, decimals).padEnd(decimals, '0'));
   if (units === 0n) return { ok: false, reason: 'unreadable' };
-  return { ok: true, amount: Number(trimmed), units };
+  return { ok: true, amount: Number(trimmed), units, text: trimmed };
 }
 
 /** The field's text after `amount` is put in it: at most `decimals` places, no exponent, trailing zeros dropped. */

@@ -62,7 +62,7 @@ describe('runPanelAction', () => {
     const run = makeRun(ops);
     await runPanelAction(run.ctx, plan(planDeposit('W', usdc, '10')));
     expect(run.phases()).toEqual(['syncing', 'quoting', 'signing_all', 'broadcasting_swap', 'confirming_swap', 'broadcasting', 'success']);
-    expect(ops.buildZap).toHaveBeenCalledWith({ mint: usdc.mint, amountIn: 10, decimals: 6, slippageBps: 50 });
+    expect(ops.buildZap).toHaveBeenCalledWith({ mint: usdc.mint, amountIn: '10', decimals: 6, slippageBps: 50 });
     expect(ops.signAllTransactions).toHaveBeenCalledWith(['swap', 'zapDeposit']);
     expect(vi.mocked(ops.sendAndConfirm).mock.calls.map(([, tx]) => tx)).toEqual(['swap', 'zapDeposit']);
     expect(run.ctx.sleep).toHaveBeenCalledWith(1500);

@@ -35,7 +35,7 @@ export interface PanelOps<Tx> {
   /** The backend's vault sync; empty when it failed. */
   requestJitSync(): Promise<{ error?: unknown } | undefined>;
   buildDeposit(amountSol: number): Promise<Tx>;
-  buildZap(input: { mint: string; amountIn: number; decimals: number; slippageBps: number }): Promise<ZapTransactions<Tx>>;
+  buildZap(input: { mint: string; amountIn: string; decimals: number; slippageBps: number }): Promise<ZapTransactions<Tx>>;
   buildWithdraw(spec: WithdrawSpec): Promise<Tx>;
   signTransaction(tx: Tx): Promise<Uint8Array>;
   signAllTransactions(txs: Tx[]): Promise<Uint8Array[]>;

@@ -29,7 +29,7 @@ export function useSwapQuote(services: PanelServices, token: PanelToken, amountT
     setRead({ state: 'loading' });
     const controller = new AbortController();
     const timer = setTimeout(() => {
-      services.quoteSwap(token, reading.amount, { signal: controller.signal }).then(
+      services.quoteSwap(token, reading.text, { signal: controller.signal }).then(
         (quote) => {
           if (!controller.signal.aborted) setRead({ state: 'ready', quote });
         },
