@@ -5,6 +5,7 @@ import { getTransactionEncoder, isAddress, type Address } from '@solana/kit';
 import type { Wallet, WalletAccount } from '@wallet-standard/base';
 import type { SolanaSignTransactionFeature } from '@solana/wallet-standard-features';
 import type { StandardConnectFeature, StandardDisconnectFeature, StandardEventsFeature } from '@wallet-standard/features';
+import { config } from '../../config';
 import { assertSignedAnswers } from '../checkSignedAnswer';
 import { CONNECT_CANCELLED_MESSAGE, SIGNING_CANCELLED_MESSAGE, WalletRequestError, describeSigningTimeout } from '../walletRequestError';
 import { pickAccount, SOLANA_MAINNET, SOLANA_SIGN_TRANSACTION, STANDARD_CONNECT, STANDARD_DISCONNECT, STANDARD_EVENTS } from './qualifyStandardWallet';
@@ -33,7 +34,17 @@ export interface StandardWalletEvents {
   onAccountLost(): void;
 }
 
-export function createStandardAppWallet(wallet: Wallet, events: StandardWalletEvents): AppWallet {
+/** How long a request waits for the wallet when its caller sets no time-out. */
+export interface StandardWalletLimits {
+  connectTimeoutMs: number;
+  signingTimeoutMs: number;
+}
+
+export function createStandardAppWallet(
+  wallet: Wallet,
+  events: StandardWalletEvents,
+  limits: StandardWalletLimits = { connectTimeoutMs: config.connectTimeoutMs, signingTimeoutMs: config.signingTimeoutMs },
+): AppWallet {
   const features = wallet.features as Partial<StandardConnectFeature & StandardDisconnectFeature & StandardEventsFeature & SolanaSignTransactionFeature>;
   let account: WalletAccount | undefined;
   let stopEvents: (() => void) | undefined;
@@ -51,8 +62,12 @@ export function createStandardAppWallet(wallet: Wallet, events: StandardWalletEv
     });
   }
 
-  /** Waits for the wallet, bounded by the caller's signal and time-out; a late answer is logged and dropped. */
-  function bounded<T>(work: Promise<T>, options: RequestOptions, cancelMessage = SIGNING_CANCELLED_MESSAGE): Promise<T> {
+  /**
+   * Waits for the wallet, bounded by the caller's signal and time-out: a
+   * wallet that never answers (a hung extension, a silent connect at start)
+   * must not hold the app. A late answer is logged and dropped.
+   */
+  function bounded<T>(work: Promise<T>, options: RequestOptions & { timeoutMs: number }, cancelMessage = SIGNING_CANCELLED_MESSAGE): Promise<T> {
     return new Promise<T>((resolve, reject) => {
       let done = false;
       const finish = () => {
@@ -65,10 +80,10 @@ export function createStandardAppWallet(wallet: Wallet, events: StandardWalletEv
         finish();
         reject(new WalletRequestError('cancelled', cancelMessage));
       };
-      const timer = options.timeoutMs === undefined ? undefined : setTimeout(() => {
+      const timer = setTimeout(() => {
         if (done) return;
         finish();
-        reject(new WalletRequestError('timed_out', describeSigningTimeout(options.timeoutMs!, wallet.name)));
+        reject(new WalletRequestError('timed_out', describeSigningTimeout(options.timeoutMs, wallet.name)));
       }, options.timeoutMs);
       if (options.signal?.aborted) return onAbort();
       options.signal?.addEventListener('abort', onAbort);
@@ -95,7 +110,7 @@ export function createStandardAppWallet(wallet: Wallet, events: StandardWalletEv
     const from = account;
     const outputs = await bounded(
       Promise.resolve().then(() => signer.signTransaction(...requested.map((transaction) => ({ account: from, transaction, chain: SOLANA_MAINNET })))),
-      options,
+      { ...options, timeoutMs: options.timeoutMs ?? limits.signingTimeoutMs },
     );
     const signed = outputs.map((output) => (output?.signedTransaction instanceof Uint8Array ? new Uint8Array(output.signedTransaction) : new Uint8Array()));
     return assertSignedAnswers(wallet.name, requested, signed, (line) => warnWallet(line));
@@ -112,7 +127,7 @@ export function createStandardAppWallet(wallet: Wallet, events: StandardWalletEv
       if (!connect) throw new WalletRequestError('unavailable', `${wallet.name} cannot connect.`);
       const { accounts } = await bounded(
         Promise.resolve().then(() => connect.connect(options.silent ? { silent: true } : undefined)),
-        { signal: options.signal },
+        { signal: options.signal, timeoutMs: options.timeoutMs ?? limits.connectTimeoutMs },
         CONNECT_CANCELLED_MESSAGE,
       );
       const chosen = pickAccount(accounts ?? []);

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { qualifiesForApp, safeWalletIcon } from './qualifyStandardWallet';
 import { createWalletDirectory } from './createWalletDirectory';
 import { createStandardAppWallet } from './createStandardAppWallet';
+import { config } from '../../config';
 import { createFakeStandardWallet, createFakeWallets, makeAccount, OTHER_ADDRESS, STANDARD_ADDRESS } from './testStandardWallet';
 import { buildTestTransaction, lighthouseInstruction, signedForm, transferInstruction, PAYER, STRANGER } from '../testTransactions';
 
@@ -106,6 +107,26 @@ describe('a Wallet Standard wallet as the app wallet', () => {
     await expect(result).rejects.toMatchObject({ code: 'cancelled', message: 'Signing cancelled. Nothing was sent.' });
     answer([signedForm(tx)]);
     await vi.waitFor(() => expect(console.warn).toHaveBeenCalledWith('[wallet-standard] late answer from Test Wallet ignored'));
+  });
+
+  it('a wallet that never answers ends the request at the app\'s time-outs when the caller sets none', async () => {
+    vi.useFakeTimers();
+    try {
+      const { fake, wallet } = setup({ sign: () => new Promise<Uint8Array[]>(() => {}) });
+      await wallet.connect();
+      const signing = wallet.signTransaction(tx);
+      const signed = expect(signing).rejects.toMatchObject({ code: 'timed_out', message: 'Test Wallet did not answer within 180 s. Nothing was sent; tap to try again.' });
+      await vi.advanceTimersByTimeAsync(config.signingTimeoutMs);
+      await signed;
+
+      const connectFeature = fake.wallet.features['standard:connect'] as { connect: () => Promise<unknown> };
+      connectFeature.connect = () => new Promise(() => {});
+      const connected = expect(wallet.connect({ silent: true })).rejects.toMatchObject({ code: 'timed_out' });
+      await vi.advanceTimersByTimeAsync(config.connectTimeoutMs);
+      await connected;
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('an account change that drops the connected account lets go of it', async () => {
