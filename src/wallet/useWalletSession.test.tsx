@@ -61,6 +61,21 @@ describe('useWalletSession', () => {
     expect(result.current.connecting).toBe(false);
   });
 
+  it('a double tap on Connect opens Phantom once, and its answer connects', async () => {
+    const { fake, services, phantom } = setup();
+    const { result } = renderHook(() => useWalletSession(services));
+    // Both taps land before React renders the busy button.
+    act(() => {
+      result.current.connect();
+      result.current.connect();
+    });
+    await waitFor(() => expect(fake.calls.openedExternal).toHaveLength(1));
+    act(() => fake.openUrl(phantom.approveConnect(fake.calls.openedExternal[0]!)));
+    await waitFor(() => expect(result.current.walletAddress).toBe(TEST_WALLET_ADDRESS));
+    expect(fake.calls.openedExternal).toHaveLength(1);
+    expect(result.current.walletError).toBe('');
+  });
+
   it('a start-up read that arrives after a connect began changes nothing', async () => {
     const { fake, services, phantom } = setup();
     let finishRead!: () => void;
