@@ -143,6 +143,52 @@ describe('deposit', () => {
     expect(ops.sendAndConfirm).toHaveBeenCalledTimes(1);
   });
 
+  it.each<[string, () => Promise<void>, string, { signTransaction: number; signAllTransactions: number; sendAndConfirm: number }]>([
+    [
+      'a zap',
+      async () => {
+        await pickToken('USD Coin');
+        await userEvent.type(amountField(), '10');
+      },
+      'Deposit confirmed',
+      { signTransaction: 0, signAllTransactions: 1, sendAndConfirm: 2 },
+    ],
+    [
+      'a withdrawal',
+      async () => {
+        await userEvent.click(screen.getByRole('tab', { name: 'withdraw' }));
+        await waitFor(() => expect(screen.getByTestId('available').textContent).toBe('Available: 1.2346 SOL'));
+        await userEvent.click(screen.getByRole('button', { name: '25%' }));
+      },
+      'Withdraw confirmed',
+      { signTransaction: 1, signAllTransactions: 0, sendAndConfirm: 1 },
+    ],
+  ])('a double tap on %s while the chain code loads runs it once', async (_name, prepare, confirmed, counts) => {
+    const gate = deferred<void>();
+    const ops = createFakeOps();
+    const services = makeServices(ops as PanelOps<unknown>);
+    services.openActionOps.mockImplementation(async () => {
+      await gate.promise;
+      return ops as PanelOps<unknown>;
+    });
+    renderPanel(services);
+    await prepare();
+    act(() => {
+      actionButton().click();
+      actionButton().click();
+    });
+    expect(actionButton().disabled).toBe(true);
+    await act(async () => gate.resolve());
+    await screen.findByText(confirmed);
+    expect(services.openActionOps).toHaveBeenCalledTimes(1);
+    expect(ops.requestJitSync).toHaveBeenCalledTimes(1);
+    expect({
+      signTransaction: vi.mocked(ops.signTransaction).mock.calls.length,
+      signAllTransactions: vi.mocked(ops.signAllTransactions).mock.calls.length,
+      sendAndConfirm: vi.mocked(ops.sendAndConfirm).mock.calls.length,
+    }).toEqual(counts);
+  });
+
   it('shows the Jupiter quote for the latest typing before the tap, and a quote failure without blocking the field', async () => {
     const services = makeServices();
     const answers: Record<string, ReturnType<typeof deferred<SwapQuote>>> = {};
