@@ -1,5 +1,6 @@
 import type { SubscriptionConfig, SubscriptionDepositResult } from '../api/records';
 import { isVaultActionError } from '../chain/vaultActionError';
+import { failureMessage } from '../common/failureMessage';
 import type { PaymentOps, PremiumServices } from './premiumServices';
 import { readBotLink } from './readBotLink';
 import { withMessage, type SubscriptionStatus } from './subscriptionStatus';
@@ -32,7 +33,7 @@ export interface FlowContext {
   setBotLink(link: string): void;
 }
 
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : typeof error === 'string' ? error : '');
+const messageOf = (error: unknown) => failureMessage(error, '');
 
 /** The error box text while a confirmed payment waits for its check. */
 export function describePendingCheck(signature: string, reason: string): string {

@@ -1,6 +1,7 @@
 // Diagnostic lines of the Phantom session. Links are clipped to their first
 // 80 characters; secrets (keys, session token, decrypted answers) are never
 // passed here.
+import { failureMessage } from '../common/failureMessage';
 
 export const LINK_LOG_LIMIT = 80;
 
@@ -18,5 +19,5 @@ export function warnPhantom(line: string, ...details: unknown[]): void {
 
 /** The message of a failure, for a log line. */
 export function describeFailure(failure: unknown): string {
-  return failure instanceof Error ? failure.message : String(failure);
+  return failureMessage(failure, String(failure));
 }

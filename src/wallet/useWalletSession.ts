@@ -4,6 +4,7 @@
 // account or leaves the page.
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { config } from '../config';
+import { failureMessage } from '../common/failureMessage';
 import { getPlatform, type Platform } from '../platform';
 import { readStoredWalletAddress } from './readStoredWalletAddress';
 import { loadPhantomWallet } from './loadPhantomWallet';
@@ -121,7 +122,7 @@ export function useWalletSession(given?: WalletSessionServices): WalletSession {
           if (!wallet) void session?.disconnect();
           dispatch({ type: 'connected', address, wallet: wallet ? wallet.name : PHANTOM });
         } catch (error) {
-          if (!controller.signal.aborted) dispatch({ type: 'failed', message: error instanceof Error ? error.message : '' });
+          if (!controller.signal.aborted) dispatch({ type: 'failed', message: failureMessage(error, '') });
         } finally {
           if (pending.current === controller) pending.current = null;
         }

@@ -7,6 +7,7 @@ import type { SolanaSignTransactionFeature } from '@solana/wallet-standard-featu
 import type { StandardConnectFeature, StandardDisconnectFeature, StandardEventsFeature } from '@wallet-standard/features';
 import { config } from '../../config';
 import { assertSignedAnswers } from '../checkSignedAnswer';
+import { describeFailure } from '../phantomLog';
 import { CONNECT_CANCELLED_MESSAGE, SIGNING_CANCELLED_MESSAGE, WalletRequestError, describeSigningTimeout } from '../walletRequestError';
 import { pickAccount, SOLANA_MAINNET, SOLANA_SIGN_TRANSACTION, STANDARD_CONNECT, STANDARD_DISCONNECT, STANDARD_EVENTS } from './qualifyStandardWallet';
 import type { AppWallet, RequestOptions, WalletTransaction } from '../appWallet';
@@ -147,7 +148,7 @@ export function createStandardAppWallet(
         await features[STANDARD_DISCONNECT]?.disconnect();
       } catch (error) {
         // The app has let go of the account either way.
-        warnWallet(`${wallet.name} disconnect failed`, error instanceof Error ? error.message : String(error));
+        warnWallet(`${wallet.name} disconnect failed`, describeFailure(error));
       }
     },
 
