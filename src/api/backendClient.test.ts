@@ -1,5 +1,7 @@
 // The client against the real demo backend: what goes on the wire, what comes
 // back, and how each operation takes the backend's faults.
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startDemoServer, type DemoServer } from '../../demo/server';
 import { demoPools, demoStakes, demoVaults, vaultForPool } from '../../demo/backend/seed';
@@ -66,7 +68,7 @@ describe('what goes on the wire', () => {
   it('asks for a vault page with the fixed query, no headers and no cookies', async () => {
     const page = await client.fetchVaults(2, 20);
     expect(lastSent().url).toBe(`${server.origin}/backend/api/operator/vaults?type=multi&sortBy=tvl_usd&sortDir=desc&pageSize=20&page=2`);
-    expect(lastSent().init).toEqual({ method: 'GET', credentials: 'omit' });
+    expect(lastSent().init).toEqual({ method: 'GET', credentials: 'omit', signal: expect.any(AbortSignal) });
     expect(page.page).toBe(2);
     expect(page.items).toHaveLength(20);
   });
@@ -94,13 +96,13 @@ describe('what goes on the wire', () => {
     // Made-up addresses: only the request matters here, not whether it succeeds.
     await call(client).catch(() => undefined);
     expect(lastSent().url).toBe(server.origin + path);
-    expect(lastSent().init).toEqual({ method: 'GET', credentials: 'omit' });
+    expect(lastSent().init).toEqual({ method: 'GET', credentials: 'omit', signal: expect.any(AbortSignal) });
   });
 
   it('sends the two POSTs as JSON with the content type and nothing else', async () => {
     await client.requestJitSync(stakedVault);
     expect(lastSent().url).toBe(`${server.origin}/backend/api/v1/vaults/${stakedVault}/jit-sync`);
-    expect(lastSent().init).toEqual({ method: 'POST', credentials: 'omit', headers: { 'Content-Type': 'application/json' }, body: '{}' });
+    expect(lastSent().init).toEqual({ method: 'POST', credentials: 'omit', headers: { 'Content-Type': 'application/json' }, body: '{}', signal: expect.any(AbortSignal) });
     await client.submitSubscriptionDeposit('SIG', 'W1');
     expect(lastSent().init?.body).toBe('{"signature":"SIG","walletAddress":"W1"}');
     expect(lastSent().init?.headers).toEqual({ 'Content-Type': 'application/json' });
@@ -290,6 +292,27 @@ describe('failing operations', () => {
   it('fails with the time-out message when the backend is slow', async () => {
     setFault('vaults', { latencyMs: 300 });
     await expect(makeClient({ timeouts: { shortMs: 50 } }).fetchVaults()).rejects.toThrow('Vaults timed out after 50ms');
+  });
+
+  it('a body that stops coming after the headers ends in the time-out too, and the connection is let go', async () => {
+    let closed!: () => void;
+    const released = new Promise<void>((resolve) => (closed = resolve));
+    const stalling = createServer((request, response) => {
+      request.socket.on('close', closed);
+      response.writeHead(200, { 'Content-Type': 'application/json' });
+      response.write('{"success":true,"data":[');
+    });
+    await new Promise<void>((resolve) => stalling.listen(0, '127.0.0.1', resolve));
+    try {
+      const { port } = stalling.address() as AddressInfo;
+      const slow = makeClient({ baseUrl: `http://127.0.0.1:${port}`, timeouts: { shortMs: 100, longMs: 100 } });
+      await expect(slow.fetchVaults()).rejects.toThrow('Vaults timed out after 100ms');
+      await expect(slow.fetchPools()).rejects.toThrow('Pools timed out after 100ms');
+      await released;
+    } finally {
+      stalling.closeAllConnections();
+      await new Promise((resolve) => stalling.close(resolve));
+    }
   });
 
   it('fails with the platform’s message when the backend cannot be reached', async () => {

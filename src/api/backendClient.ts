@@ -38,6 +38,9 @@ import { failureMessage } from '../common/failureMessage';
 
 export type FetchLike = (input: string, init?: RequestInit) => Promise<Response>;
 
+/** Statuses whose answer may carry no body (a Response refuses one). */
+const nullBodyStatuses = new Set([204, 205, 304]);
+
 export interface BackendTimeouts {
   shortMs: number;
   longMs: number;
@@ -126,15 +129,25 @@ export function createBackendClient(options: BackendClientOptions): BackendClien
   const timeouts = { ...defaultBackendTimeouts, ...options.timeouts };
   const warn = options.warn ?? ((...args: unknown[]) => console.warn(...args));
 
-  // Only the wait for the status line and headers is bounded; bodies are read untimed.
-  const get = (url: string, ms: number, label: string) =>
-    withTimeout(send(url, { method: 'GET', credentials: 'omit' }), ms, label);
+  // The deadline covers the body as well as the headers: a server that stops
+  // sending half-way must not hold a screen. The body is read in full inside
+  // it, and the request is aborted when it passes so the connection is let go.
+  const exchange = (url: string, init: RequestInit, ms: number, label: string): Promise<Response> => {
+    const controller = new AbortController();
+    const work = (async () => {
+      const response = await send(url, { ...init, signal: controller.signal });
+      const text = await response.text();
+      const { status, statusText, headers } = response;
+      return new Response(nullBodyStatuses.has(status) ? null : text, { status, statusText, headers });
+    })();
+    return withTimeout(work, ms, label).catch((error: unknown) => {
+      controller.abort();
+      throw error;
+    });
+  };
+  const get = (url: string, ms: number, label: string) => exchange(url, { method: 'GET', credentials: 'omit' }, ms, label);
   const postJson = (url: string, body: unknown, ms: number, label: string) =>
-    withTimeout(
-      send(url, { method: 'POST', credentials: 'omit', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }),
-      ms,
-      label,
-    );
+    exchange(url, { method: 'POST', credentials: 'omit', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }, ms, label);
 
   /** A `success` answer's body, or a failure "<api> returned success=false". */
   async function readSuccess(response: Response, api: string): Promise<Record<string, unknown>> {

@@ -15,7 +15,7 @@ describe('the app-wide backend client', () => {
     const fetch = vi.fn(async () => Response.json({ success: true, signals: [] }));
     vi.stubGlobal('fetch', fetch);
     await client.fetchSignals();
-    expect(fetch).toHaveBeenCalledWith(`${config.backendBaseUrl}/api/v1/signals/feed?limit=30`, { method: 'GET', credentials: 'omit' });
+    expect(fetch).toHaveBeenCalledWith(`${config.backendBaseUrl}/api/v1/signals/feed?limit=30`, { method: 'GET', credentials: 'omit', signal: expect.any(AbortSignal) });
   });
 
   it('can be replaced for tests and restored', () => {
