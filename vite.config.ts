@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { contentSecurityPolicyPlugin } from './scripts/contentSecurityPolicy.ts';
 import { keepComponentNamesPlugin } from './scripts/keepComponentNames.ts';
 import { inlineFirstScreenRestorePlugin } from './scripts/inlineFirstScreenRestore.ts';
+import { preloadAppScriptPlugin } from './scripts/preloadAppScript.ts';
 
 // The demo server (demo/main.ts) hosts every stand-in on one origin; the dev
 // server forwards those prefixes to it so `npm run dev` behaves like the demo.
@@ -17,6 +18,7 @@ export default defineConfig(({ mode }) => ({
     keepComponentNamesPlugin(`${import.meta.dirname}/src`),
     // Paints the last first screen before React runs (see src/app/firstScreenSnapshot.ts).
     inlineFirstScreenRestorePlugin(`${import.meta.dirname}/src/app/restoreFirstScreen.inline.js`),
+    preloadAppScriptPlugin(`${import.meta.dirname}/src/main.tsx`),
     contentSecurityPolicyPlugin(loadEnv(mode, import.meta.dirname, 'VITE_')),
   ],
   build: {

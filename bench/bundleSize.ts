@@ -28,6 +28,9 @@ export async function benchBundleSize(): Promise<void> {
     chunk.imports?.forEach(visit);
   };
   visit(entryKey);
+  // The entry is a small starter that imports the app's script at once (after
+  // one frame when a snapshot is on screen): that script is first-screen too.
+  visit('src/main.tsx');
   const allJs = readdirSync(join(outDir, 'assets')).filter((f) => f.endsWith('.js'));
   const first = [...eager].reduce((n, f) => n + gzipKb(join(outDir, f)), 0);
   const all = allJs.reduce((n, f) => n + gzipKb(join(outDir, 'assets', f)), 0);

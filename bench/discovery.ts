@@ -4,7 +4,7 @@
 // fresh pool list; the longest main-thread task while scrolling through 300
 // pools; the JS heap with 300 and 1,000 pools listed and across 40 tab
 // switches. Prints figures; asserts nothing.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
@@ -41,8 +41,9 @@ async function heapMb(context: BrowserContext, page: Page): Promise<number> {
 }
 
 // Records, from navigation start: when the first vault card enters the page and
-// when it is painted (element timing on its title), whether it was the cached
-// one (its name carries the mark), and when the first fresh pool card appears.
+// when it is first painted (element timing on its title), whether that card was
+// the cached one (its name carries the mark), and when the first fresh pool
+// card appears.
 // A plain script: tsx would wrap inner functions in helpers the page lacks.
 const watchFirstCards = (mark: string) => `
   window.__qmTimes = {};
@@ -51,13 +52,17 @@ const watchFirstCards = (mark: string) => `
       var t = window.__qmTimes;
       if (entry.identifier !== 'first-vault-card' || t.vaultPaint !== undefined) return;
       t.vaultPaint = entry.renderTime || entry.startTime;
-      t.paintedFromCache = !!entry.element && entry.element.textContent.indexOf(${JSON.stringify(mark)}) >= 0;
     });
   }).observe({ type: 'element', buffered: true });
   new MutationObserver(function () {
     var t = window.__qmTimes;
     var firstVault = document.querySelector('.qm-vault-card .qm-vault-card__name');
-    if (t.vaultInPage === undefined && firstVault) t.vaultInPage = performance.now();
+    // The painted card may be gone by the time its paint is reported (the
+    // app replaced the snapshot), so whether it was the cached one is read here.
+    if (t.vaultInPage === undefined && firstVault) {
+      t.vaultInPage = performance.now();
+      t.paintedFromCache = firstVault.textContent.indexOf(${JSON.stringify(mark)}) >= 0;
+    }
     var firstPool = document.querySelector('.qm-pool-card .qm-pool-card__title');
     if (t.freshPools === undefined && firstPool && firstPool.textContent.indexOf(${JSON.stringify(mark)}) < 0) t.freshPools = performance.now();
   }).observe(document, { childList: true, subtree: true, characterData: true });
@@ -100,6 +105,16 @@ async function measureStartup(context: BrowserContext, origin: string, cached: {
   const times = await page.evaluate(() => (window as unknown as { __qmTimes: Startup }).__qmTimes);
   await page.close();
   return times;
+}
+
+/** For scale on this machine: when a plain HTML page (one line of text) is first painted, same slowdown. */
+async function measurePlainPage(context: BrowserContext, origin: string): Promise<number> {
+  const page = await throttled(context);
+  await page.goto(origin + '/plain-baseline.html');
+  const paint = await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime, undefined, { timeout: 30_000 });
+  const value = (await paint.jsonValue()) as number;
+  await page.close();
+  return value;
 }
 
 // The demo backend holds 64 pools; for the scroll and heap figures its pages are
@@ -192,6 +207,7 @@ export async function benchDiscovery(): Promise<void> {
   }
   const appDir = mkdtempSync(join(tmpdir(), 'quilmarsh-bench-app-'));
   await buildDemoApp(appDir);
+  writeFileSync(join(appDir, 'plain-baseline.html'), '<!doctype html><html lang="en"><body><p>Quilmarsh</p></body></html>');
   const server = await startDemoServer({ appDir });
   const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run'] });
   try {
@@ -210,7 +226,11 @@ export async function benchDiscovery(): Promise<void> {
     await warm.close();
 
     const startup: Startup[] = [];
-    for (let i = 0; i < runs; i++) startup.push(await measureStartup(context, server.origin, cached));
+    const plain: number[] = [];
+    for (let i = 0; i < runs; i++) {
+      startup.push(await measureStartup(context, server.origin, cached));
+      plain.push(await measurePlainPage(context, server.origin));
+    }
     await context.close();
     const scroll: { longest: number; pools: number }[] = [];
     for (let i = 0; i < runs; i++) scroll.push(await measureScroll(browser, server.origin));
@@ -226,6 +246,7 @@ export async function benchDiscovery(): Promise<void> {
         : `  first vault card from the cache, painted: none of ${runs} runs painted it from the cache`,
     );
     console.log(`  first vault card in the page:   ${fmt(startup.map((r) => r.vaultInPage), 'ms')}`);
+    console.log(`  a plain HTML page, painted:     ${fmt(plain, 'ms')} (for scale: the floor on this machine)`);
     console.log(`  first fresh pool list:           ${fmt(startup.map((r) => r.freshPools), 'ms')}`);
     console.log(`  longest task scrolling ${Math.min(...scroll.map((r) => r.pools))}+ pools: ${fmt(scroll.map((r) => r.longest), 'ms')} (goal 50 ms)`);
     console.log(`  JS heap, no slowdown: ${heap.heap300.toFixed(1)} MB with ${heap.at300} pools, ${heap.heap1000.toFixed(1)} MB with ${heap.at1000} pools (${(((heap.heap1000 - heap.heap300) * 1024) / (heap.at1000 - heap.at300)).toFixed(1)} kB per pool)`);

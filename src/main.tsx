@@ -32,14 +32,18 @@ function start(bridge: CapacitorBridge) {
 
 // Capacitor's code is fetched only inside the phone's web view (a local file
 // there); a plain browser starts at once without it.
-if (isNativeShell()) {
-  import('./platform/capacitorBridge').then(
-    (m) => start(m.createCapacitorBridge()),
-    (error: unknown) => {
-      console.error('[window.error] the phone bridge failed to load', error);
-      start(browserBridge);
-    },
-  );
-} else {
-  start(browserBridge);
+function boot() {
+  if (isNativeShell()) {
+    import('./platform/capacitorBridge').then(
+      (m) => start(m.createCapacitorBridge()),
+      (error: unknown) => {
+        console.error('[window.error] the phone bridge failed to load', error);
+        start(browserBridge);
+      },
+    );
+  } else {
+    start(browserBridge);
+  }
 }
+
+boot();

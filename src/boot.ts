@@ -1,0 +1,7 @@
+// The start page's entry: tiny, so that when the start page has drawn the last
+// first screen the browser paints it before the app's own script (React and
+// the first screen) is even evaluated. Otherwise the app starts at once.
+const startApp = () => void import('./main');
+
+if (document.querySelector('[data-first-screen-snapshot]')) requestAnimationFrame(() => setTimeout(startApp, 0));
+else startApp();
