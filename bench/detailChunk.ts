@@ -41,7 +41,8 @@ async function measure(outDir: string): Promise<void> {
   const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8')) as Manifest;
   const entryKey = Object.keys(manifest).find((k) => manifest[k]?.isEntry);
   if (!entryKey) throw new Error('no entry in the build manifest');
-  const eager = staticClosure(manifest, entryKey);
+  // The starter entry imports the app's script at once: both are loaded before the first screen.
+  const eager = new Set([...staticClosure(manifest, entryKey), ...(manifest['src/main.tsx'] ? staticClosure(manifest, 'src/main.tsx') : [])]);
 
   const onOpen = new Set<string>();
   for (const key of detailEntries) {

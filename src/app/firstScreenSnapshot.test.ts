@@ -11,9 +11,9 @@ const restore = () => new Function(restorer)();
 const build = '/assets/index-abc123.js';
 const cachedVaults = '{"ts":1766500000000,"data":[{"name":"Alpha"}]}';
 const cachedPools = '{"ts":1766500000001,"data":[{"token0_symbol":"SOL"}]}';
-const screen = (poolCards: number) =>
+const screen = (poolCards: number, vaultCards = 1) =>
   `<div class="qm-app-root"><header class="qm-opps-header"><span>Quilmarsh</span></header>` +
-  `<div class="qm-vault-card"><span class="qm-vault-card__name">Alpha &amp; &lt;b&gt;</span><img src="/demo-assets/a.svg" alt=""></div>` +
+  Array.from({ length: vaultCards }, () => `<div class="qm-vault-card"><span class="qm-vault-card__name">Alpha &amp; &lt;b&gt;</span><img src="/demo-assets/a.svg" alt=""></div>`).join('') +
   Array.from({ length: poolCards }, (_, i) => `<button class="qm-pool-card">pool ${i}</button>`).join('') +
   `</div>`;
 
@@ -34,14 +34,14 @@ beforeEach(() => {
 });
 
 describe('the first-screen snapshot', () => {
-  it('is taken from the drawn Opportunities screen with its first six pool cards, and drawn back, inert, before the app runs', () => {
-    startPage(screen(9));
+  it('is taken from the drawn Opportunities screen with its first three vault and pool cards, and drawn back, inert, before the app runs', () => {
+    startPage(screen(9, 5));
     expect(captureFirstScreen(document, localStorage)).toBe(true);
     startPage('<div class="boot-dot"></div>');
     restore();
     const holder = root().querySelector('[data-first-screen-snapshot]')!;
     expect(holder.hasAttribute('inert')).toBe(true);
-    expect(holder.innerHTML).toBe(screen(6));
+    expect(holder.innerHTML).toBe(screen(3, 3));
     expect(root().querySelector('.boot-dot')).toBeNull();
   });
 

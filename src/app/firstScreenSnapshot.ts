@@ -3,8 +3,10 @@
 // which reads the same key and fingerprints).
 
 export const SNAPSHOT_KEY = 'qm.snapshot.firstScreen';
-/** Pool cards kept: enough to fill a phone screen below the carousel. */
-const poolCardsKept = 6;
+// Cards kept: what a phone screen shows (the carousel's first cards, the top of
+// the pool list). Less markup to parse, style and lay out before the paint.
+const vaultCardsKept = 3;
+const poolCardsKept = 3;
 const maxSnapshotChars = 200_000;
 
 interface TextStorage {
@@ -28,6 +30,9 @@ export function captureFirstScreen(doc: Document, storage: TextStorage): boolean
   const build = doc.querySelector('script[type="module"][src]')?.getAttribute('src');
   if (!root || !build || !root.querySelector('.qm-opps-header') || root.querySelector('[data-first-screen-snapshot]')) return false;
   const copy = root.cloneNode(true) as HTMLElement;
+  copy.querySelectorAll('.qm-vault-card').forEach((card, index) => {
+    if (index >= vaultCardsKept) card.remove();
+  });
   copy.querySelectorAll('.qm-pool-card').forEach((card, index) => {
     if (index >= poolCardsKept) card.remove();
   });
