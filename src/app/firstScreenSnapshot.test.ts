@@ -34,14 +34,14 @@ beforeEach(() => {
 });
 
 describe('the first-screen snapshot', () => {
-  it('is taken from the drawn Opportunities screen with its first three vault and pool cards, and drawn back, inert, before the app runs', () => {
+  it('is taken from the drawn Opportunities screen with its first two vault and pool cards, and drawn back, inert, before the app runs', () => {
     startPage(screen(9, 5));
     expect(captureFirstScreen(document, localStorage)).toBe(true);
     startPage('<div class="boot-dot"></div>');
     restore();
     const holder = root().querySelector('[data-first-screen-snapshot]')!;
     expect(holder.hasAttribute('inert')).toBe(true);
-    expect(holder.innerHTML).toBe(screen(3, 3));
+    expect(holder.innerHTML).toBe(screen(2, 2));
     expect(root().querySelector('.boot-dot')).toBeNull();
   });
 

@@ -5,8 +5,8 @@
 export const SNAPSHOT_KEY = 'qm.snapshot.firstScreen';
 // Cards kept: what a phone screen shows (the carousel's first cards, the top of
 // the pool list). Less markup to parse, style and lay out before the paint.
-const vaultCardsKept = 3;
-const poolCardsKept = 3;
+const vaultCardsKept = 2;
+const poolCardsKept = 2;
 const maxSnapshotChars = 200_000;
 
 interface TextStorage {
