@@ -50,6 +50,7 @@ export const config = {
   longTimeoutMs: 25000,
   resyncTimeoutMs: 20000,
   depositVerifyTimeoutMs: 30000,
+  candleTimeoutMs: 8000,
 
   // Phantom deep links
   phantomLinkBase: readAddress(import.meta.env?.VITE_PHANTOM_LINK_BASE, 'https://phantom.app/ul/v1'),

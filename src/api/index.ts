@@ -16,6 +16,7 @@ export function getBackendClient(): BackendClient {
       longMs: config.longTimeoutMs,
       resyncMs: config.resyncTimeoutMs,
       depositVerifyMs: config.depositVerifyTimeoutMs,
+      candlesMs: config.candleTimeoutMs,
     },
   });
   return current;
