@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
-import { setPlatform } from '../platform';
+import { PlatformContext } from '../platform/PlatformContext';
 import { createFakePlatform } from '../platform/fakePlatform';
 import { config } from '../config';
 import { VaultActionError } from '../chain/vaultActionError';
@@ -34,9 +34,11 @@ type Props = { walletAddress?: string; onTxConfirmed?: (s: string) => void; refr
 
 function renderPanel(services: PanelServices, props: Props = {}) {
   const wrap = (node: ReactNode, p: Props) => (
-    <PanelServicesContext.Provider value={services}>
-      <PanelWalletContext.Provider value={p.connect ?? null}>{node}</PanelWalletContext.Provider>
-    </PanelServicesContext.Provider>
+    <PlatformContext.Provider value={platform.platform}>
+      <PanelServicesContext.Provider value={services}>
+        <PanelWalletContext.Provider value={p.connect ?? null}>{node}</PanelWalletContext.Provider>
+      </PanelServicesContext.Provider>
+    </PlatformContext.Provider>
   );
   const ui = (p: Props) => wrap(<DepositWithdrawPanel vaultPubkey={vault} walletAddress={p.walletAddress ?? wallet} onTxConfirmed={p.onTxConfirmed} refreshKey={p.refreshKey ?? 0} />, p);
   const result = render(ui(props));
@@ -56,9 +58,7 @@ async function pickToken(name: string) {
 let platform: ReturnType<typeof createFakePlatform>;
 beforeEach(() => {
   platform = createFakePlatform();
-  setPlatform(platform.platform);
 });
-afterEach(() => setPlatform(undefined));
 
 describe('without a wallet', () => {
   it('offers "Connect Phantom" on both tabs, calling the session connect, and reads nothing', async () => {

@@ -1,6 +1,6 @@
 import { config } from '../config';
 import { shortAddress } from '../common/format';
-import { getPlatform } from '../platform';
+import { usePlatform } from '../platform/PlatformContext';
 import type { PanelStatus, Unconfirmed } from './panelPhase';
 import type { ActionPlan } from './planPanelAction';
 import { writeAmountText } from './readAmountText';
@@ -10,6 +10,7 @@ export function explorerTxUrl(signature: string): string {
 }
 
 function SolscanLink({ signature }: { signature: string }) {
+  const platform = usePlatform();
   return (
     <a
       className="qm-panel__explorer"
@@ -17,7 +18,7 @@ function SolscanLink({ signature }: { signature: string }) {
       onClick={(e) => {
         // Links leave the app through the platform: the system browser on the phone.
         e.preventDefault();
-        getPlatform().openExternal(explorerTxUrl(signature));
+        platform.openExternal(explorerTxUrl(signature));
       }}
     >
       View on Solscan ↗

@@ -1,18 +1,22 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { config } from '../config';
-import { setPlatform } from '../platform';
 import { createFakePlatform } from '../platform/fakePlatform';
+import { PlatformContext } from '../platform/PlatformContext';
+import type { Platform } from '../platform/platform';
 import { PremiumServicesContext } from './premiumServices';
 import { SubscriptionSheet } from './SubscriptionSheet';
 import { createFakePremium, deferred, TEST_WALLET, type FakePremium } from './testDoubles';
 
-function renderSheet(fake: FakePremium, props: { isOpen?: boolean; walletAddress?: string } = {}) {
+function renderSheet(fake: FakePremium, props: { isOpen?: boolean; walletAddress?: string; platform?: Platform } = {}) {
   const onClose = vi.fn();
+  const platform = props.platform ?? createFakePlatform().platform;
   const ui = (isOpen: boolean) => (
-    <PremiumServicesContext.Provider value={fake.services}>
-      <SubscriptionSheet isOpen={isOpen} onClose={onClose} walletAddress={props.walletAddress ?? TEST_WALLET} />
-    </PremiumServicesContext.Provider>
+    <PlatformContext.Provider value={platform}>
+      <PremiumServicesContext.Provider value={fake.services}>
+        <SubscriptionSheet isOpen={isOpen} onClose={onClose} walletAddress={props.walletAddress ?? TEST_WALLET} />
+      </PremiumServicesContext.Provider>
+    </PlatformContext.Provider>
   );
   const view = render(ui(props.isOpen ?? true));
   return { onClose, setOpen: (isOpen: boolean) => view.rerender(ui(isOpen)) };
@@ -23,8 +27,6 @@ const freeButton = () => screen.getByTestId('sheet-free') as HTMLButtonElement;
 /** The received price on the button: the configuration is in. */
 const configArrived = () => screen.findByText('Pay $25 USDC');
 const errorText = () => screen.queryByTestId('sheet-error')?.textContent ?? '';
-
-afterEach(() => setPlatform(undefined));
 
 describe('SubscriptionSheet', () => {
   it('draws nothing while closed', () => {
@@ -164,9 +166,8 @@ describe('SubscriptionSheet', () => {
   it('on the phone opens the bot link through the system browser', async () => {
     const fake = createFakePremium();
     const phone = createFakePlatform({ isNative: () => true });
-    setPlatform(phone.platform);
     fake.submitDeposit.mockResolvedValue({ success: true, botLink: 'tg://resolve?domain=quilmarsh_bot' });
-    renderSheet(fake);
+    renderSheet(fake, { platform: phone.platform });
     await configArrived();
     fireEvent.click(payButton());
     const link = await screen.findByRole('link', { name: 'Open Telegram bot' });

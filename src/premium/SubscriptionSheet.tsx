@@ -3,7 +3,7 @@ import { createPortal } from 'react-dom';
 import type { SubscriptionConfig } from '../api/records';
 import { BoltIcon, SpinnerIcon } from '../common/icons';
 import { config as settings } from '../config';
-import { getPlatform } from '../platform';
+import { usePlatform } from '../platform/PlatformContext';
 import { payButtonLabel } from './payButtonLabel';
 import { usePremiumServices } from './premiumServices';
 import { checkDepositAccess, payForAccess, type FlowContext, type HeldPayment } from './runPremiumFlows';
@@ -28,6 +28,7 @@ export function SubscriptionSheet({ isOpen, onClose, walletAddress }: Subscripti
   const [config, setConfig] = useState<SubscriptionConfig>();
   const [status, setStatusState] = useState<SubscriptionStatus>(IDLE);
   const [botLink, setBotLink] = useState(settings.defaultBotLink);
+  const platform = usePlatform();
   // Read by the flows and the taps synchronously, ahead of the next render.
   const statusRef = useRef(status);
   const held = useRef<HeldPayment | undefined>(undefined);
@@ -100,7 +101,6 @@ export function SubscriptionSheet({ isOpen, onClose, walletAddress }: Subscripti
   const priceText = formatPrice(shownPrice(config));
   const message = errorMessageOf(status);
   const openBotNatively = (event: MouseEvent) => {
-    const platform = getPlatform();
     if (!platform.isNative()) return;
     event.preventDefault();
     platform.openExternal(botLink);
