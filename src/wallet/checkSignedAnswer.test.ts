@@ -39,6 +39,7 @@ describe('findAnswerDifference', () => {
     ['another fee payer', tx(), tx({ feePayer: STRANGER, body: [transferInstruction(PAYER, VAULT, 100_000_000n)] }), 'another fee payer'],
     ['an added transfer to a stranger', tx(), tx({ after: [transferInstruction(PAYER, STRANGER, 5n)] }), 'an added instruction of program 11111111111111111111111111111111'],
     ["an assertion put before the app's instructions", tx(), tx({ before: [lighthouseInstruction()] }), 'instruction 1 differs'],
+    ["an assertion put between the app's instructions", tx({ body: pair }), tx({ body: [pair[0]!, lighthouseInstruction(), pair[1]!] }), 'instruction 2 differs'],
     ['an instruction dropped', tx(), tx({ body: [] }), '1 instruction(s) missing'],
     ['instructions in another order', tx({ body: pair }), tx({ body: [pair[1]!, pair[0]!] }), 'instruction 1 differs'],
     ['another version', tx(), tx({ version: 'legacy' }), 'version legacy instead of 0'],
