@@ -32,7 +32,6 @@ interface Case {
   advance?: number;
 }
 
-const panel = () => page.getByTestId('deposit-withdraw-panel');
 const counts = () => ({
   sign: app.requestCount('phantom:signTransaction') + app.requestCount('phantom:signAllTransactions'),
   send: app.requestCount('rpc:sendTransaction'),
