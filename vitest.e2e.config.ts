@@ -11,6 +11,9 @@ export default defineConfig({
     include: ['e2e/**/*.e2e.ts'],
     globalSetup: ['e2e/globalSetup.ts'],
     testTimeout: 60_000,
+    // `expect.poll` reads the page or the demo server's log until it agrees;
+    // its 1 s default is too short for a debounce and a render on a busy CI machine.
+    expect: { poll: { timeout: 15_000 } },
     hookTimeout: 120_000,
     fileParallelism: true,
     maxWorkers: 4,
