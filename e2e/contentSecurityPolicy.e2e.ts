@@ -47,8 +47,15 @@ describe('Content-Security-Policy', () => {
       return { inlineRan: w.__qmInlineRan === true, foreignBlocked: await foreignBlocked, fetchBlocked };
     });
     expect(outcome).toEqual({ inlineRan: false, foreignBlocked: true, fetchBlocked: true });
-    await expect.poll(() => app.takeCspViolations().map((v) => v.split(' at ')[0]).sort(), { timeout: 5000 }).toEqual(
-      ['connect-src blocked https://data.example.com/steal', 'script-src-elem blocked https://scripts.example.com/x.js', 'script-src-elem blocked inline'].sort(),
-    );
+    // Each take empties the list, so the reports are gathered across polls: they may arrive one by one.
+    const reported: string[] = [];
+    await expect
+      .poll(() => {
+        reported.push(...app.takeCspViolations().map((v) => v.split(' at ')[0] ?? v));
+        return [...reported].sort();
+      })
+      .toEqual(
+        ['connect-src blocked https://data.example.com/steal', 'script-src-elem blocked https://scripts.example.com/x.js', 'script-src-elem blocked inline'].sort(),
+      );
   });
 });

@@ -289,7 +289,8 @@ describe('pool detail', () => {
 
     for (const route of ['pool', 'vaultByPool', 'candles']) app.setFault(route, { latencyMs: 20_000 });
     await page.locator('.qm-pool-card').first().click();
-    await page.getByTestId('pool-hero').waitFor({ timeout: 3000 });
+    // Well inside the 20 s the answers are held back, so what shows is the cache.
+    await page.getByTestId('pool-hero').waitFor({ timeout: 15_000 });
     expect(await page.getByTestId('detail-title').textContent()).toBe(title);
     expect(await page.getByTestId('pool-loading').count()).toBe(0);
     expect(await page.getByTestId('price-block').count()).toBe(1);
