@@ -4,10 +4,13 @@ import { join } from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { findChromium } from '../scripts/findChromium';
 import { buildDemoApp, buildProductionApp } from '../demo/buildApp';
+import { findLeaks } from './consoleScan';
+
 
 declare module 'vitest' {
   export interface ProvidedContext {
     demoAppDir: string;
+    consoleDir: string;
     productionAppDir: string;
   }
 }
@@ -20,13 +23,20 @@ export default async function setup(project: TestProject): Promise<() => void> {
     throw new Error('No Chromium found: install the chromium package (apt-get install -y chromium) or set CHROMIUM_PATH.');
   }
   const dir = mkdtempSync(join(tmpdir(), 'quilmarsh-e2e-app-'));
+  const consoleDir = mkdtempSync(join(tmpdir(), 'quilmarsh-e2e-console-'));
   const productionDir = mkdtempSync(join(tmpdir(), 'quilmarsh-e2e-prod-'));
   // One after the other: each build sets NODE_ENV for its own duration.
   await buildDemoApp(dir);
   await buildProductionApp(productionDir);
   project.provide('demoAppDir', dir);
+  project.provide('consoleDir', consoleDir);
   project.provide('productionAppDir', productionDir);
   return () => {
+    // A provider key set for the run (VITE_RPC_PROVIDER_KEYS) is checked too.
+    const scan = findLeaks(consoleDir, (process.env.VITE_RPC_PROVIDER_KEYS ?? '').split(',').map((k) => k.trim()));
+    rmSync(consoleDir, { recursive: true, force: true });
+    console.log(`console scan: ${scan.checked} console lines checked against ${scan.secrets} secrets (session tokens, shared secrets, simulator keys, any RPC provider key set)`);
+    if (scan.leaks.length > 0) throw new Error(`Secrets in console lines:\n${scan.leaks.join('\n')}`);
     rmSync(dir, { recursive: true, force: true });
     rmSync(productionDir, { recursive: true, force: true });
   };

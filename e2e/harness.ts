@@ -5,6 +5,8 @@ import { findChromium } from '../scripts/findChromium';
 import { inject } from 'vitest';
 import { startDemoServer, type DemoServer } from '../demo/server';
 import type { FaultSpec } from '../demo/control';
+import { issuedSecrets } from '../demo/phantom/phantomSimulator';
+import { saveConsoleRecord } from './consoleScan';
 
 export interface E2eApp {
   server: DemoServer;
@@ -35,9 +37,12 @@ export async function startApp(options: { demoWallet?: boolean } = {}): Promise<
   });
   const contexts: BrowserContext[] = [];
   const violations: string[] = [];
+  // Every console line of every page (the app's and the simulator's), checked for secrets when the run ends.
+  const consoleLines: string[] = [];
   const newPhoneContext = async () => {
     const context = await browser.newContext({ viewport: phoneViewport, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
     contexts.push(context);
+    context.on('console', (message) => void consoleLines.push(`${message.type()}: ${message.text()}`));
     // Every page reports what its Content-Security-Policy blocked.
     await context.exposeBinding('__qmReportCspViolation', (_source, record: string) => void violations.push(record));
     await context.addInitScript(`
@@ -66,6 +71,7 @@ export async function startApp(options: { demoWallet?: boolean } = {}): Promise<
       for (const c of contexts) await c.close().catch(() => undefined);
       await browser.close();
       await server.close();
+      saveConsoleRecord(inject('consoleDir'), { lines: consoleLines, secrets: issuedSecrets.splice(0) });
       if (violations.length > 0) throw new Error(`Content-Security-Policy violations:\n${violations.join('\n')}`);
     },
   };

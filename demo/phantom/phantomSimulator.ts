@@ -10,6 +10,18 @@ import { signWithDemoWallet } from './signWithDemoWallet';
 import { appendLighthouseAssertion } from './appendLighthouseAssertion';
 
 const toBase58 = getBase58Decoder();
+
+/**
+ * The secrets this process's simulators handed out or derived (session tokens,
+ * shared secrets and their own secret keys, in the forms a log could show),
+ * so the end-to-end run can check that no console line carries one.
+ */
+export const issuedSecrets: string[] = [];
+function noteSecrets(token: string, keypair: nacl.BoxKeyPair, dappPublicKey: Uint8Array): void {
+  const shared = nacl.box.before(dappPublicKey, keypair.secretKey);
+  for (const bytes of [shared, keypair.secretKey]) issuedSecrets.push(toBase58.decode(bytes), Buffer.from(bytes).toString('hex'), Buffer.from(bytes).toString('base64'));
+  issuedSecrets.push(token);
+}
 const fromBase58 = getBase58Encoder();
 
 export type SimMethod = 'connect' | 'disconnect' | 'signTransaction' | 'signAllTransactions' | 'signAndSendTransaction';
@@ -144,6 +156,7 @@ export function createPhantomSimulator(options: SimulatorOptions) {
     if (request.method === 'connect') {
       const session: SimSession = { token: toBase58.decode(randomBytes(32)), dappPublicKey: request.dappPublicKey!, keypair: nacl.box.keyPair() };
       sessions.push(session);
+      noteSecrets(session.token, session.keypair, session.dappPublicKey);
       return {
         phantom_encryption_public_key: toBase58.decode(session.keypair.publicKey),
         ...seal(session, { public_key: wallet.address, session: session.token }),
