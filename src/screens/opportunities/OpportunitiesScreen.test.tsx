@@ -144,7 +144,7 @@ describe('OpportunitiesScreen sections', () => {
     fetchPools.mockResolvedValue(poolPage([], 1, false));
     renderOpportunities();
     await screen.findByText('No vaults yet.');
-    expect(await screen.findByText('No pools match.')).toBeTruthy();
+    expect(screen.getByText('No pools match.')).toBeTruthy();
   });
 
   it('opens the tapped pool with its record and shows its badge and scores', async () => {
