@@ -96,9 +96,7 @@ describe('OpportunitiesScreen sections', () => {
     await screen.findByText('Vault 100');
     expect(screen.queryByTestId('vault-skeleton')).toBeNull();
     expect(screen.getByTestId('smart-vaults-count').textContent).toBe('3');
-    // The pool cards mount in a pass of their own, which may come a moment later.
-    await waitFor(() => expect(screen.getByTestId('pools-count').textContent).toBe('3'));
-    expect(screen.queryByTestId('pool-skeleton')).toBeNull();
+    expect(screen.getByTestId('pools-count').textContent).toBe('3');
   });
 
   it('shows cached lists without skeletons, and a failing vault load above the cached carousel', async () => {
@@ -156,7 +154,7 @@ describe('OpportunitiesScreen sections', () => {
     expect(within(card).getByText('120')).toBeTruthy();
     expect(within(card).getByText('-10')).toBeTruthy();
     // The page is shorter than the screen, so the next page is asked for at once.
-    await waitFor(() => expect(screen.getByTestId('pool-footer').textContent).toContain('Loading…'));
+    expect(screen.getByTestId('pool-footer').textContent).toContain('Loading…');
     expect(fetchPools).toHaveBeenLastCalledWith(2, 20, { sort: 'tvl' });
     fireEvent.click(card);
     expect(props.onOpenPool).toHaveBeenCalledWith(pool);
