@@ -1,4 +1,4 @@
-import { useCallback, useDeferredValue, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useBackendClient } from '../../api/BackendClientContext';
 import { readStoredList, readStoredPoolListing, readStoredVaultListing } from '../../api/normaliseRecords';
 import type { PoolListing, VaultListing } from '../../api/records';
@@ -54,12 +54,7 @@ export function OpportunitiesScreen(props: OpportunitiesScreenProps) {
   );
   useEffect(() => () => lists.stop(), [lists]);
   const vaults = useSyncExternalStore(lists.vaults.subscribe, lists.vaults.getState);
-  // A next page of pools is mounted in a pass of its own, which the browser can
-  // interrupt, instead of in the commit that follows its answer: 20 cards at
-  // once would hold the main thread while the user scrolls. The count, the
-  // footer and the near-end trigger read the same shown state as the cards, so
-  // they never run ahead of what is on screen.
-  const pools = useDeferredValue(useSyncExternalStore(lists.pools.subscribe, lists.pools.getState));
+  const pools = useSyncExternalStore(lists.pools.subscribe, lists.pools.getState);
 
   const [query, setQuery] = useState<PoolQuery>(defaultPoolQuery);
   const queryRef = useRef(query);
