@@ -122,7 +122,10 @@ const cases: Case[] = [
   { flow: 'deposit', name: 'chain:dropTransactions', faults: { 'chain:dropTransactions': {} }, phase: 'unconfirmed', message: /^Outcome not known yetConfirmation timed out after 90s/, advance: 95_000 },
   ...['getAccountInfo', 'getLatestBlockhash', 'simulateTransaction'].map((m): Case => ({ flow: 'deposit', name: `rpc:${m} fails`, faults: rpcDown(m), phase: 'error', message: 'HTTP error (503): Service Unavailable' })),
   { flow: 'deposit', name: 'rpc:sendTransaction fails', faults: rpcDown('sendTransaction'), phase: 'unconfirmed', message: /^Outcome not known yetThe node's answer to the submission was lost \(HTTP error \(503\): Service Unavailable\); the transaction may still land\./ },
-  ...['getSignatureStatuses', 'getBlockHeight'].map((m): Case => ({ flow: 'deposit', name: `rpc:${m} fails`, faults: rpcDown(m), phase: 'unconfirmed', message: /^Outcome not known yet/, advance: 95_000 })),
+  { flow: 'deposit', name: 'rpc:getSignatureStatuses fails', faults: rpcDown('getSignatureStatuses'), phase: 'unconfirmed', message: /^Outcome not known yet/, advance: 95_000 },
+  // A deposit that lands is confirmed by its status alone, whatever the height reads do; the height
+  // decides only for one that does not land, so the chain holds this one back.
+  { flow: 'deposit', name: 'rpc:getBlockHeight fails', faults: { ...rpcDown('getBlockHeight'), 'chain:dropTransactions': {} }, phase: 'unconfirmed', message: /^Outcome not known yet/, advance: 95_000 },
   { flow: 'withdraw', name: 'chain:paused', faults: { 'chain:paused': {} }, phase: 'error', message: paused },
   { flow: 'withdraw', name: 'chain:staleNav in simulation', faults: { 'chain:staleNav': {} }, phase: 'success', message: /^Withdraw confirmedWithdrew 0\.005 SOL/ },
   { flow: 'withdraw', name: 'chain:insufficientFunds', faults: { 'chain:insufficientFunds': {} }, phase: 'error', message: 'Insufficient vault funds (vault error 6003)' },

@@ -29,6 +29,25 @@ async function scrollToSecondPage(page: Page): Promise<number> {
   return poolCards(page).count();
 }
 
+/** Resolves once the page has kept the same scroll offset and height for five frames in a row. */
+function waitForSteadyScroll(page: Page): Promise<void> {
+  return page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        let last = '';
+        let steady = 0;
+        const tick = () => {
+          const now = `${window.scrollY}:${document.documentElement.scrollHeight}`;
+          steady = now === last ? steady + 1 : 0;
+          last = now;
+          if (steady >= 5) resolve();
+          else requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }),
+  );
+}
+
 describe('Back from a detail view', () => {
   it('returns to the scroll position with the loaded pages, asking for no page 1, and focuses the card again', async () => {
     const { page } = await app.openPhone();
@@ -37,6 +56,9 @@ describe('Back from a detail view', () => {
     const card = poolCards(page).nth(loaded - 3);
     await card.scrollIntoViewIfNeeded();
     await page.evaluate(() => window.scrollBy(0, -200));
+    // Cards drawn lazily as they near the screen may still settle their height (and the
+    // browser's scroll anchoring with it) for a few frames on a busy machine.
+    await waitForSteadyScroll(page);
     const scrollBefore = await page.evaluate(() => window.scrollY);
     const cardTop = (await card.boundingBox())?.y;
     expect(scrollBefore).toBeGreaterThan(1000);
