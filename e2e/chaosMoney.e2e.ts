@@ -76,6 +76,9 @@ async function tap(advance?: number, control = () => page.getByTestId('action-bu
   if (advance !== undefined) {
     await expect.poll(() => app.requestCount('rpc:sendTransaction'), { timeout: 30_000 }).toBeGreaterThan(sendsBefore);
     await expect.poll(async () => (await phasesSeen()).slice(mark).includes('broadcasting'), { timeout: 30_000 }).toBe(true);
+    // The simulator's tab closes itself a moment after answering; the clock is the whole context's, so a jump
+    // taken while that tab is closing would reach a page that is going away.
+    await expect.poll(() => context.pages().length, { timeout: 30_000 }).toBe(1);
     await page.clock.fastForward(advance);
   }
   await expect.poll(async () => (await phasesSeen()).slice(mark).some((p) => endPhases.includes(p)), { timeout: 60_000 }).toBe(true);
