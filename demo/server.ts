@@ -96,8 +96,10 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
         return;
       }
       if (path.startsWith('/__demo/')) return handleControl(control, req, res, path.slice('/__demo'.length));
-      const standIn = standIns.find((s) => path === s.prefix || path.startsWith(s.prefix + '/'));
-      if (standIn) return standIn.handle(req, res, path.slice(standIn.prefix.length) || '/', url);
+      // A build with an RPC provider key set talks to /rpc-provider/?api-key=…: the same local chain answers.
+      const routed = path === '/rpc-provider' || path.startsWith('/rpc-provider/') ? '/rpc' + path.slice('/rpc-provider'.length) : path;
+      const standIn = standIns.find((s) => routed === s.prefix || routed.startsWith(s.prefix + '/'));
+      if (standIn) return standIn.handle(req, res, routed.slice(standIn.prefix.length) || '/', url);
       if (options.appDir && (req.method === 'GET' || req.method === 'HEAD')) return serveApp(options.appDir, res, path, options.demoWallet ?? false);
       sendText(res, 404, 'Not found');
     })().catch((error: unknown) => {

@@ -25,15 +25,25 @@ export default async function setup(project: TestProject): Promise<() => void> {
   const dir = mkdtempSync(join(tmpdir(), 'quilmarsh-e2e-app-'));
   const consoleDir = mkdtempSync(join(tmpdir(), 'quilmarsh-e2e-console-'));
   const productionDir = mkdtempSync(join(tmpdir(), 'quilmarsh-e2e-prod-'));
+  // The demo build talks to the chain through a provider key, so the console scan can show that no
+  // key reaches a console line; a key given for the run is used as it is.
+  const givenKeys = process.env.VITE_RPC_PROVIDER_KEYS;
+  const providerKeys = givenKeys || `qm-e2e-key-${Array.from(crypto.getRandomValues(new Uint8Array(12)), (b) => b.toString(16).padStart(2, '0')).join('')}`;
   // One after the other: each build sets NODE_ENV for its own duration.
-  await buildDemoApp(dir);
+  process.env.VITE_RPC_PROVIDER_KEYS = providerKeys;
+  try {
+    await buildDemoApp(dir);
+  } finally {
+    if (givenKeys === undefined) delete process.env.VITE_RPC_PROVIDER_KEYS;
+    else process.env.VITE_RPC_PROVIDER_KEYS = givenKeys;
+  }
   await buildProductionApp(productionDir);
   project.provide('demoAppDir', dir);
   project.provide('consoleDir', consoleDir);
   project.provide('productionAppDir', productionDir);
   return () => {
     // A provider key set for the run (VITE_RPC_PROVIDER_KEYS) is checked too.
-    const scan = findLeaks(consoleDir, (process.env.VITE_RPC_PROVIDER_KEYS ?? '').split(',').map((k) => k.trim()));
+    const scan = findLeaks(consoleDir, providerKeys.split(',').map((k) => k.trim()));
     rmSync(consoleDir, { recursive: true, force: true });
     console.log(`console scan: ${scan.checked} console lines checked against ${scan.secrets} secrets (session tokens, shared secrets, simulator keys, any RPC provider key set)`);
     if (scan.leaks.length > 0) throw new Error(`Secrets in console lines:\n${scan.leaks.join('\n')}`);
