@@ -1,6 +1,5 @@
-import type { Candle, PoolDetail, VaultPosition } from '../../api/records';
-import { LinkedVaultArea } from './LinkedVaultArea';
-import type { LinkedVault } from './linkedVault';
+import type { ReactNode } from 'react';
+import type { Candle, PoolDetail } from '../../api/records';
 import { PoolAddressCard } from './PoolAddressCard';
 import { PoolHero } from './PoolHero';
 import { PoolNarratives } from './PoolNarratives';
@@ -12,34 +11,17 @@ import { VerdictSignals } from './VerdictSignals';
 interface PoolContentProps {
   pool: PoolDetail;
   candles: readonly Candle[];
-  linked: LinkedVault;
-  walletAddress: string;
-  position: VaultPosition | undefined;
-  positionLoading: boolean;
-  positionFailed: boolean;
-  onRetryPosition: () => void;
-  refreshKey: number;
-  onTxConfirmed: () => void;
-  onRetryLookup: () => void;
+  /** The linked vault's position and panel, drawn below the stat tiles. */
+  linkedVaultArea: ReactNode;
 }
 
 /** Everything shown once the pool is known, top to bottom. */
-export function PoolContent({ pool, candles, linked, walletAddress, position, positionLoading, positionFailed, onRetryPosition, refreshKey, onTxConfirmed, onRetryLookup }: PoolContentProps) {
+export function PoolContent({ pool, candles, linkedVaultArea }: PoolContentProps) {
   return (
     <>
       <PoolHero pool={pool} candles={candles} />
       <PoolStatTiles pool={pool} />
-      <LinkedVaultArea
-        linked={linked}
-        walletAddress={walletAddress}
-        position={position}
-        positionLoading={positionLoading}
-        positionFailed={positionFailed}
-        onRetryPosition={onRetryPosition}
-        refreshKey={refreshKey}
-        onTxConfirmed={onTxConfirmed}
-        onRetryLookup={onRetryLookup}
-      />
+      {linkedVaultArea}
       <SectionCard title="AI Scores">
         <ScoreMeter label="Farmer · yield" value={pool.farmer_score} color="var(--color-positive, #22c55e)" />
         <ScoreMeter label="Scout · timing" value={pool.scout_score} color="#3b82f6" />

@@ -13,6 +13,7 @@ import { useVaultPosition } from '../../panel/useVaultPosition';
 import { ErrorCard } from './ErrorCard';
 import { linkedVaultOf, readStoredVaultByPool, type VaultByPool } from './linkedVault';
 import { candlesCacheKey, poolCacheKey, vaultByPoolCacheKey } from './poolCacheKeys';
+import { LinkedVaultArea } from './LinkedVaultArea';
 import { PoolContent } from './PoolContent';
 import '../../common/tiles/tiles.css';
 import './poolScreen.css';
@@ -107,15 +108,19 @@ function PoolDetailView({ poolAddress, fallbackTitle, onBack, walletAddress }: P
           <PoolContent
             pool={pool}
             candles={candles.data ?? []}
-            linked={linked}
-            walletAddress={walletAddress}
-            position={position}
-            positionLoading={positionLoading}
-            positionFailed={positionFailed}
-            onRetryPosition={retryPosition}
-            refreshKey={refreshKey}
-            onTxConfirmed={onTxConfirmed}
-            onRetryLookup={reloadVault}
+            linkedVaultArea={
+              <LinkedVaultArea
+                linked={linked}
+                walletAddress={walletAddress}
+                position={position}
+                positionLoading={positionLoading}
+                positionFailed={positionFailed}
+                onRetryPosition={retryPosition}
+                refreshKey={refreshKey}
+                onTxConfirmed={onTxConfirmed}
+                onRetryLookup={reloadVault}
+              />
+            }
           />
         )}
       </div>
