@@ -28,7 +28,7 @@ describe('first-screen snapshot', () => {
     const snapshot = page.locator('[data-first-screen-snapshot]');
     await snapshot.locator('.qm-vault-card__name').first().waitFor();
     expect(await snapshot.locator('.qm-vault-card__name').first().textContent()).toBe(firstVault);
-    expect([await snapshot.locator('.qm-vault-card').count(), await snapshot.locator('.qm-pool-card').count()]).toEqual([2, 2]);
+    expect([await snapshot.locator('.qm-vault-card').count(), await snapshot.locator('.qm-pool-card').count()]).toEqual([2, 1]);
     expect(await snapshot.getAttribute('inert')).toBe('');
     expect(await page.getByTestId('boot-dot').count()).toBe(0);
 

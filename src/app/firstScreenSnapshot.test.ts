@@ -34,14 +34,16 @@ beforeEach(() => {
 });
 
 describe('the first-screen snapshot', () => {
-  it('is taken from the drawn Opportunities screen with its first two vault and pool cards, and drawn back, inert, before the app runs', () => {
-    startPage(screen(9, 5));
+  it('is taken from the drawn Opportunities screen with its first two vault cards and first pool card, and drawn back, inert, before the app runs', () => {
+    // A failure on screen as the page is left (its loads were just aborted) is not kept for the next start.
+    const failure = '<div class="qm-failure-notice" role="alert"><span>Pools unavailable</span> <span>Failed to fetch</span></div>';
+    startPage(screen(9, 5).replace('<button', `${failure}<button`));
     expect(captureFirstScreen(document, localStorage)).toBe(true);
     startPage('<div class="boot-dot"></div>');
     restore();
     const holder = root().querySelector('[data-first-screen-snapshot]')!;
     expect(holder.hasAttribute('inert')).toBe(true);
-    expect(holder.innerHTML).toBe(screen(2, 2));
+    expect(holder.innerHTML).toBe(screen(1, 2));
     expect(root().querySelector('.boot-dot')).toBeNull();
   });
 
@@ -61,6 +63,8 @@ describe('the first-screen snapshot', () => {
     ['an event attribute in any case', `<div OnMouseOver="window.hit = 1"></div>${screen(1)}`],
     ['a script address', `<a href=" javascript:window.hit=1">x</a>${screen(1)}`],
     ['a frame', `<iframe src="https://example.com"></iframe>${screen(1)}`],
+    ['SVG markup that holds HTML', `<svg><foreignObject><div>x</div></foreignObject></svg>${screen(1)}`],
+    ['an SVG animation', `<svg><a><animate attributeName="href" to="https://example.com"></animate></a></svg>${screen(1)}`],
   ])('holding %s is refused and dropped', (_what, html) => {
     startPage('<div class="boot-dot"></div>');
     store(html);

@@ -3,10 +3,14 @@
 // which reads the same key and fingerprints).
 
 export const SNAPSHOT_KEY = 'qm.snapshot.firstScreen';
-// Cards kept: what a phone screen shows (the carousel's first cards, the top of
-// the pool list). Less markup to parse, style and lay out before the paint.
+// Cards kept: what a phone screen shows (the carousel's first two cards, the
+// top of the first pool card). Less markup to parse, style and lay out before the paint.
 const vaultCardsKept = 2;
-const poolCardsKept = 2;
+const poolCardsKept = 1;
+// Not kept: a failure is this run's news, not the next start's (leaving the
+// page aborts loads still running, so it is often on screen at that moment),
+// and the pull indicator and skip link are hidden anyway.
+const leftOut = '.qm-failure-notice, .qm-pull-indicator, .qm-skip-link';
 const maxSnapshotChars = 200_000;
 
 interface TextStorage {
@@ -36,6 +40,7 @@ export function captureFirstScreen(doc: Document, storage: TextStorage): boolean
   copy.querySelectorAll('.qm-pool-card').forEach((card, index) => {
     if (index >= poolCardsKept) card.remove();
   });
+  copy.querySelectorAll(leftOut).forEach((element) => element.remove());
   const html = copy.innerHTML;
   if (html.length > maxSnapshotChars) return false;
   try {

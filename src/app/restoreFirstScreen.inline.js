@@ -10,14 +10,17 @@
     var text = localStorage.getItem('qm.cache.' + name);
     return text ? text.length + ':' + text.slice(0, 40) : '';
   }
+  // One native query for the refused elements, then attribute names as plain
+  // strings (reading el.attributes makes an object per attribute).
+  var refused = 'script,iframe,frame,object,embed,link,meta,base,form,style,template,animate,set,foreignObject,foreignobject';
   function harmless(content) {
+    if (content.querySelector(refused)) return false;
     var all = content.querySelectorAll('*');
     for (var i = 0; i < all.length; i++) {
       var el = all[i];
-      if (/^(script|iframe|frame|object|embed|link|meta|base|form|style|template|animate|set|foreignobject)$/i.test(el.tagName)) return false;
-      for (var j = 0; j < el.attributes.length; j++) {
-        var attr = el.attributes[j];
-        if (/^on/i.test(attr.name) || /^\s*(javascript|data|vbscript):/i.test(attr.value)) return false;
+      var names = el.getAttributeNames();
+      for (var j = 0; j < names.length; j++) {
+        if (/^on/i.test(names[j]) || /^\s*(javascript|data|vbscript):/i.test(el.getAttribute(names[j]))) return false;
       }
     }
     return true;
