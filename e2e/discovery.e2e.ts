@@ -113,6 +113,8 @@ describe('Opportunities', () => {
     expect(pages).toContain(3);
     const total = await poolCards(page).count();
     expect(Number(await page.getByTestId('pools-count').textContent())).toBe(total);
+    // Appended cards are drawn a few a frame; none is left waiting.
+    await page.waitForFunction(() => document.querySelectorAll('.qm-pool-card[data-staged]').length === 0);
     // At the end, scrolling more asks for nothing: scroll, let the page settle, then count.
     const settled = sent;
     await page.mouse.wheel(0, 5000);

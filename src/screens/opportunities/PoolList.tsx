@@ -1,6 +1,7 @@
-import { memo } from 'react';
+import { memo, useRef } from 'react';
 import type { PoolListing } from '../../api/records';
 import { SpinnerIcon } from '../../common/icons';
+import { useStagedReveal } from '../../common/lists/useStagedReveal';
 import { PoolCard } from './PoolCard';
 
 interface PoolListProps {
@@ -12,10 +13,16 @@ interface PoolListProps {
 }
 
 /** The pool cards and the paging footer; re-renders only when the list or the footer changes. */
+// A next page's cards are drawn three a frame: drawing all twenty in the frame
+// that mounts them held a slow phone's main thread for about 100 ms.
+const cardsRevealedPerFrame = 3;
+
 export const PoolList = memo(function PoolList({ pools, onOpenPool, hasMore, loadingMore, retryingMore }: PoolListProps) {
+  const list = useRef<HTMLDivElement>(null);
+  useStagedReveal(list, cardsRevealedPerFrame);
   return (
     <>
-      <div className="qm-pool-list">
+      <div className="qm-pool-list" ref={list}>
         {pools.map((pool) => (
           <PoolCard key={pool.id || pool.pool_address} pool={pool} onClick={onOpenPool} />
         ))}
