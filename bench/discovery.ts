@@ -2,7 +2,7 @@
 // navigation start → first paint of the first vault card on a warm start (the
 // cache and the first-screen snapshot left by the previous visit), → the first
 // fresh pool list; the longest main-thread task while scrolling through 300
-// pools; the JS heap with 300 and 1,000 pools listed and across 40 tab
+// pools at two paces; the JS heap with 300 and 1,000 pools listed and across 40 tab
 // switches. Prints figures; asserts nothing.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -132,17 +132,25 @@ async function serveManyPools(page: Page, total: number): Promise<void> {
   });
 }
 
-async function scrollUntil(page: Page, target: number): Promise<number> {
+// Two paces: 1,600 px wheel steps (two screens of new cards a frame), and a
+// steady 6,000 px/s scroll, a fast fling on a phone (a smooth wheel gesture:
+// headless Chromium does not scroll for synthetic touch gestures here).
+type Pace = 'wheel' | 'steady';
+const steadySpeed = 6000;
+
+async function scrollUntil(page: Page, target: number, pace: Pace = 'wheel'): Promise<number> {
+  const cdp = pace === 'steady' ? await page.context().newCDPSession(page) : null;
   let count = await page.locator('.qm-pool-card').count();
   for (let step = 0; step < 2000 && count < target; step++) {
-    await page.mouse.wheel(0, 1600);
+    if (cdp) await cdp.send('Input.synthesizeScrollGesture', { x: 195, y: 600, yDistance: -3000, speed: steadySpeed, gestureSourceType: 'mouse' });
+    else await page.mouse.wheel(0, 1600);
     count = await page.locator('.qm-pool-card').count();
-    if (step % 4 === 3) await page.waitForTimeout(50); // let paging answers land between bursts
+    if (!cdp && step % 4 === 3) await page.waitForTimeout(50); // let paging answers land between bursts
   }
   return count;
 }
 
-async function measureScroll(browser: Browser, origin: string) {
+async function measureScroll(browser: Browser, origin: string, pace: Pace) {
   const context = await browser.newContext(phone);
   const page = await throttled(context);
   await serveManyPools(page, 320);
@@ -156,7 +164,7 @@ async function measureScroll(browser: Browser, origin: string) {
   await page.locator('.qm-pool-card').first().waitFor({ timeout: 60_000 });
   // Start counting once the first screen is up: the figure is about scrolling.
   await page.evaluate(() => ((window as unknown as { __qmLongest: number }).__qmLongest = 0));
-  const pools = await scrollUntil(page, 300);
+  const pools = await scrollUntil(page, 300, pace);
   const longest = await page.evaluate(() => (window as unknown as { __qmLongest: number }).__qmLongest);
   await context.close();
   return { longest, pools };
@@ -233,7 +241,10 @@ export async function benchDiscovery(): Promise<void> {
     }
     await context.close();
     const scroll: { longest: number; pools: number }[] = [];
-    for (let i = 0; i < runs; i++) scroll.push(await measureScroll(browser, server.origin));
+    for (let i = 0; i < runs; i++) scroll.push(await measureScroll(browser, server.origin, 'wheel'));
+    // Fewer runs: each takes about 15 s at this slowdown.
+    const steady: { longest: number; pools: number }[] = [];
+    for (let i = 0; i < 3; i++) steady.push(await measureScroll(browser, server.origin, 'steady'));
     const heap = await measureHeapByPools(browser, server.origin);
     const tabs = await measureTabSwitches(browser, server.origin);
 
@@ -248,7 +259,8 @@ export async function benchDiscovery(): Promise<void> {
     console.log(`  first vault card in the page:   ${fmt(startup.map((r) => r.vaultInPage), 'ms')}`);
     console.log(`  a plain HTML page, painted:     ${fmt(plain, 'ms')} (for scale: the floor on this machine)`);
     console.log(`  first fresh pool list:           ${fmt(startup.map((r) => r.freshPools), 'ms')}`);
-    console.log(`  longest task scrolling ${Math.min(...scroll.map((r) => r.pools))}+ pools: ${fmt(scroll.map((r) => r.longest), 'ms')} (goal 50 ms)`);
+    console.log(`  longest task scrolling ${Math.min(...scroll.map((r) => r.pools))}+ pools, 1,600 px wheel steps: ${fmt(scroll.map((r) => r.longest), 'ms')} (goal 50 ms)`);
+    console.log(`  longest task scrolling ${Math.min(...steady.map((r) => r.pools))}+ pools, steady ${steadySpeed} px/s (median of 3): ${fmt(steady.map((r) => r.longest), 'ms')} (goal 50 ms)`);
     console.log(`  JS heap, no slowdown: ${heap.heap300.toFixed(1)} MB with ${heap.at300} pools, ${heap.heap1000.toFixed(1)} MB with ${heap.at1000} pools (${(((heap.heap1000 - heap.heap300) * 1024) / (heap.at1000 - heap.at300)).toFixed(1)} kB per pool)`);
     console.log(`  JS heap across 40 tab switches: ${tabs.before.toFixed(1)} MB before, ${tabs.after.toFixed(1)} MB after`);
   } finally {

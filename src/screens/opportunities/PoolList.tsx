@@ -13,8 +13,8 @@ interface PoolListProps {
 }
 
 /** The pool cards and the paging footer; re-renders only when the list or the footer changes. */
-// A next page's cards are drawn three a frame: drawing all twenty in the frame
-// that mounts them held a slow phone's main thread for about 100 ms.
+// A next page's cards are drawn three a frame: drawn in the frame that mounts
+// the page, ten of them at once held the main thread for 90–160 ms at a 4× CPU slowdown.
 const cardsRevealedPerFrame = 3;
 
 export const PoolList = memo(function PoolList({ pools, onOpenPool, hasMore, loadingMore, retryingMore }: PoolListProps) {
