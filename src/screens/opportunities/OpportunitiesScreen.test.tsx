@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { FakeIntersectionObserver } from '../../common/testing/fakeIntersectionObserver';
 import { createManualTimers } from '../../common/testing/manualTimers';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeBackend, type FakeBackend } from '../../api/testing/fakeBackend';
@@ -13,6 +14,9 @@ let fetchVaults: FakeBackend['fetchVaults'];
 let fetchPools: FakeBackend['fetchPools'];
 
 beforeEach(() => {
+  // Every list here is shorter than the screen: its footer is in view at once.
+  FakeIntersectionObserver.reset();
+  vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
   backend = createFakeBackend({
     fetchVaults: async (page = 1) => vaultPage(vaults(page * 100, 3), page, false),
     fetchPools: async (page = 1) => poolPage(pools(page * 100, 3), page, false),
@@ -21,6 +25,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.useRealTimers();
+  vi.unstubAllGlobals();
 });
 
 function renderOpportunities(overrides: Partial<Parameters<typeof OpportunitiesScreen>[0]> = {}, platform?: ReturnType<typeof createFakePlatform>) {
@@ -143,6 +148,19 @@ describe('OpportunitiesScreen sections', () => {
     renderOpportunities();
     await screen.findByText('No vaults yet.');
     expect(screen.getByText('No pools match.')).toBeTruthy();
+  });
+
+  it('asks for the next page only once the pool footer comes within 600 px of the screen', async () => {
+    FakeIntersectionObserver.inView = false;
+    fetchPools.mockImplementation(async (page = 1) => poolPage(pools(page * 100, 20), page, true));
+    renderOpportunities();
+    const footer = await screen.findByTestId('pool-footer');
+    await act(async () => {});
+    expect(fetchPools).toHaveBeenCalledTimes(1);
+    const observer = FakeIntersectionObserver.instances.filter((o) => !o.disconnected && o.options.rootMargin === '0px 0px 600px 0px').at(-1)!;
+    act(() => observer.report(footer, true));
+    await waitFor(() => expect(fetchPools).toHaveBeenLastCalledWith(2, 20, { sort: 'tvl' }));
+    expect(fetchPools).toHaveBeenCalledTimes(2);
   });
 
   it('opens the tapped pool with its record and shows its badge and scores', async () => {

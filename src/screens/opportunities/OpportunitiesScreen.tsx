@@ -8,7 +8,7 @@ import { EmptyNote } from '../../common/discovery/EmptyNote';
 import { HeroCard } from '../../common/discovery/HeroCard';
 import { PullPage } from '../../common/discovery/PullPage';
 import { useLatestCallback } from '../../common/refresh/useLatestCallback';
-import { useScrollNearEnd } from '../../common/refresh/useScrollNearEnd';
+import { useInfiniteScrollSentinel } from '../../common/refresh/useInfiniteScrollSentinel';
 import { createOpportunitiesLists } from './createOpportunitiesLists';
 import { OpportunitiesHeader } from './OpportunitiesHeader';
 import { PoolFilterBar, poolSearchId } from './PoolFilterBar';
@@ -84,7 +84,14 @@ export function OpportunitiesScreen(props: OpportunitiesScreenProps) {
   // checks it once more, so pages keep coming while the end stays in range.
   const loadMoreVaults = useCallback(() => void lists.vaults.loadNextPage(), [lists, vaults]); // eslint-disable-line react-hooks/exhaustive-deps
   const loadMorePools = useCallback(() => void lists.pools.loadNextPage(), [lists, pools]); // eslint-disable-line react-hooks/exhaustive-deps
-  useScrollNearEnd(loadMorePools, 600, pools.hasMore && pools.pageable && !pools.loadingMore && !pools.retryingMore);
+  // The next page is asked for when the list's footer comes within 600 px of
+  // the screen's bottom. An observer, not a scroll listener: reading the page's
+  // height on every scroll forced a layout in the middle of each scrolled frame.
+  const [poolFooter, setPoolFooter] = useState<HTMLDivElement | null>(null);
+  useInfiniteScrollSentinel(poolFooter, loadMorePools, {
+    rootMargin: '0px 0px 600px 0px',
+    enabled: pools.hasMore && pools.pageable && !pools.loadingMore && !pools.retryingMore,
+  });
 
   const onOpenVault = useLatestCallback(props.onOpenVault);
   const onOpenPool = useLatestCallback(props.onOpenPool);
@@ -140,7 +147,14 @@ export function OpportunitiesScreen(props: OpportunitiesScreenProps) {
         {pools.error && <SectionError label="Pools" message={pools.error} onRetry={retryPools} overList={pools.items.length > 0} />}
         {!pools.loading && !pools.error && pools.items.length === 0 && <EmptyNote label="No pools match." />}
         {pools.items.length > 0 && (
-          <PoolList pools={pools.items} onOpenPool={onOpenPool} hasMore={pools.hasMore && pools.pageable} loadingMore={pools.loadingMore} retryingMore={pools.retryingMore} />
+          <PoolList
+            pools={pools.items}
+            onOpenPool={onOpenPool}
+            hasMore={pools.hasMore && pools.pageable}
+            loadingMore={pools.loadingMore}
+            retryingMore={pools.retryingMore}
+            footerRef={setPoolFooter}
+          />
         )}
       </section>
     </PullPage>

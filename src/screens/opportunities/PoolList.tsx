@@ -10,6 +10,8 @@ interface PoolListProps {
   hasMore: boolean;
   loadingMore: boolean;
   retryingMore: boolean;
+  /** Receives the footer, which is there while a next page can be asked for. */
+  footerRef?: (footer: HTMLDivElement | null) => void;
 }
 
 /** The pool cards and the paging footer; re-renders only when the list or the footer changes. */
@@ -17,7 +19,7 @@ interface PoolListProps {
 // the page, ten of them at once held the main thread for 90–160 ms at a 4× CPU slowdown.
 const cardsRevealedPerFrame = 3;
 
-export const PoolList = memo(function PoolList({ pools, onOpenPool, hasMore, loadingMore, retryingMore }: PoolListProps) {
+export const PoolList = memo(function PoolList({ pools, onOpenPool, hasMore, loadingMore, retryingMore, footerRef }: PoolListProps) {
   const list = useRef<HTMLDivElement>(null);
   useStagedReveal(list, cardsRevealedPerFrame);
   return (
@@ -28,7 +30,7 @@ export const PoolList = memo(function PoolList({ pools, onOpenPool, hasMore, loa
         ))}
       </div>
       {hasMore && (
-        <div className="qm-list-footer qm-caps" data-testid="pool-footer">
+        <div className="qm-list-footer qm-caps" data-testid="pool-footer" ref={footerRef}>
           {loadingMore ? (
             <>
               <SpinnerIcon size={14} /> Loading…
