@@ -31,15 +31,15 @@ describe('the staged reveal of appended cards', () => {
     const { frames, runFrame, pendingCount } = manualFrames();
     const reveal = createStagedReveal(frames, 3);
     list.replaceChildren(...fill(20));
-    reveal.update(list);
+    reveal.update(list.children);
     expect(staged()).toEqual([]);
     expect(pendingCount()).toBe(0);
 
     list.append(...fill(7, 20));
-    reveal.update(list);
+    reveal.update(list.children);
     expect(staged()).toEqual(['pool 20', 'pool 21', 'pool 22', 'pool 23', 'pool 24', 'pool 25', 'pool 26']);
     // A commit that appended nothing (the footer changed) stages nothing more and schedules no second loop.
-    reveal.update(list);
+    reveal.update(list.children);
     expect(pendingCount()).toBe(1);
     runFrame();
     expect(staged()).toEqual(['pool 23', 'pool 24', 'pool 25', 'pool 26']);
@@ -53,11 +53,11 @@ describe('the staged reveal of appended cards', () => {
     const { frames, runFrame, pendingCount } = manualFrames();
     const reveal = createStagedReveal(frames, 3);
     list.replaceChildren(...fill(20));
-    reveal.update(list);
+    reveal.update(list.children);
     list.append(...fill(20, 20));
-    reveal.update(list);
+    reveal.update(list.children);
     list.replaceChildren(...fill(5, 100));
-    reveal.update(list);
+    reveal.update(list.children);
     expect(staged()).toEqual([]);
     runFrame();
     // The frame already asked for finds only removed cards: no further frame is asked for.
@@ -68,9 +68,9 @@ describe('the staged reveal of appended cards', () => {
     const { frames, pendingCount } = manualFrames();
     const reveal = createStagedReveal(frames, 3);
     list.replaceChildren(...fill(2));
-    reveal.update(list);
+    reveal.update(list.children);
     list.append(...fill(10, 2));
-    reveal.update(list);
+    reveal.update(list.children);
     reveal.stop();
     expect(staged()).toEqual([]);
     expect(pendingCount()).toBe(0);

@@ -17,8 +17,8 @@ export const browserFrames: FrameScheduler = {
 };
 
 export interface StagedReveal {
-  /** After every commit of the list: stages the items appended since the last one. */
-  update(container: Element): void;
+  /** After every commit of the list, with its items in order: stages the ones appended since the last one. */
+  update(items: ArrayLike<Element>): void;
   /** Reveals whatever is still staged and stops (the list is going away). */
   stop(): void;
 }
@@ -39,11 +39,12 @@ export function createStagedReveal(frames: FrameScheduler, perFrame: number): St
   };
 
   return {
-    update(container) {
-      const items = Array.from(container.children);
+    update(itemList) {
+      const items = Array.from(itemList);
       const appending = items.length > 0 && seen.has(items[0]!);
       // Items a new list replaced are no longer waited for.
-      queue = queue.filter((item) => item.parentElement === container);
+      const current = new Set(items);
+      queue = queue.filter((item) => current.has(item));
       for (const item of items) {
         if (seen.has(item)) continue;
         seen.add(item);
