@@ -1,16 +1,11 @@
 // The app against the demo backend in Chromium: the lists fill from /backend,
 // logos load from /demo-assets, and a backend fault reaches the screen with
 // the client's exact message.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startApp, type E2eApp } from './harness';
+import { describe, expect, it } from 'vitest';
+import { startAppForFile, type E2eApp } from './harness';
 
 let app: E2eApp;
-beforeAll(async () => {
-  app = await startApp();
-});
-afterAll(async () => {
-  await app?.close();
-});
+startAppForFile((started) => (app = started));
 
 describe('demo backend in the app', () => {
   it('fills the Opportunities lists with vaults, pools and their logos', async () => {

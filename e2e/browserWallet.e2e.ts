@@ -3,20 +3,14 @@
 // whole deposit runs through it against the local chain.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startApp, type E2eApp } from './harness';
+import { startAppForFile, type E2eApp } from './harness';
 import { openVault, waitForPhase } from './detailSteps';
 import { demoWallet } from '../demo/world';
 
 let app: E2eApp;
-beforeAll(async () => {
-  app = await startApp({ demoWallet: true });
-});
-afterAll(async () => {
-  await app?.close();
-});
-afterEach(() => app.server.control.reset());
+startAppForFile((started) => (app = started), { demoWallet: true, reset: true });
 
 const SHORT = `${demoWallet.address.slice(0, 4)}…${demoWallet.address.slice(-4)}`;
 const addressButton = (page: Page) => page.getByRole('button', { name: SHORT, exact: true });

@@ -1,16 +1,11 @@
 // The start page's Content-Security-Policy in the demo build: in force, quiet
 // while the app is used, and loud when something outside it is tried. (Every
 // other end-to-end file also fails on any violation its pages report.)
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startApp, type E2eApp } from './harness';
+import { describe, expect, it } from 'vitest';
+import { startAppForFile, type E2eApp } from './harness';
 
 let app: E2eApp;
-beforeAll(async () => {
-  app = await startApp();
-});
-afterAll(async () => {
-  await app?.close();
-});
+startAppForFile((started) => (app = started));
 
 describe('Content-Security-Policy', () => {
   it('lets the app draw its tabs and a vault with no violation, and forbids framing by header', async () => {

@@ -1,18 +1,10 @@
 // The discovery tabs against the demo backend, in a phone-sized Chromium with touch.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { startApp, type E2eApp } from './harness';
+import { startAppForFile, type E2eApp } from './harness';
 
 let app: E2eApp;
-beforeAll(async () => {
-  app = await startApp();
-});
-afterAll(async () => {
-  await app?.close();
-});
-afterEach(() => {
-  app.server.control.reset();
-});
+startAppForFile((started) => (app = started), { reset: true });
 
 const requests = (name: string) => app.server.control.log.filter((e) => e.name === name);
 const query = (url: string) => new URL(url, 'http://x').searchParams;

@@ -1,15 +1,10 @@
 // The start page draws the last first screen before the app's script has run,
 // under the page's policy, and the app's first commit takes its place.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startApp, type E2eApp } from './harness';
+import { describe, expect, it } from 'vitest';
+import { startAppForFile, type E2eApp } from './harness';
 
 let app: E2eApp;
-beforeAll(async () => {
-  app = await startApp();
-});
-afterAll(async () => {
-  await app?.close();
-});
+startAppForFile((started) => (app = started));
 
 describe('first-screen snapshot', () => {
   it('shows the cached cards while the script is held back, then the app replaces them with live ones', async () => {

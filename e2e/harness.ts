@@ -2,7 +2,7 @@
 // headless Chromium for one test file, and gives tests a phone-sized page.
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { findChromium } from '../scripts/findChromium';
-import { inject } from 'vitest';
+import { afterAll, afterEach, beforeAll, inject } from 'vitest';
 import { startDemoServer, type DemoServer } from '../demo/server';
 import type { FaultSpec } from '../demo/control';
 import { issuedSecrets } from '../demo/phantom/phantomSimulator';
@@ -25,6 +25,23 @@ export interface E2eApp {
 }
 
 export const phoneViewport = { width: 390, height: 844 };
+
+/**
+ * One demo app for a file's tests: started before them and closed after them;
+ * with `reset`, the demo services' faults and logs are cleared after each test.
+ * `use` receives the app once it has started.
+ */
+export function startAppForFile(use: (app: E2eApp) => void, options: { demoWallet?: boolean; reset?: boolean } = {}): void {
+  let app: E2eApp | undefined;
+  beforeAll(async () => {
+    app = await startApp({ demoWallet: options.demoWallet });
+    use(app);
+  });
+  afterAll(async () => {
+    await app?.close();
+  });
+  if (options.reset) afterEach(() => app?.server.control.reset());
+}
 
 export async function startApp(options: { demoWallet?: boolean } = {}): Promise<E2eApp> {
   const executablePath = findChromium();

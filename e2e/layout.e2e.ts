@@ -7,17 +7,12 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import AxeBuilder from '@axe-core/playwright';
 import type { BrowserContext, Page } from 'playwright-core';
-import { startApp, type E2eApp } from './harness';
+import { startAppForFile, type E2eApp } from './harness';
 import { connectWallet } from './detailSteps';
 import { emulateTextZoom } from './textZoom';
 
 let app: E2eApp;
-beforeAll(async () => {
-  app = await startApp();
-});
-afterAll(async () => {
-  await app?.close();
-});
+startAppForFile((started) => (app = started));
 
 interface Size {
   name: string;

@@ -2,18 +2,12 @@
 // was left, with the pages already loaded and the opening card focused again;
 // the browser's own Back closes a detail view; "Deposit →" opens a vault at its
 // deposit form. A phone-sized Chromium against the demo stand-ins.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startApp, type E2eApp } from './harness';
+import { startAppForFile, type E2eApp } from './harness';
 
 let app: E2eApp;
-beforeAll(async () => {
-  app = await startApp();
-});
-afterAll(async () => {
-  await app?.close();
-});
-afterEach(() => app.server.control.reset());
+startAppForFile((started) => (app = started), { reset: true });
 
 const poolCards = (page: Page) => page.locator('.qm-pool-card:visible');
 const firstPageRequests = () => app.server.control.log.filter((e) => e.name === 'pools' && new URL(e.url, 'http://x').searchParams.get('page') === '1').length;

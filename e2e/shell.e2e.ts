@@ -1,19 +1,11 @@
 // The app shell in a phone-sized Chromium: start page, tabs, detail views,
 // the (simulated) hardware back button and the error screen.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startApp, type E2eApp } from './harness';
+import { startAppForFile, type E2eApp } from './harness';
 
 let app: E2eApp;
-beforeAll(async () => {
-  app = await startApp();
-});
-afterAll(async () => {
-  await app?.close();
-});
-afterEach(() => {
-  app.server.control.reset();
-});
+startAppForFile((started) => (app = started), { reset: true });
 
 const tabBar = (page: Page) => page.getByRole('navigation', { name: 'Tabs' });
 const tab = (page: Page, label: string) => tabBar(page).getByRole('button', { name: new RegExp(`^${label}$`, 'i') });

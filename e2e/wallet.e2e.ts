@@ -1,21 +1,13 @@
 // The Phantom session in a phone-sized Chromium against the demo's Phantom
 // simulator: connect through Approve, stay connected across a reload,
 // disconnect, and Reject.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { startApp, type E2eApp } from './harness';
+import { startAppForFile, type E2eApp } from './harness';
 import { demoWallet } from '../demo/world';
 
 let app: E2eApp;
-beforeAll(async () => {
-  app = await startApp();
-});
-afterAll(async () => {
-  await app?.close();
-});
-afterEach(() => {
-  app.server.control.reset();
-});
+startAppForFile((started) => (app = started), { reset: true });
 
 const SHORT = `${demoWallet.address.slice(0, 4)}…${demoWallet.address.slice(-4)}`;
 const connectButton = (page: Page) => page.getByRole('button', { name: 'Connect Phantom', exact: true });

@@ -1,20 +1,12 @@
 // Backend answers whose text fields hold the wrong JSON types, and cache
 // entries damaged in storage: the app draws what it can, never the error
 // screen, and a healthy backend always wins after a reload.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startApp, type E2eApp } from './harness';
+import { startAppForFile, type E2eApp } from './harness';
 
 let app: E2eApp;
-beforeAll(async () => {
-  app = await startApp();
-});
-afterAll(async () => {
-  await app?.close();
-});
-afterEach(() => {
-  app.server.control.reset();
-});
+startAppForFile((started) => (app = started), { reset: true });
 
 async function backendJson(path: string): Promise<Record<string, unknown>> {
   return (await (await fetch(`${app.origin}/backend${path}`)).json()) as Record<string, unknown>;

@@ -155,6 +155,15 @@ export function createBackendClient(options: BackendClientOptions): BackendClien
     if (!isObject(answer) || !flagOf(answer.success)) throw new Error(`${api} returned success=false`);
     return answer;
   }
+  // 404, or a success without data, is the answer "there is none"; any other
+  // failure throws, so a caller never mistakes it for an empty value.
+  async function readOptional<T>(response: Response, api: string, normalise: (data: unknown) => T): Promise<T | undefined> {
+    if (response.status === 404) return undefined;
+    if (!isOk(response)) throw new Error(`${api} ${response.status}`);
+    const answer = await readSuccess(response, api);
+    return flagOf(answer.data) ? normalise(answer.data) : undefined;
+  }
+
 
   return {
     async fetchVaults(page = 1, pageSize = 20) {
@@ -175,10 +184,7 @@ export function createBackendClient(options: BackendClientOptions): BackendClien
 
     async fetchVaultByPool(poolAddress) {
       const response = await get(`${baseUrl}/api/v1/vaults/by-pool/${addressSegment(poolAddress, 'pool')}`, timeouts.shortMs, 'Vault by pool');
-      if (response.status === 404) return undefined;
-      if (!isOk(response)) throw new Error(`Vault by pool API ${response.status}`);
-      const answer = await readSuccess(response, 'Vault by pool API');
-      return flagOf(answer.data) ? normalisePoolVault(answer.data) : undefined;
+      return readOptional(response, 'Vault by pool API', normalisePoolVault);
     },
 
     async fetchPoolDetail(poolAddress) {
@@ -225,10 +231,7 @@ export function createBackendClient(options: BackendClientOptions): BackendClien
     async fetchVaultPosition(vaultAddress, wallet) {
       const url = `${baseUrl}/api/v1/portfolio/vaults/${addressSegment(vaultAddress, 'vault')}/position?wallet=${part(wallet)}`;
       const response = await get(url, timeouts.shortMs, 'Vault position');
-      if (response.status === 404) return undefined;
-      if (!isOk(response)) throw new Error(`Vault position ${response.status}`);
-      const answer = await readSuccess(response, 'Vault position');
-      return flagOf(answer.data) ? normaliseVaultPosition(answer.data) : undefined;
+      return readOptional(response, 'Vault position', normaliseVaultPosition);
     },
 
     async fetchSignals(limit = 30) {

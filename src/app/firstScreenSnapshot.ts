@@ -58,9 +58,16 @@ export function captureFirstScreen(doc: Document, storage: TextStorage): boolean
   }
 }
 
-/** Takes the snapshot whenever the app leaves the screen: sent to the background, or the page unloading. */
+/**
+ * Takes the snapshot whenever the app leaves the screen: sent to the
+ * background, or the page unloading. Unloading fires both events; the screen
+ * is taken once until it is shown again.
+ */
 export function installFirstScreenCapture(win: Window): void {
+  let taken = false;
   const capture = () => {
+    if (taken) return;
+    taken = true;
     try {
       captureFirstScreen(win.document, win.localStorage);
     } catch {
@@ -70,5 +77,6 @@ export function installFirstScreenCapture(win: Window): void {
   win.addEventListener('pagehide', capture);
   win.document.addEventListener('visibilitychange', () => {
     if (win.document.visibilityState === 'hidden') capture();
+    else taken = false;
   });
 }

@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { config } from '../../config';
+import { useEscapeKey } from '../../common/useEscapeKey';
 
 export interface WalletPickerChoice {
   name: string;
@@ -18,20 +19,16 @@ interface WalletPickerProps {
 /** The browser wallets the page found, each with its own name and icon; with none, which wallets work here. */
 export function WalletPicker({ choices, phantomLink, onChoose, onClose }: WalletPickerProps) {
   const root = useRef<HTMLDivElement>(null);
+  useEscapeKey(true, onClose);
   useEffect(() => {
     root.current?.querySelector<HTMLElement>('button, a')?.focus();
-    const onKey = (event: KeyboardEvent) => event.key === 'Escape' && onClose();
     // The button that opened the picker shares its parent; a tap there toggles, so it is not "outside".
     const onPointer = (event: PointerEvent) => {
       const area = root.current?.parentElement ?? root.current;
       if (area && !area.contains(event.target as Node)) onClose();
     };
-    document.addEventListener('keydown', onKey);
     document.addEventListener('pointerdown', onPointer);
-    return () => {
-      document.removeEventListener('keydown', onKey);
-      document.removeEventListener('pointerdown', onPointer);
-    };
+    return () => document.removeEventListener('pointerdown', onPointer);
   }, [onClose]);
 
   const empty = choices.length === 0 && !phantomLink;

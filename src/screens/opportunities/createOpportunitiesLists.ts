@@ -1,7 +1,7 @@
 import type { PoolListing, PoolPage, VaultListing, VaultPage } from '../../api/records';
 import type { SetTimer } from '../../common/timers';
 import { createPagedList, type PagedList } from './createPagedList';
-import { poolQueryKey, poolRequestOptions, type PoolQuery, type PoolRequestOptions } from './poolQuery';
+import { poolRequestOptions, type PoolQuery, type PoolRequestOptions } from './poolQuery';
 
 export const pageSize = 20;
 
@@ -30,7 +30,6 @@ export function createOpportunitiesLists(
     {
       // The vault list takes no search, sort or filter: every query is the same one.
       fetchPage: (page) => backend.fetchVaults(page, pageSize),
-      queryKey: () => '',
       itemKey: (v) => v.vault_pubkey,
       cacheKey: 'vaults',
       fallbackMessage: 'Failed to load vaults',
@@ -42,7 +41,6 @@ export function createOpportunitiesLists(
   const pools = createPagedList<PoolListing, PoolQuery>(
     {
       fetchPage: (page, query) => backend.fetchPools(page, pageSize, poolRequestOptions(query)),
-      queryKey: poolQueryKey,
       itemKey: (p) => p.pool_address,
       cacheKey: 'pools',
       fallbackMessage: 'Failed to load pools',

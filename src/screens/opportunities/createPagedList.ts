@@ -25,8 +25,6 @@ export interface PagedListState<T> {
 
 export interface PagedListSource<T, Q> {
   fetchPage(page: number, query: Q): Promise<{ items: readonly T[]; hasMore: boolean }>;
-  /** Identity of a query: answers are only merged into a list loaded under the same one. */
-  queryKey(query: Q): string;
   /** Identity of an item, for leaving out repeats of a next page. */
   itemKey(item: T): unknown;
   cacheKey: string;

@@ -89,10 +89,10 @@ function PoolDetailView({ poolAddress, fallbackTitle, onBack, walletAddress }: P
   const pool = detail.data;
   const title = pool ? `${pool.token0_symbol} / ${pool.token1_symbol}` : fallbackTitle;
   return (
-    <div ref={containerRef} className="qm-pool-screen" data-testid="pool-screen">
+    <div ref={containerRef} className="qm-detail-screen" data-testid="pool-screen">
       <DetailHeader title={title} onBack={onBack} />
       <PullIndicator pull={pull} trigger={trigger} refreshing={refreshing} />
-      <div className="qm-pool-screen__body" style={pullShiftStyle(pull, dragging)}>
+      <div className="qm-detail-screen__body" style={pullShiftStyle(pull, dragging)}>
         {detail.loading && !pool && (
           <div className="qm-pool-screen__loading" data-testid="pool-loading">
             <SpinnerIcon size={40} />

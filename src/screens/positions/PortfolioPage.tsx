@@ -1,14 +1,15 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { useBackendClient } from '../../api/BackendClientContext';
 import { readStoredPortfolioSummary } from '../../api/normaliseRecords';
 import type { PortfolioSummary } from '../../api/records';
+import { knownTokensWithVaultShares } from '../../chain/vaultShareTokens';
 import { EmptyNote } from '../../common/discovery/EmptyNote';
 import { ErrorBox } from '../../common/discovery/ErrorBox';
 import { PullPage } from '../../common/discovery/PullPage';
 import { SkeletonRows } from '../../common/discovery/SkeletonRows';
 import { ScreenHeader } from '../../common/ScreenHeader';
 import { useCachedLoad } from '../../common/refresh/useCachedLoad';
-import { useNow } from '../../common/useNow';
+import { useCache } from '../../common/useCache';
 import { PortfolioTotalsCard } from './PortfolioTotalsCard';
 import { readSummaryFigures } from './readSummaryFigures';
 import { SectionHeading } from './SectionHeading';
@@ -34,7 +35,13 @@ export function PortfolioPage({ walletAddress, onOpenVault }: PortfolioPageProps
     readCached: readStoredPortfolioSummary,
   });
   const figures = readSummaryFigures(summary.data);
-  const now = useNow(30_000);
+  const cache = useCache();
+  // Token names for the cards' breakdowns, with the share tokens of the cached
+  // vault list: read once per summary, not once per card and render.
+  const known = useMemo(() => {
+    const vaults = cache.get('vaults');
+    return knownTokensWithVaultShares(Array.isArray(vaults) ? vaults : []);
+  }, [cache, summary.data]); // eslint-disable-line react-hooks/exhaustive-deps -- a new summary is when the vault list may have changed
   const [walletTotalUsd, setWalletTotalUsd] = useState(0);
   const { reload } = summary;
   // The pull repeats the summary only; the wallet section keeps what it has until the next visit.
@@ -52,7 +59,6 @@ export function PortfolioPage({ walletAddress, onOpenVault }: PortfolioPageProps
         warning={figures.warning}
         updatedAt={summary.updatedAt}
         refreshing={summary.refreshing}
-        now={now}
       />
       <WalletHoldings walletAddress={walletAddress} onTotalChange={setWalletTotalUsd} />
       <section className="qm-positions-section" aria-label="Smart Vaults">
@@ -63,7 +69,7 @@ export function PortfolioPage({ walletAddress, onOpenVault }: PortfolioPageProps
         {!summary.loading && !summary.error && positions.length > 0 && (
           <div className="qm-position-list">
             {positions.map((v, i) => (
-              <VaultPositionCard key={`${v.vaultId ?? ''}-${i}`} v={v} onOpen={() => onOpenVault(v.vaultId ?? '', v.name ?? '')} />
+              <VaultPositionCard key={`${v.vaultId ?? ''}-${i}`} v={v} known={known} onOpen={() => onOpenVault(v.vaultId ?? '', v.name ?? '')} />
             ))}
           </div>
         )}

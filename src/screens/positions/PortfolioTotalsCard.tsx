@@ -1,5 +1,6 @@
 import { formatUsdCompact } from '../../common/format';
 import { SpinnerIcon } from '../../common/icons';
+import { useNow } from '../../common/useNow';
 import { describeUpdatedAt } from './describeUpdatedAt';
 import { PnlPill } from './PnlPill';
 
@@ -14,11 +15,12 @@ interface PortfolioTotalsCardProps {
   updatedAt?: number;
   /** A fresh summary is on its way. */
   refreshing: boolean;
-  now: number;
 }
 
 /** The vault portfolio's value as the headline, its PnL, and the wallet and combined totals. */
-export function PortfolioTotalsCard({ vaultTotalUsd, walletTotalUsd, totalUsd, totalPnlUsd, totalInitialDepositUsd, warning, updatedAt, refreshing, now }: PortfolioTotalsCardProps) {
+export function PortfolioTotalsCard({ vaultTotalUsd, walletTotalUsd, totalUsd, totalPnlUsd, totalInitialDepositUsd, warning, updatedAt, refreshing }: PortfolioTotalsCardProps) {
+  // Only this card shows the time, so only it re-renders as the minutes pass.
+  const now = useNow(30_000);
   return (
     <section className="qm-totals-card" data-testid="portfolio-totals" aria-label="Portfolio totals">
       <span className="qm-totals-card__caption qm-caps">Quilmarsh portfolio</span>

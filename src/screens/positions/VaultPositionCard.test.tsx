@@ -3,13 +3,14 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import type { AssetBreakdownEntry, VaultPosition } from '../../api/records';
 import { makePosition } from '../../api/testing/records';
+import { KnownTokens } from '../../chain/knownTokens';
 import { VaultPositionCard } from './VaultPositionCard';
 
 const entry = (mint: string, amountUi: number, valueUsd?: number): AssetBreakdownEntry => ({ mint, amountUi, valueUsd, isStale: false });
 
 function renderCard(v: VaultPosition) {
   const onOpen = vi.fn();
-  render(<VaultPositionCard v={v} onOpen={onOpen} />);
+  render(<VaultPositionCard v={v} known={KnownTokens} onOpen={onOpen} />);
   return { card: screen.getByTestId('vault-position-card'), onOpen };
 }
 

@@ -1,14 +1,13 @@
 import type { VaultPosition } from '../../api/records';
-import { knownTokensWithVaultShares } from '../../chain/vaultShareTokens';
+import type { KnownToken } from '../../chain/knownTokens';
 import { formatUsdCompact } from '../../common/format';
 import { ChevronRightIcon } from '../../common/icons';
 import { PnlPill } from './PnlPill';
 import { describePositionKind, formatTimeOfDay, pickBreakdownRows, showsDepositLine, tokenLabelOf } from './positionCardFigures';
 
 /** One vault position; the whole card opens the vault. */
-export function VaultPositionCard({ v, onOpen }: { v: VaultPosition; onOpen: () => void }) {
+export function VaultPositionCard({ v, known, onOpen }: { v: VaultPosition; known: Readonly<Record<string, KnownToken>>; onOpen: () => void }) {
   const breakdown = pickBreakdownRows(v.assetBreakdown);
-  const known = breakdown.length > 0 ? knownTokensWithVaultShares() : {};
   const updated = v.lastUpdated ? formatTimeOfDay(v.lastUpdated) : undefined;
   const value = v.totalUsd === undefined ? '—' : formatUsdCompact(v.totalUsd);
   return (

@@ -97,10 +97,10 @@ export function VaultScreen({ vault, onBack, walletAddress, initialSection, stub
   const dexTags = pickDistinctTags(shown.dex_tags);
   const protocolTags = pickDistinctTags(shown.protocol_tags);
   return (
-    <div ref={containerRef} className="qm-vault-screen" data-testid="vault-screen">
+    <div ref={containerRef} className="qm-detail-screen" data-testid="vault-screen">
       <DetailHeader title={shown.name ?? ''} onBack={onBack} />
       <PullIndicator pull={pull} trigger={trigger} refreshing={refreshing} />
-      <div className="qm-vault-screen__body" style={pullShiftStyle(pull, dragging)}>
+      <div className="qm-detail-screen__body" style={pullShiftStyle(pull, dragging)}>
         <section className="qm-card qm-vault-hero" data-testid="vault-hero">
           <div className="qm-vault-hero__top">
             <div className="qm-vault-hero__titles">
