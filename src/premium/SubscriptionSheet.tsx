@@ -2,6 +2,7 @@ import { useCallback, useEffect, useId, useRef, useState, type MouseEvent } from
 import { createPortal } from 'react-dom';
 import type { SubscriptionConfig } from '../api/records';
 import { BoltIcon, SpinnerIcon } from '../common/icons';
+import { useEscapeKey } from '../common/useEscapeKey';
 import { config as settings } from '../config';
 import { usePlatform } from '../platform/PlatformContext';
 import { payButtonLabel } from './payButtonLabel';
@@ -34,8 +35,6 @@ export function SubscriptionSheet({ isOpen, onClose, walletAddress }: Subscripti
   const held = useRef<HeldPayment | undefined>(undefined);
   const running = useRef(false);
   const dialog = useRef<HTMLElement>(null);
-  const closeRef = useRef(onClose);
-  closeRef.current = onClose;
 
   const setStatus = useCallback((next: SubscriptionStatus) => {
     statusRef.current = next;
@@ -55,6 +54,7 @@ export function SubscriptionSheet({ isOpen, onClose, walletAddress }: Subscripti
     );
   }, [isOpen, services, setStatus]);
 
+  useEscapeKey(isOpen, onClose);
   // A modal sheet: the page behind it takes no focus or taps while it is open,
   // and focus goes back where it was when it closes.
   useEffect(() => {
@@ -64,12 +64,7 @@ export function SubscriptionSheet({ isOpen, onClose, walletAddress }: Subscripti
     const behind = Array.from(document.body.children).filter((el): el is HTMLElement => el instanceof HTMLElement && el !== layer && !el.inert);
     for (const el of behind) el.inert = true;
     dialog.current?.focus();
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') closeRef.current();
-    };
-    document.addEventListener('keydown', onKey);
     return () => {
-      document.removeEventListener('keydown', onKey);
       for (const el of behind) el.inert = false;
       if (opener?.isConnected) opener.focus();
     };
