@@ -101,7 +101,8 @@ describe('OpportunitiesScreen sections', () => {
     await screen.findByText('Vault 100');
     expect(screen.queryByTestId('vault-skeleton')).toBeNull();
     expect(screen.getByTestId('smart-vaults-count').textContent).toBe('3');
-    expect(screen.getByTestId('pools-count').textContent).toBe('3');
+    // The pools follow in their own background render.
+    await waitFor(() => expect(screen.getByTestId('pools-count').textContent).toBe('3'));
   });
 
   it('shows cached lists without skeletons, and a failing vault load above the cached carousel', async () => {
@@ -172,7 +173,7 @@ describe('OpportunitiesScreen sections', () => {
     expect(within(card).getByText('120')).toBeTruthy();
     expect(within(card).getByText('-10')).toBeTruthy();
     // The page is shorter than the screen, so the next page is asked for at once.
-    expect(screen.getByTestId('pool-footer').textContent).toContain('Loading…');
+    await waitFor(() => expect(screen.getByTestId('pool-footer').textContent).toContain('Loading…'));
     expect(fetchPools).toHaveBeenLastCalledWith(2, 20, { sort: 'tvl' });
     fireEvent.click(card);
     expect(props.onOpenPool).toHaveBeenCalledWith(pool);

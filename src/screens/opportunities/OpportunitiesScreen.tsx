@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useDeferredValue, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useBackendClient } from '../../api/BackendClientContext';
 import { readStoredList, readStoredPoolListing, readStoredVaultListing } from '../../api/normaliseRecords';
 import type { PoolListing, VaultListing } from '../../api/records';
@@ -54,7 +54,12 @@ export function OpportunitiesScreen(props: OpportunitiesScreenProps) {
   );
   useEffect(() => () => lists.stop(), [lists]);
   const vaults = useSyncExternalStore(lists.vaults.subscribe, lists.vaults.getState);
-  const pools = useSyncExternalStore(lists.pools.subscribe, lists.pools.getState);
+  // A page joining the list is rendered in the background, in slices that
+  // leave the main thread free between them: mounting twenty cards in one task
+  // held a scroll for 66 ms at a 4× CPU slowdown. The count, the cards, the
+  // footer and the next-page trigger all follow this one value, so they never
+  // disagree; the screen's first render uses the stored list at once.
+  const pools = useDeferredValue(useSyncExternalStore(lists.pools.subscribe, lists.pools.getState));
 
   const [query, setQuery] = useState<PoolQuery>(defaultPoolQuery);
   const queryRef = useRef(query);
