@@ -50,6 +50,17 @@ describe('useWalletSession', () => {
     expect(fake.listenerCounts().url).toBe(0);
   });
 
+  it('shows the stored Phantom address without waiting for the browser-wallet code to load', async () => {
+    const { fake, services } = setup();
+    fake.secrets.entries.set(SESSION_STORAGE_KEY, serializePhantomSession({ dAppPublicKey: 'a', dAppSecretKey: 'b', phantomPublicKey: 'c', session: 'd', walletPublicKey: TEST_WALLET_ADDRESS }));
+    const browserWallets = vi.fn(() => new Promise<never>(() => {}));
+    const { result } = renderHook(() => useWalletSession({ ...services, browserWallets }));
+    await waitFor(() => expect(result.current.walletAddress).toBe(TEST_WALLET_ADDRESS));
+    expect(result.current.state).toMatchObject({ kind: 'connected' });
+    // Still started, for the wallet list.
+    expect(browserWallets).toHaveBeenCalledTimes(1);
+  });
+
   it('connect: connecting while Phantom is open, the address once approved', async () => {
     const { fake, services, phantom } = setup();
     const { result } = renderHook(() => useWalletSession(services));

@@ -89,8 +89,15 @@ export function useWalletSession(given?: WalletSessionServices): WalletSession {
     let live = true;
     void (async () => {
       const address = await readStoredWalletAddress(stores()).catch(() => '');
+      // A stored Phantom session is shown at once; the browser-wallet code
+      // (its own download) still starts, for the wallet list, but is not waited for.
+      if (address) {
+        if (live) dispatch({ type: 'read', address, wallet: PHANTOM });
+        void browserSession().catch(() => null);
+        return;
+      }
       const session = await browserSession().catch(() => null);
-      const wallet = address || !session ? null : await session.reconnect();
+      const wallet = session ? await session.reconnect() : null;
       if (live) dispatch(wallet ? { type: 'read', address: wallet.address ?? '', wallet: wallet.name } : { type: 'read', address, wallet: PHANTOM });
     })();
     return () => {
