@@ -88,6 +88,11 @@ export function textOrEmpty(value: unknown): string {
   return isFalsy(value) ? '' : textOf(value);
 }
 
+/** A text that is there with something in it, or absent: never the empty text. */
+export function filledTextOrAbsent(value: unknown): string | undefined {
+  return textOrEmpty(value) || undefined;
+}
+
 /** A list of texts: each entry through `textOf`, entries that hold no text (objects, empty texts) left out. */
 export function textListOf(value: unknown, field?: string): string[] {
   return listOrEmpty(value, field)

@@ -9,6 +9,7 @@ import {
   decimalOf,
   decimalOrEmpty,
   decimalOrZero,
+  filledTextOrAbsent,
   flagOf,
   identifierOf,
   integerOrEmpty,
@@ -85,8 +86,8 @@ export function normalisePoolListing(raw: unknown): PoolListing {
     dex_name: textOrEmpty(item.dex_name) || textOrAbsent(item.protocol),
     token0_symbol: textOrEmpty(item.token0_symbol) || 'TOKEN0',
     token1_symbol: textOrEmpty(item.token1_symbol) || 'TOKEN1',
-    token0_logo: textOrEmpty(item.token0_logo) || undefined,
-    token1_logo: textOrEmpty(item.token1_logo) || undefined,
+    token0_logo: filledTextOrAbsent(item.token0_logo),
+    token1_logo: filledTextOrAbsent(item.token1_logo),
     tvl_usd: decimalOrZero(item.tvl_usd),
     volume_24h_usd: decimalOrZero(item.volume_24h_usd),
     apy: decimalOrZero(item.apy),
@@ -112,11 +113,6 @@ export function normalisePoolPage(answer: unknown, page: number): PoolPage {
 function readDelta(value: unknown): number | undefined {
   const points = decimalOrEmpty(value);
   return points === undefined ? undefined : points / 100;
-}
-
-/** A narrative template: empty (absent) when falsy or not text. */
-function readNarrative(text: unknown): string | undefined {
-  return textOrEmpty(text) || undefined;
 }
 
 /** Each entry's `type` and `text` as text; an entry that is not an object is left out. */
@@ -149,11 +145,11 @@ export function normalisePoolDetail(raw: unknown): PoolDetail {
     apr_delta_24h_pct: readDelta(item.apr_delta_24h_pct),
     tvl_delta_24h_pct: readDelta(item.tvl_delta_24h_pct),
     volume_delta_24h_pct: readDelta(item.volume_delta_24h_pct),
-    eli5_summary: readNarrative(readField(seo, 'eli5_summary')),
-    strategy_tip: readNarrative(readField(seo, 'strategy_tip')),
-    apr_narrative: readNarrative(readField(seo, 'apr_narrative')),
-    risk_narrative: readNarrative(readField(seo, 'risk_narrative')),
-    hero_summary: readNarrative(readField(seo, 'hero_summary')),
+    eli5_summary: filledTextOrAbsent(readField(seo, 'eli5_summary')),
+    strategy_tip: filledTextOrAbsent(readField(seo, 'strategy_tip')),
+    apr_narrative: filledTextOrAbsent(readField(seo, 'apr_narrative')),
+    risk_narrative: filledTextOrAbsent(readField(seo, 'risk_narrative')),
+    hero_summary: filledTextOrAbsent(readField(seo, 'hero_summary')),
   });
 }
 
@@ -164,11 +160,11 @@ export function readStoredPoolDetail(stored: unknown): PoolDetail {
     apr_delta_24h_pct: decimalOrEmpty(item.apr_delta_24h_pct),
     tvl_delta_24h_pct: decimalOrEmpty(item.tvl_delta_24h_pct),
     volume_delta_24h_pct: decimalOrEmpty(item.volume_delta_24h_pct),
-    eli5_summary: readNarrative(item.eli5_summary),
-    strategy_tip: readNarrative(item.strategy_tip),
-    apr_narrative: readNarrative(item.apr_narrative),
-    risk_narrative: readNarrative(item.risk_narrative),
-    hero_summary: readNarrative(item.hero_summary),
+    eli5_summary: filledTextOrAbsent(item.eli5_summary),
+    strategy_tip: filledTextOrAbsent(item.strategy_tip),
+    apr_narrative: filledTextOrAbsent(item.apr_narrative),
+    risk_narrative: filledTextOrAbsent(item.risk_narrative),
+    hero_summary: filledTextOrAbsent(item.hero_summary),
   });
 }
 
@@ -262,7 +258,7 @@ export function normaliseSignal(raw: unknown): Signal {
     action: textOrAbsent(item.action),
     severity: textOrAbsent(item.severity),
     protocol: textOrAbsent(item.protocol),
-    pool_address: textOrEmpty(item.pool_address) || undefined,
+    pool_address: filledTextOrAbsent(item.pool_address),
     chain: textOrAbsent(item.chain),
     confidence: decimalOrEmpty(item.confidence),
     calibrated_confidence: decimalOrEmpty(item.calibrated_confidence),

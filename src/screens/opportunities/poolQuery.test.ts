@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { poolQueryKey, poolRequestOptions, reloadDelayMs } from './poolQuery';
+import { poolRequestOptions, reloadDelayMs } from './poolQuery';
 
 describe('poolRequestOptions', () => {
   it.each([
@@ -9,11 +9,6 @@ describe('poolRequestOptions', () => {
     ['a DEX filter is sent as protocol', { search: '', sort: 'tvl', protocol: 'orca-whirlpool' }, { sort: 'tvl', protocol: 'orca-whirlpool' }],
   ] as const)('%s', (_name, query, expected) => {
     expect(poolRequestOptions(query)).toEqual(expected);
-  });
-
-  it('gives queries that send the same request the same key', () => {
-    expect(poolQueryKey({ search: ' sol', sort: 'tvl', protocol: '' })).toBe(poolQueryKey({ search: 'sol ', sort: 'tvl', protocol: '' }));
-    expect(poolQueryKey({ search: 'sol', sort: 'tvl', protocol: '' })).not.toBe(poolQueryKey({ search: 'sol', sort: 'fee_apr', protocol: '' }));
   });
 });
 

@@ -42,12 +42,6 @@ export function poolRequestOptions(query: PoolQuery): PoolRequestOptions {
   return options;
 }
 
-/** Two queries with the same key ask the backend the same question. */
-export function poolQueryKey(query: PoolQuery): string {
-  const { sort, protocol = '', q = '' } = poolRequestOptions(query);
-  return JSON.stringify([sort, protocol, q]);
-}
-
 /** Typing waits 300 ms for the next key; an empty field, or a chip tap with one, reloads at once. */
 export function reloadDelayMs(search: string): number {
   return search === '' ? 0 : 300;

@@ -1,4 +1,4 @@
-import { decimalOrEmpty, integerOrZero, objectOf, textOrEmpty } from '../../api/conversionRules';
+import { decimalOrEmpty, filledTextOrAbsent, integerOrZero, objectOf, textOrEmpty } from '../../api/conversionRules';
 import type { WalletAsset } from '../../chain/loadWalletAssets';
 
 /** A cached holdings row, its fields converted as a fresh one's are; a row without a mint or a balance is damaged. */
@@ -10,7 +10,7 @@ export function readStoredWalletAsset(stored: unknown): WalletAsset {
     mint,
     symbol: textOrEmpty(row.symbol),
     name: textOrEmpty(row.name),
-    logo: textOrEmpty(row.logo) || undefined,
+    logo: filledTextOrAbsent(row.logo),
     balance: row.balance,
     decimals: integerOrZero(row.decimals),
     valueUsd: decimalOrEmpty(row.valueUsd),

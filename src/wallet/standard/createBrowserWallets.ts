@@ -5,10 +5,7 @@ import { createStandardAppWallet } from './createStandardAppWallet';
 import type { WalletDirectory } from './createWalletDirectory';
 import type { AppWallet } from '../appWallet';
 import type { BrowserSession, BrowserWallets } from '../browserWallets';
-
-function warn(line: string, ...details: unknown[]): void {
-  console.warn(`[wallet-standard] ${line}`, ...details);
-}
+import { warnWalletStandard } from './warnWalletStandard';
 
 /** Connecting, reconnecting and losing the page's wallets by name, over a directory of them. */
 export function createBrowserWallets(directory: WalletDirectory): BrowserWallets {
@@ -21,7 +18,7 @@ export function createBrowserWallets(directory: WalletDirectory): BrowserWallets
       };
       const lose = (wallet: AppWallet, why: string) => {
         if (linked !== wallet) return;
-        warn(`${wallet.name} ${why}`);
+        warnWalletStandard(`${wallet.name} ${why}`);
         link(null, true);
       };
       const open = (walletName: string): AppWallet => {
@@ -46,7 +43,7 @@ export function createBrowserWallets(directory: WalletDirectory): BrowserWallets
             return wallet;
           } catch (error) {
             // A refused silent connect leaves the user disconnected, without an error.
-            warn(`silent reconnect to ${walletName} refused`, describeFailure(error));
+            warnWalletStandard(`silent reconnect to ${walletName} refused`, describeFailure(error));
             return null;
           }
         },

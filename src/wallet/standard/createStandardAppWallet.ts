@@ -11,12 +11,9 @@ import { describeFailure } from '../phantomLog';
 import { CONNECT_CANCELLED_MESSAGE, SIGNING_CANCELLED_MESSAGE, WalletRequestError, describeSigningTimeout } from '../walletRequestError';
 import { pickAccount, SOLANA_MAINNET, SOLANA_SIGN_TRANSACTION, STANDARD_CONNECT, STANDARD_DISCONNECT, STANDARD_EVENTS } from './qualifyStandardWallet';
 import type { AppWallet, RequestOptions, WalletTransaction } from '../appWallet';
+import { warnWalletStandard } from './warnWalletStandard';
 
 const encoder = getTransactionEncoder();
-
-function warnWallet(line: string, ...details: unknown[]): void {
-  console.warn(`[wallet-standard] ${line}`, ...details);
-}
 
 function serialise(transaction: WalletTransaction): Uint8Array {
   return transaction instanceof Uint8Array ? transaction : new Uint8Array(encoder.encode(transaction));
@@ -90,12 +87,12 @@ export function createStandardAppWallet(
       options.signal?.addEventListener('abort', onAbort);
       work.then(
         (value) => {
-          if (done) return warnWallet(`late answer from ${wallet.name} ignored`);
+          if (done) return warnWalletStandard(`late answer from ${wallet.name} ignored`);
           finish();
           resolve(value);
         },
         (error: unknown) => {
-          if (done) return warnWallet(`late failure from ${wallet.name} ignored`);
+          if (done) return warnWalletStandard(`late failure from ${wallet.name} ignored`);
           finish();
           reject(toWalletRequestError(wallet.name, error));
         },
@@ -114,7 +111,7 @@ export function createStandardAppWallet(
       { ...options, timeoutMs: options.timeoutMs ?? limits.signingTimeoutMs },
     );
     const signed = outputs.map((output) => (output?.signedTransaction instanceof Uint8Array ? new Uint8Array(output.signedTransaction) : new Uint8Array()));
-    return assertSignedAnswers(wallet.name, requested, signed, (line) => warnWallet(line));
+    return assertSignedAnswers(wallet.name, requested, signed, (line) => warnWalletStandard(line));
   }
 
   return {
@@ -148,7 +145,7 @@ export function createStandardAppWallet(
         await features[STANDARD_DISCONNECT]?.disconnect();
       } catch (error) {
         // The app has let go of the account either way.
-        warnWallet(`${wallet.name} disconnect failed`, describeFailure(error));
+        warnWalletStandard(`${wallet.name} disconnect failed`, describeFailure(error));
       }
     },
 
