@@ -4,10 +4,10 @@
 // answers are checked before anything of them reaches a transaction.
 import { AccountRole, address, getBase64Encoder, type Address, type Instruction } from '@solana/kit';
 import { config } from '../config';
-import { checkJupiterQuote } from './checkJupiterQuote';
 import { checkSwapInstructions } from './checkSwapInstructions';
 import { JUPITER_PROGRAM } from './programAddresses';
 import { requestJupiter, type JupiterTransport } from './requestJupiter';
+import { requestSwapQuote } from './requestSwapQuote';
 import { VaultActionError } from './vaultActionError';
 
 export type { JupiterTransport } from './requestJupiter';
@@ -93,17 +93,7 @@ export async function swapToSolInstructions(
   const baseUrl = transport.baseUrl ?? config.jupiterBaseUrl;
   const amount = toUnits(amountIn);
 
-  const query = new URLSearchParams();
-  query.set('inputMint', String(tokenInMint));
-  query.set('outputMint', String(tokenOutMint));
-  query.set('amount', amount.toString());
-  query.set('slippageBps', String(slippageBps));
-  const quoteAnswer = await requestJupiter(`${baseUrl}/swap/v1/quote?${query.toString()}`, {}, options);
-  if (!quoteAnswer.ok) {
-    throw swapFailure(`Jupiter quote failed: ${quoteAnswer.status} ${quoteAnswer.errorText ?? quoteAnswer.statusText}`.trimEnd());
-  }
-  if (hasError(quoteAnswer.json)) throw swapFailure(`Jupiter quote error: ${String(quoteAnswer.json.error)}`);
-  const quote = checkJupiterQuote(quoteAnswer.json, { inputMint: String(tokenInMint), outputMint: String(tokenOutMint), amount, slippageBps });
+  const { quote, text: quoteText } = await requestSwapQuote(baseUrl, { inputMint: String(tokenInMint), outputMint: String(tokenOutMint), amount, slippageBps }, options);
 
   const threshold = quote.otherAmountThreshold;
   const required = toUnits(minAmountOut);
@@ -117,7 +107,7 @@ export async function swapToSolInstructions(
     {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
-      body: `{"quoteResponse":${quoteAnswer.text},"userPublicKey":${JSON.stringify(String(wallet))},"wrapAndUnwrapSol":false,"asLegacyTransaction":false}`,
+      body: `{"quoteResponse":${quoteText},"userPublicKey":${JSON.stringify(String(wallet))},"wrapAndUnwrapSol":false,"asLegacyTransaction":false}`,
     },
     options,
   );
