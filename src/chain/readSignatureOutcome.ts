@@ -2,9 +2,7 @@
 // time-out or an expiry): asked once, so a retry never sends a second
 // transaction while the first may still land.
 import type { Signature } from '@solana/kit';
-import { explainTransactionError } from './explainTransactionError';
-import { readFailureLogs } from './readFailureLogs';
-import { readWireInstructions } from './readMessageInstructions';
+import { explainLandedFailure } from './explainLandedFailure';
 import type { RpcConnection } from './rpcConnection';
 import type { VaultActionError } from './vaultActionError';
 
@@ -28,11 +26,7 @@ export async function readSignatureOutcome(
 ): Promise<SignatureOutcome> {
   const { value } = await connection.rpc.getSignatureStatuses([signature as Signature], { searchTransactionHistory: true }).send();
   const status = value[0];
-  const failed = async (err: unknown): Promise<SignatureOutcome> => {
-    const instructions = options.signedTxBytes ? readWireInstructions(options.signedTxBytes) : [];
-    const logs = await readFailureLogs(connection, signature);
-    return { status: 'failed', error: explainTransactionError({ err, logs, instructions, stage: 'confirmation', signature }) };
-  };
+  const failed = async (err: unknown): Promise<SignatureOutcome> => ({ status: 'failed', error: await explainLandedFailure(connection, signature, err, options.signedTxBytes) });
   if (status?.err) return failed(status.err);
   if (status?.confirmationStatus === 'confirmed' || status?.confirmationStatus === 'finalized') return { status: 'confirmed' };
   if (options.lastValidBlockHeight === undefined) return { status: 'unknown', blockhashExpired: false };

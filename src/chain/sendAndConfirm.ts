@@ -6,9 +6,7 @@
 import { getBase58Decoder, getBase64Decoder, isSolanaError, type Signature } from '@solana/kit';
 import { config } from '../config';
 import { describeFailure } from './describeFailure';
-import { explainTransactionError } from './explainTransactionError';
-import { readFailureLogs } from './readFailureLogs';
-import { readWireInstructions } from './readMessageInstructions';
+import { explainLandedFailure } from './explainLandedFailure';
 import type { RpcConnection } from './rpcConnection';
 import { VaultActionError } from './vaultActionError';
 
@@ -65,8 +63,7 @@ export async function sendAndConfirm(
   }
 
   const limit = BigInt(lastValidBlockHeight);
-  const failed = async (err: unknown) =>
-    explainTransactionError({ err, logs: await readFailureLogs(connection, signature), instructions: readWireInstructions(signedTxBytes), stage: 'confirmation', signature });
+  const failed = (err: unknown) => explainLandedFailure(connection, signature, err, signedTxBytes);
   const remaining = () => timeoutMs - (Date.now() - start);
   // A request still out when the deadline comes is not waited for.
   const beforeDeadline = <T>(request: Promise<T>): Promise<T> =>
