@@ -51,4 +51,25 @@ describe('first-screen snapshot', () => {
     expect(await page.locator('[data-first-screen-snapshot]').count()).toBe(0);
     expect(await page.evaluate(() => localStorage.getItem('qm.snapshot.firstScreen'))).toBeNull();
   });
+
+  it("gives way to a message with Reload when the app's code cannot load, and Reload starts the app", async () => {
+    const { page, context } = await app.openPhone();
+    await page.locator('.qm-pool-card').first().waitFor();
+    await page.goto(app.origin + '/__demo/faults');
+    let failing = true;
+    await context.route(/\/assets\/main-[^/]*\.js$/, (route) => (failing ? route.abort('connectionfailed') : route.continue()));
+    await page.goto(app.origin + '/', { waitUntil: 'commit' });
+    const alert = page.getByRole('alert');
+    await alert.waitFor();
+    expect(await alert.locator('h1').textContent()).toBe("Quilmarsh couldn't start");
+    // The drawn cards cannot be tapped: they must not stay up as if the app were there.
+    expect(await page.locator('[data-first-screen-snapshot]').count()).toBe(0);
+    await page.screenshot({ path: 'e2e/screenshots/start-failure.png' });
+
+    failing = false;
+    await alert.getByRole('button', { name: 'Reload' }).click();
+    await page.locator('.qm-pool-card').first().waitFor();
+    expect(await page.getByRole('alert').count()).toBe(0);
+    expect(app.takeCspViolations()).toEqual([]);
+  });
 });
