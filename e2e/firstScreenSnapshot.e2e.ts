@@ -64,7 +64,9 @@ describe('first-screen snapshot', () => {
     expect(await alert.locator('h1').textContent()).toBe("Quilmarsh couldn't start");
     // The drawn cards cannot be tapped: they must not stay up as if the app were there.
     expect(await page.locator('[data-first-screen-snapshot]').count()).toBe(0);
-    await page.screenshot({ path: 'e2e/screenshots/start-failure.png' });
+    await page.screenshot({ path: 'e2e/screenshots/start-failure-phone.png' });
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.screenshot({ path: 'e2e/screenshots/start-failure-desktop.png' });
 
     failing = false;
     await alert.getByRole('button', { name: 'Reload' }).click();
