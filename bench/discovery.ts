@@ -1,10 +1,11 @@
 // Discovery figures in Chromium with a 4× CPU slowdown, median of 7 runs:
 // navigation start → first paint of the first vault card on a warm start (the
-// cache and the first-screen snapshot left by the previous visit), → the first
+// cache and the first-screen snapshot left by the previous visit), beside a
+// plain page and the snapshot's markup as a static page for scale, → the first
 // fresh pool list; the longest main-thread task while scrolling through 300
 // pools at two paces; the JS heap with 300 and 1,000 pools listed and across 40 tab
 // switches. Prints figures; asserts nothing.
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
@@ -105,6 +106,32 @@ async function measureStartup(context: BrowserContext, origin: string, cached: {
   const times = await page.evaluate(() => (window as unknown as { __qmTimes: Startup }).__qmTimes);
   await page.close();
   return times;
+}
+
+/**
+ * For scale: the snapshot's markup and the app's style sheet as a static page
+ * with no script at all, so the restorer and the app's entry add nothing. What
+ * the first screen's own drawing costs on this machine.
+ */
+function writeSnapshotOnlyPage(appDir: string, snapshotHtml: string): void {
+  const start = readFileSync(join(appDir, 'index.html'), 'utf8');
+  const head = [/<meta charset[^>]*>/, /<meta name="viewport"[^>]*>/, /<style>[\s\S]*?<\/style>/, /<link rel="stylesheet"[^>]*>/]
+    .map((pattern) => start.match(pattern)?.[0] ?? '')
+    .join('');
+  writeFileSync(
+    join(appDir, 'snapshot-only.html'),
+    `<!doctype html><html lang="en"><head>${head}</head><body><div id="root"><div data-first-screen-snapshot inert style="display: contents">${snapshotHtml}</div></div></body></html>`,
+  );
+}
+
+async function measureSnapshotOnly(context: BrowserContext, origin: string): Promise<number> {
+  const page = await throttled(context);
+  await page.addInitScript(watchFirstCards(cachedMark));
+  await page.goto(origin + '/snapshot-only.html');
+  const paint = await page.waitForFunction(() => (window as unknown as { __qmTimes: Partial<Startup> }).__qmTimes.vaultPaint, undefined, { timeout: 30_000 });
+  const value = (await paint.jsonValue()) as number;
+  await page.close();
+  return value;
 }
 
 /** For scale on this machine: when a plain HTML page (one line of text) is first painted, same slowdown. */
@@ -235,9 +262,20 @@ export async function benchDiscovery(): Promise<void> {
 
     const startup: Startup[] = [];
     const plain: number[] = [];
+    const snapshotOnly: number[] = [];
+    let snapshotPage = false;
     for (let i = 0; i < runs; i++) {
       startup.push(await measureStartup(context, server.origin, cached));
+      if (!snapshotPage) {
+        const look = await context.newPage();
+        await look.goto(server.origin + '/plain-baseline.html');
+        const saved = await look.evaluate(() => localStorage.getItem('qm.snapshot.firstScreen'));
+        await look.close();
+        if (saved) writeSnapshotOnlyPage(appDir, (JSON.parse(saved) as { html: string }).html);
+        snapshotPage = saved !== null;
+      }
       plain.push(await measurePlainPage(context, server.origin));
+      if (snapshotPage) snapshotOnly.push(await measureSnapshotOnly(context, server.origin));
     }
     await context.close();
     const scroll: { longest: number; pools: number }[] = [];
@@ -258,6 +296,11 @@ export async function benchDiscovery(): Promise<void> {
     );
     console.log(`  first vault card in the page:   ${fmt(startup.map((r) => r.vaultInPage), 'ms')}`);
     console.log(`  a plain HTML page, painted:     ${fmt(plain, 'ms')} (for scale: the floor on this machine)`);
+    console.log(
+      snapshotOnly.length > 0
+        ? `  the snapshot as a static page:  ${fmt(snapshotOnly, 'ms')} (its markup and style sheet, no script: what drawing the first screen costs here)`
+        : '  the snapshot as a static page:  no snapshot was kept',
+    );
     console.log(`  first fresh pool list:           ${fmt(startup.map((r) => r.freshPools), 'ms')}`);
     console.log(`  longest task scrolling ${Math.min(...scroll.map((r) => r.pools))}+ pools, 1,600 px wheel steps: ${fmt(scroll.map((r) => r.longest), 'ms')} (goal 50 ms)`);
     console.log(`  longest task scrolling ${Math.min(...steady.map((r) => r.pools))}+ pools, steady ${steadySpeed} px/s (median of 3): ${fmt(steady.map((r) => r.longest), 'ms')} (goal 50 ms)`);
