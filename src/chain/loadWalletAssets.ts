@@ -4,7 +4,7 @@ import { shortAddress } from '../common/format';
 import type { KnownToken } from './knownTokens';
 import { LAMPORTS_PER_SOL } from './lamports';
 import { TOKEN_PROGRAM, WRAPPED_SOL_MINT } from './programAddresses';
-import { knownTokensWithVaultShares } from './vaultShareTokens';
+import { knownTokensWithCachedVaultShares } from './vaultShareTokens';
 import type { RpcConnection } from './rpcConnection';
 
 /** One row of the wallet's holdings. */
@@ -57,7 +57,7 @@ export async function loadWalletAssets(
   owner: Address,
   prices: PriceLookup = backendPrices,
   // A share token of a vault the app has listed reads "<vault name> shares", not "Unknown token".
-  known: Readonly<Record<string, KnownToken>> = knownTokensWithVaultShares(),
+  known: Readonly<Record<string, KnownToken>> = knownTokensWithCachedVaultShares(),
 ): Promise<WalletAsset[]> {
   // The token accounts do not depend on the balance: both leave together.
   const tokenAccounts = connection.rpc

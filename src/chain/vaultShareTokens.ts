@@ -16,19 +16,23 @@ export function shareTokensOf(vaults: readonly unknown[]): Record<string, KnownT
 }
 
 /**
- * The well-known mints plus the share tokens of the vaults the app has listed
- * (the cached vault list). A well-known mint keeps its own entry.
+ * The well-known mints plus the share tokens of `vaults`, a vault list as the
+ * cache holds it (anything but a list gives none). A well-known mint keeps its own entry.
  */
-export function knownTokensWithVaultShares(vaults: readonly unknown[] = cachedVaults()): Readonly<Record<string, KnownToken>> {
-  return { ...shareTokensOf(vaults), ...KnownTokens };
+export function knownTokensWithVaultShares(vaults: unknown): Readonly<Record<string, KnownToken>> {
+  return { ...(Array.isArray(vaults) ? shareTokensOf(vaults) : {}), ...KnownTokens };
 }
 
-function cachedVaults(): readonly unknown[] {
+/** The same, with the vaults the app has listed (the cached vault list). */
+export function knownTokensWithCachedVaultShares(): Readonly<Record<string, KnownToken>> {
+  return knownTokensWithVaultShares(cachedVaults());
+}
+
+function cachedVaults(): unknown {
   try {
-    const stored = createCache(getPlatform().storage).get('vaults');
-    return Array.isArray(stored) ? stored : [];
+    return createCache(getPlatform().storage).get('vaults');
   } catch {
     // No storage: only the well-known names.
-    return [];
+    return undefined;
   }
 }

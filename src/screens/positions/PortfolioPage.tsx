@@ -38,10 +38,7 @@ export function PortfolioPage({ walletAddress, onOpenVault }: PortfolioPageProps
   const cache = useCache();
   // Token names for the cards' breakdowns, with the share tokens of the cached
   // vault list: read once per summary, not once per card and render.
-  const known = useMemo(() => {
-    const vaults = cache.get('vaults');
-    return knownTokensWithVaultShares(Array.isArray(vaults) ? vaults : []);
-  }, [cache, summary.data]); // eslint-disable-line react-hooks/exhaustive-deps -- a new summary is when the vault list may have changed
+  const known = useMemo(() => knownTokensWithVaultShares(cache.get('vaults')), [cache, summary.data]); // eslint-disable-line react-hooks/exhaustive-deps -- a new summary is when the vault list may have changed
   const [walletTotalUsd, setWalletTotalUsd] = useState(0);
   const { reload } = summary;
   // The pull repeats the summary only; the wallet section keeps what it has until the next visit.
