@@ -313,6 +313,52 @@ describe('deposit', () => {
     expect(ops.buildDeposit).toHaveBeenCalledWith(0.066);
     expect(ops.buildZap).toHaveBeenCalledTimes(1);
   }, 10_000);
+
+  it('after a landed swap whose deposit timed out and then failed, the next tap deposits the SOL instead of swapping again', async () => {
+    const ops = createFakeOps({
+      sendAndConfirm: vi.fn(async (_s: Uint8Array, tx: string) => (tx === 'swap' ? 'SwapSig' : Promise.reject(new VaultActionError('timeout', 'Confirmation timed out after 90s', { signature: longSig })))),
+      readSignatureOutcome: vi.fn(async () => ({ status: 'failed' as const, error: new VaultActionError('program', 'Vault is paused (6000)') })),
+      readSwapProceeds: vi.fn(async () => 66_000_000n),
+    });
+    renderPanel(makeServices(ops as PanelOps<unknown>));
+    await pickToken('USD Coin');
+    await userEvent.type(amountField(), '10');
+    await userEvent.click(actionButton());
+    await screen.findByTestId('panel-unconfirmed', undefined, { timeout: 5000 });
+    await userEvent.click(actionButton());
+    const box = await screen.findByTestId('panel-swap-only');
+    expect(within(box).getByTestId('panel-error').textContent).toBe('The swap went through, but the deposit did not: Vault is paused (6000)');
+    expect(amountField().value).toBe('0.066');
+
+    vi.mocked(ops.sendAndConfirm).mockResolvedValue('DepositSig');
+    await userEvent.click(actionButton());
+    await screen.findByText('Deposit confirmed');
+    expect(ops.buildDeposit).toHaveBeenCalledWith(0.066);
+    expect(ops.buildZap).toHaveBeenCalledTimes(1);
+  }, 10_000);
+
+  it('a zap that ends half-done while the withdraw tab is shown leaves the withdraw amount alone', async () => {
+    const signing = deferred<Uint8Array[]>();
+    const ops = createFakeOps({
+      signAllTransactions: vi.fn(() => signing.promise),
+      sendAndConfirm: vi.fn(async (_s: Uint8Array, tx: string) => (tx === 'swap' ? 'SwapSig' : Promise.reject(new VaultActionError('program', 'Vault is paused (6000)')))),
+      readSwapProceeds: vi.fn(async () => 66_000_000n),
+    });
+    renderPanel(makeServices(ops as PanelOps<unknown>));
+    await pickToken('USD Coin');
+    await userEvent.type(amountField(), '10');
+    await userEvent.click(actionButton());
+    await waitFor(() => expect(phase()).toBe('signing_all'));
+    await userEvent.click(screen.getByRole('tab', { name: 'withdraw' }));
+    await act(async () => signing.resolve([new Uint8Array([1]), new Uint8Array([2])]));
+    await screen.findByTestId('panel-swap-only', undefined, { timeout: 5000 });
+    expect(amountField().value).toBe('');
+    expect(actionButton().textContent).toBe('Withdraw');
+
+    await userEvent.click(screen.getByRole('tab', { name: 'deposit' }));
+    expect(screen.getByText('Amount (SOL)')).toBeTruthy();
+    expect(amountField().value).toBe('0.066');
+  }, 10_000);
 });
 
 describe('results follow the action that ran', () => {

@@ -34,6 +34,8 @@ export function DepositWithdrawPanel({ vaultPubkey, walletAddress, onTxConfirmed
   const services = usePanelServices();
   const walletConnect = usePanelWalletConnect();
   const [tab, setTab] = useState<PanelTab>('deposit');
+  // The tab on screen when an action (started on either tab) reaches its end.
+  const tabRef = useRef<PanelTab>('deposit');
   const [token, setToken] = useState<PanelToken>(solToken);
   const [pickerOpen, setPickerOpen] = useState(false);
   // The amount text is shared by both tabs; the percent belongs to the withdraw tab.
@@ -58,8 +60,10 @@ export function DepositWithdrawPanel({ vaultPubkey, walletAddress, onTxConfirmed
       setLanded((n) => n + 1);
     } else if (next.phase === 'swap_only') {
       // The swap's SOL is in the wallet: the next tap deposits it as SOL and never swaps again.
+      // The amount goes into the deposit form only; on the withdraw tab it would become a withdrawal
+      // the user never typed (coming back to the deposit tab fills it in).
       setToken(solToken);
-      setInputs({ percent: 0, amountText: writeAmountText(next.nextDepositSol, 9) });
+      if (tabRef.current === 'deposit') setInputs({ percent: 0, amountText: writeAmountText(next.nextDepositSol, 9) });
       setLanded((n) => n + 1);
     }
   };
@@ -108,6 +112,7 @@ export function DepositWithdrawPanel({ vaultPubkey, walletAddress, onTxConfirmed
 
   const selectTab = (next: PanelTab) => {
     setTab(next);
+    tabRef.current = next;
     // A half-done zap keeps offering its SOL on the deposit tab.
     const swapped = status.phase === 'swap_only' && next === 'deposit' ? writeAmountText(status.nextDepositSol, 9) : '';
     setInputs({ percent: 0, amountText: swapped });

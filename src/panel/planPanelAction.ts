@@ -16,8 +16,13 @@ export function describeAmountError(symbol: string): string {
   return `Enter a ${symbol} amount greater than 0.`;
 }
 
+/** Set on a SOL deposit that spends the SOL of a zap's landed swap. */
+export interface AfterSwap {
+  swapSignature: string;
+}
+
 export type ActionPlan =
-  | { action: 'deposit'; source: 'sol'; amountSol: number; request: string; summary: string }
+  | { action: 'deposit'; source: 'sol'; amountSol: number; request: string; summary: string; afterSwap?: AfterSwap }
   | { action: 'deposit'; source: 'zap'; token: PanelToken; /** Decimal text, never a double, so no digit is lost on the way to the swap. */ amountIn: string; amountLabel: string; summary: string }
   | { action: 'withdraw'; spec: WithdrawSpec; request: string; summary: string };
 
@@ -32,10 +37,11 @@ export function planDeposit(walletAddress: string, token: PanelToken, amountText
   return { ok: true, plan: { action: 'deposit', source: 'zap', token, amountIn: reading.text, amountLabel, summary: `Deposited ${amountLabel} ${token.symbol}` } };
 }
 
-/** A plain SOL deposit of `amountSol`. */
-export function planSolDeposit(amountSol: number): ActionPlan {
+/** A plain SOL deposit of `amountSol`; `afterSwap` when that SOL came from a zap's swap that has landed. */
+export function planSolDeposit(amountSol: number, afterSwap?: AfterSwap): ActionPlan {
   const label = writeAmountText(amountSol, 9);
-  return { action: 'deposit', source: 'sol', amountSol, request: `Deposit ${label} SOL`, summary: `Deposited ${label} SOL` };
+  const plan: ActionPlan = { action: 'deposit', source: 'sol', amountSol, request: `Deposit ${label} SOL`, summary: `Deposited ${label} SOL` };
+  return afterSwap ? { ...plan, afterSwap } : plan;
 }
 
 /** What a withdrawal would pay, before the tap: the shares it redeems and their value in SOL. */

@@ -3,7 +3,7 @@ import { config } from '../config';
 import { VaultActionError } from '../chain/vaultActionError';
 import { WalletRequestError } from '../wallet/walletRequestError';
 import { checkUnconfirmed, runPanelAction, type ActionContext, type PanelOps } from './runPanelAction';
-import { planDeposit, planWithdraw, type ActionPlan } from './planPanelAction';
+import { planDeposit, planSolDeposit, planWithdraw, type ActionPlan } from './planPanelAction';
 import type { PanelStatus, Unconfirmed } from './panelPhase';
 import type { PanelPosition } from './panelServices';
 import { WRAPPED_SOL_MINT, type PanelToken } from './panelToken';
@@ -225,6 +225,53 @@ describe('a zap whose swap landed and whose deposit did not', () => {
     const ops = zapOps({ sendAndConfirm: vi.fn(async (_s: Uint8Array, tx: string) => (tx === 'swap' ? swapSig : Promise.reject(timedOut('DeP')))) });
     const run = makeRun(ops);
     await runPanelAction(run.ctx, plan(planDeposit('W', usdc, '10')));
-    expect(run.last()).toMatchObject({ phase: 'unconfirmed', unconfirmed: { signature: 'DeP', resend: { action: 'deposit', source: 'sol', amountSol: 0.0653333 } } });
+    expect(run.last()).toMatchObject({
+      phase: 'unconfirmed',
+      unconfirmed: { signature: 'DeP', resend: { action: 'deposit', source: 'sol', amountSol: 0.0653333, afterSwap: { swapSignature: swapSig } } },
+    });
+  });
+});
+
+describe("a deposit that was to spend a landed swap's SOL and did not", () => {
+  it('found failed by a status check goes to the swap-only state, so the next tap deposits SOL', async () => {
+    const ops = zapOps({
+      sendAndConfirm: vi.fn(async (_s: Uint8Array, tx: string) => (tx === 'swap' ? swapSig : Promise.reject(timedOut('DeP')))),
+      readSignatureOutcome: vi.fn(async () => ({ status: 'failed' as const, error: staleNavRefusal })),
+      readSwapProceeds: vi.fn(async () => 66_000_000n),
+    });
+    const run = makeRun(ops);
+    await runPanelAction(run.ctx, plan(planDeposit('W', usdc, '10')));
+    const last = run.last();
+    if (last?.phase !== 'unconfirmed') throw new Error(`ended in ${last?.phase}`);
+    await checkUnconfirmed(run.ctx, 'deposit', last.unconfirmed);
+    expect(run.last()).toEqual({
+      phase: 'swap_only',
+      action: 'deposit',
+      swapSignature: swapSig,
+      receivedSol: 0.066,
+      nextDepositSol: 0.066,
+      message: 'The swap went through, but the deposit did not: NAV sync still pending. Wait ~5–10 seconds and tap again.',
+    });
+    expect(ops.buildZap).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, Partial<PanelOps<string>>, string]>([
+    ['declined in Phantom', { signTransaction: vi.fn(async () => Promise.reject(new WalletRequestError('rejected', 'You declined the request in Phantom.'))) }, 'The swap went through, but the deposit was not sent.'],
+    [
+      'held back by the operator syncing the vault',
+      { requestJitSync: vi.fn(async () => ({ error: 'NavStale' })) },
+      'The swap went through, but the deposit did not: Vault NAV is being synced by the operator. Retry in a few seconds.',
+    ],
+    [
+      'refused by the vault',
+      { sendAndConfirm: vi.fn(async () => Promise.reject(new VaultActionError('program', 'Vault is paused (6000)', { customCode: 6000 }))) },
+      'The swap went through, but the deposit did not: Vault is paused (6000)',
+    ],
+  ])('sent anew and %s, stays in the swap-only state with the SOL it was to deposit', async (_name, overrides, message) => {
+    const ops = createFakeOps(overrides);
+    const run = makeRun(ops);
+    await runPanelAction(run.ctx, planSolDeposit(0.0653333, { swapSignature: swapSig }));
+    expect(run.last()).toEqual({ phase: 'swap_only', action: 'deposit', swapSignature: swapSig, receivedSol: undefined, nextDepositSol: 0.0653333, message });
+    expect(ops.buildZap).not.toHaveBeenCalled();
   });
 });

@@ -2,7 +2,7 @@ import { isVaultActionError, VaultActionError } from '../chain/vaultActionError'
 import { isWalletRequestError } from '../wallet/walletRequestError';
 import { classifyActionFailure, readFailureText } from './classifyActionFailure';
 import type { PanelAction, PanelStatus, Unconfirmed } from './panelPhase';
-import { planSolDeposit, type ActionPlan } from './planPanelAction';
+import { planSolDeposit, type ActionPlan, type AfterSwap } from './planPanelAction';
 import type { WithdrawSpec } from './withdrawInputs';
 
 // One deposit or withdrawal from the button tap to its outcome. The chain,
@@ -115,15 +115,41 @@ async function readProceedsSol<Tx>(ops: PanelOps<Tx>, swapSignature: string, err
   return lamports === undefined || lamports <= 0n ? undefined : Number(lamports) / LAMPORTS_PER_SOL;
 }
 
+type SwapSpendingPlan = Extract<ActionPlan, { source: 'sol' }> & { afterSwap: AfterSwap };
+
+function spendsLandedSwap(plan: ActionPlan): plan is SwapSpendingPlan {
+  return plan.action === 'deposit' && plan.source === 'sol' && plan.afterSwap !== undefined;
+}
+
+/** Why a deposit did not go in, in the panel's words; empty when the user declined or cancelled it. */
+function failureReason(error: unknown): string | undefined {
+  return isDeclined(error) ? undefined : classifyActionFailure(error).message;
+}
+
+/**
+ * The resting state of a deposit that was to spend a landed swap's SOL and did
+ * not: the swap-only state, so the form keeps offering that SOL and a retry
+ * never swaps the user's tokens a second time.
+ */
+async function endAfterSwap<Tx>(ops: PanelOps<Tx> | undefined, plan: SwapSpendingPlan, reason: string | undefined): Promise<PanelStatus> {
+  const { swapSignature } = plan.afterSwap;
+  const receivedSol = ops ? await readProceedsSol(ops, swapSignature) : undefined;
+  const message = reason === undefined ? SWAP_ONLY_UNSENT_MESSAGE : `The swap went through, but the deposit did not: ${reason}`;
+  return { phase: 'swap_only', action: 'deposit', swapSignature, receivedSol, nextDepositSol: receivedSol ?? plan.amountSol, message };
+}
+
 /** Runs a validated action to its end state. Failures never escape: each ends in a state on screen. */
 export async function runPanelAction<Tx>(ctx: ActionContext<Tx>, plan: ActionPlan): Promise<void> {
   const { action } = plan;
   const until = <T,>(work: Promise<T>) => guard(ctx.signal, work);
+  let ops: PanelOps<Tx> | undefined;
   try {
     ctx.enter({ phase: 'syncing', action });
-    const ops = await until(ctx.loadOps());
+    ops = await until(ctx.loadOps());
     const sync = await until(ops.requestJitSync());
-    if (sync?.error === 'NavStale') return ctx.enter({ phase: 'nav_stale', action, message: OPERATOR_SYNCING_MESSAGE });
+    if (sync?.error === 'NavStale') {
+      return ctx.enter(spendsLandedSwap(plan) ? await endAfterSwap(ops, plan, OPERATOR_SYNCING_MESSAGE) : { phase: 'nav_stale', action, message: OPERATOR_SYNCING_MESSAGE });
+    }
 
     if (plan.action === 'deposit' && plan.source === 'zap') return await runZap(ctx, ops, plan, until);
 
@@ -141,7 +167,7 @@ export async function runPanelAction<Tx>(ctx: ActionContext<Tx>, plan: ActionPla
     ctx.onConfirmed(sent.signature);
   } catch (error) {
     ctx.logError('Action failed:', error);
-    ctx.enter(failureStatus(action, error));
+    ctx.enter(spendsLandedSwap(plan) ? await endAfterSwap(ops, plan, failureReason(error)) : failureStatus(action, error));
   }
 }
 
@@ -188,7 +214,7 @@ async function runZap<Tx>(
   }
   if (deposit.kind === 'unconfirmed') {
     // The swap has landed: a new attempt deposits its SOL, never swaps again.
-    const unconfirmed: Unconfirmed = { resend: planSolDeposit(zap.depositSol), signature: deposit.signature, blockhashExpired: false, summary };
+    const unconfirmed: Unconfirmed = { resend: planSolDeposit(zap.depositSol, { swapSignature }), signature: deposit.signature, blockhashExpired: false, summary };
     return ctx.enter({ phase: 'unconfirmed', action, unconfirmed, message: deposit.message });
   }
   ctx.enter({ phase: 'success', action, signature: deposit.signature, summary, swapSignature });
@@ -220,6 +246,8 @@ export async function checkUnconfirmed<Tx>(ctx: Omit<ActionContext<Tx>, 'signal'
   }
   if (outcome.status === 'failed') {
     ctx.logError('Action failed:', outcome.error);
+    const { resend } = unconfirmed;
+    if (spendsLandedSwap(resend)) return ctx.enter(await endAfterSwap(ops, resend, failureReason(outcome.error)));
     return ctx.enter(failureStatus(action, outcome.error));
   }
   if (swapStage) {
