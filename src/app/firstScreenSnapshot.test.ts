@@ -36,7 +36,9 @@ beforeEach(() => {
 describe('the first-screen snapshot', () => {
   it('is taken from the drawn Opportunities screen with its first two vault cards and first pool card, and drawn back, inert, before the app runs', () => {
     // A failure on screen as the page is left (its loads were just aborted) is not kept for the next start.
-    const failure = '<div class="qm-failure-notice" role="alert"><span>Pools unavailable</span> <span>Failed to fetch</span></div>';
+    const failure =
+      '<div class="qm-failure-notice" role="alert"><span>Pools unavailable</span> <span>Failed to fetch</span></div>' +
+      '<div class="qm-section-error"><div class="qm-section-error__title">Vaults unavailable</div></div>';
     startPage(screen(9, 5).replace('<button', `${failure}<button`));
     expect(captureFirstScreen(document, localStorage)).toBe(true);
     startPage('<div class="boot-dot"></div>');
@@ -47,9 +49,14 @@ describe('the first-screen snapshot', () => {
     expect(root().querySelector('.boot-dot')).toBeNull();
   });
 
-  it('is not taken from another screen, nor from a snapshot still on screen', () => {
+  it('is not taken from another screen, a detail view over the tab included, nor from a snapshot still on screen', () => {
     startPage('<div class="qm-app-root"><h1>Positions</h1></div>');
     expect(captureFirstScreen(document, localStorage)).toBe(false);
+    for (const detail of ['<div class="qm-detail-screen"><h1>Orca Range Keeper</h1></div>', '<div class="qm-detail-loading" role="status"></div>']) {
+      startPage(screen(1).replace('<div class="qm-app-root">', `<div class="qm-app-root"><div style="display: none !important">`).replace(/<\/div>$/, `</div>${detail}</div>`));
+      expect(captureFirstScreen(document, localStorage)).toBe(false);
+    }
+    expect(localStorage.getItem(SNAPSHOT_KEY)).toBeNull();
     store(screen(1));
     startPage('');
     restore();

@@ -10,7 +10,10 @@ const poolCardsKept = 1;
 // Not kept: a failure is this run's news, not the next start's (leaving the
 // page aborts loads still running, so it is often on screen at that moment),
 // and the pull indicator and skip link are hidden anyway.
-const leftOut = '.qm-failure-notice, .qm-pull-indicator, .qm-skip-link';
+const leftOut = '.qm-failure-notice, .qm-section-error, .qm-error-box, .qm-pull-indicator, .qm-skip-link';
+// A detail view (or its loading state) drawn over the Opportunities tab: the tab is
+// still in the page, hidden, but what is on screen is another screen.
+const detailOnScreen = '.qm-detail-screen, .qm-detail-loading';
 const maxSnapshotChars = 200_000;
 
 interface TextStorage {
@@ -26,13 +29,14 @@ export function cacheFingerprint(text: string | null): string {
 
 /**
  * Stores the Opportunities screen as drawn, with the build that drew it and the
- * cache entries it was drawn from. Any other screen, an error screen or a
- * snapshot still on screen is not taken (and the old one stays).
+ * cache entries it was drawn from. Any other screen (a detail view over the
+ * tab included), an error screen or a snapshot still on screen is not taken
+ * (and the old one stays).
  */
 export function captureFirstScreen(doc: Document, storage: TextStorage): boolean {
   const root = doc.getElementById('root');
   const build = doc.querySelector('script[type="module"][src]')?.getAttribute('src');
-  if (!root || !build || !root.querySelector('.qm-opps-header') || root.querySelector('[data-first-screen-snapshot]')) return false;
+  if (!root || !build || !root.querySelector('.qm-opps-header') || root.querySelector(`[data-first-screen-snapshot], ${detailOnScreen}`)) return false;
   const copy = root.cloneNode(true) as HTMLElement;
   copy.querySelectorAll('.qm-vault-card').forEach((card, index) => {
     if (index >= vaultCardsKept) card.remove();
