@@ -18,6 +18,8 @@ export interface WalletAsset {
   decimals: number;
   valueUsd?: number;
   priceUsd?: number;
+  /** The wallet's own SOL. A wrapped-SOL account reads the same (mint, symbol, name): only this tells them apart. */
+  native?: true;
 }
 
 /** USD prices by mint; a mint without a price maps to nothing. */
@@ -68,7 +70,7 @@ export async function loadWalletAssets(
 
   const sol = known[WRAPPED_SOL_MINT];
   const rows: WalletAsset[] = [
-    { mint: WRAPPED_SOL_MINT, symbol: 'SOL', name: 'Solana', ...(sol?.logo ? { logo: sol.logo } : {}), balance: Number(lamports) / LAMPORTS_PER_SOL, decimals: 9 },
+    { mint: WRAPPED_SOL_MINT, symbol: 'SOL', name: 'Solana', ...(sol?.logo ? { logo: sol.logo } : {}), balance: Number(lamports) / LAMPORTS_PER_SOL, decimals: 9, native: true },
   ];
 
   try {

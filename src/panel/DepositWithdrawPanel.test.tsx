@@ -18,7 +18,7 @@ const wallet = 'Wa11etAddress1111111111111111111111111111111';
 const vault = 'Vau1tAddress11111111111111111111111111111111';
 const longSig = '5VERv8NMvzbJMEkV8xnrLkEaWRtSz9CosKDYjCJjBRnbJLgp8uirBgmQpjKhoR4tjF3ZpRzrFmBV6UjKdiSZkQUW';
 const usdc: PanelToken = { mint: 'EPjFWdd5AufqSSqeM2qN1xzybapC8G4wEGGkZwyTDt1v', symbol: 'USDC', name: 'USD Coin', balance: 42, decimals: 6, valueUsd: 42, priceUsd: 1 };
-const sol: PanelToken = { mint: WRAPPED_SOL_MINT, symbol: 'SOL', name: 'Solana', balance: 3, decimals: 9, valueUsd: 450, priceUsd: 150 };
+const sol: PanelToken = { mint: WRAPPED_SOL_MINT, symbol: 'SOL', name: 'Solana', balance: 3, decimals: 9, valueUsd: 450, priceUsd: 150, native: true };
 const position: PanelPosition = { shares: 1_000_000n, equivalentSol: 1.23456, totalAssets: 1_234_560_000n, totalShares: 1_000_000n };
 
 function makeServices(ops: PanelOps<unknown> = createFakeOps() as PanelOps<unknown>, held: PanelPosition | null = position) {
@@ -225,6 +225,22 @@ describe('deposit', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Max' }));
     expect(amountField().value).toBe('42');
     expect(screen.queryByText('0.01 SOL kept for fees')).toBeNull();
+  });
+
+  it("takes the wallet's own SOL for the balance and Max, never a wrapped-SOL account's, and after a failed reload says the balance is unknown", async () => {
+    const wrapped: PanelToken = { mint: WRAPPED_SOL_MINT, symbol: 'SOL', name: 'Solana', balance: 5, decimals: 9, valueUsd: 750, priceUsd: 150 };
+    const services = makeServices();
+    // Sorted by value, the wrapped account comes first.
+    services.loadWalletTokens.mockResolvedValueOnce([wrapped, sol, usdc]);
+    const view = renderPanel(services);
+    await waitFor(() => expect(screen.getByTestId('deposit-balance').textContent).toContain('Balance 3.000 SOL'));
+    await userEvent.click(screen.getByRole('button', { name: 'Max' }));
+    expect(amountField().value).toBe('2.99');
+
+    services.loadWalletTokens.mockRejectedValueOnce(new Error('fetch failed'));
+    view.rerenderWith({ refreshKey: 1 });
+    await waitFor(() => expect(screen.getByTestId('deposit-balance').textContent).toContain('Balance unavailable'));
+    expect((screen.getByRole('button', { name: 'Max' }) as HTMLButtonElement).disabled).toBe(true);
   });
 
   it('cancel is offered before anything is sent, and a cancelled build never reaches Phantom', async () => {

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { useRunMarks } from '../common/refresh/useRunMarks';
 import type { PanelServices } from './panelServices';
-import type { PanelToken } from './panelToken';
+import { isNativeDeposit, type PanelToken } from './panelToken';
 
 export type WalletTokensRead = { state: 'none' } | { state: 'reading' } | { state: 'known'; tokens: PanelToken[] } | { state: 'failed' };
 
@@ -22,7 +22,8 @@ export function useWalletTokens(services: PanelServices, walletAddress: string, 
         if (mark.isCurrent()) setRead({ state: 'known', tokens });
       },
       () => {
-        if (mark.isCurrent()) setRead((r) => (r.state === 'known' ? r : { state: 'failed' }));
+        // A list from before (say, before a deposit) is no longer the balance: say it cannot be read.
+        if (mark.isCurrent()) setRead({ state: 'failed' });
       },
     );
     return () => runs.invalidate();
@@ -30,9 +31,12 @@ export function useWalletTokens(services: PanelServices, walletAddress: string, 
   return read;
 }
 
-/** The balance of `token` from the wallet's list; the token's own row when the list does not have it. */
+/**
+ * The balance of `token` from the wallet's list, 0 when the list does not have it.
+ * A SOL deposit spends the wallet's own SOL, never a wrapped-SOL account's balance.
+ */
 export function balanceOf(read: WalletTokensRead, token: PanelToken): number | undefined {
   if (read.state !== 'known') return undefined;
-  const row = read.tokens.find((t) => t.mint === token.mint && t.symbol === token.symbol);
+  const row = isNativeDeposit(token) ? read.tokens.find((t) => t.native) : read.tokens.find((t) => t.mint === token.mint && t.symbol === token.symbol);
   return row ? row.balance : 0;
 }
