@@ -43,7 +43,7 @@ describe('loadWalletAssets', () => {
   it('lists SOL alone, even at a zero balance, and skips empty or unparsed token accounts', async () => {
     const { connection, fake } = wallet(0, [tokenAccount(USDC, 0), tokenAccount(undefined, 5), tokenAccount(ODD, null)]);
     const rows = await loadWalletAssets(connection, owner, priced({}), known);
-    expect(rows).toEqual([{ mint: WSOL, symbol: 'SOL', name: 'Solana', logo: '/logos/SOL.svg', balance: 0, decimals: 9, native: true }]);
+    expect(rows).toEqual([{ mint: WSOL, symbol: 'SOL', name: 'Solana', logo: '/logos/SOL.svg', balance: 0, balanceText: '0', decimals: 9, native: true }]);
     expect(fake.callsTo('getTokenAccountsByOwner')[0]?.params).toMatchObject([
       owner,
       { programId: 'TokenkegQfeZyiNwAJbNbGKPFXCWuBvf9Ss623VQ5DA' },
@@ -54,10 +54,10 @@ describe('loadWalletAssets', () => {
   it('names an unknown mint by its ends, and a wrapped-SOL account as SOL', async () => {
     const { connection } = wallet(1_500_000_000, [tokenAccount(ODD, 3, 2), tokenAccount(WSOL, 0.25, 9)]);
     const rows = await loadWalletAssets(connection, owner, priced({}), known);
-    expect(rows.find((r) => r.mint === ODD)).toEqual({ mint: ODD, symbol: 'Gh9Z…tKJr', name: 'Unknown token', balance: 3, decimals: 2 });
-    expect(rows.filter((r) => r.symbol === 'SOL').map((r) => [r.mint, r.name, r.balance, r.native])).toEqual([
-      [WSOL, 'Solana', 1.5, true],
-      [WSOL, 'Solana', 0.25, undefined],
+    expect(rows.find((r) => r.mint === ODD)).toEqual({ mint: ODD, symbol: 'Gh9Z…tKJr', name: 'Unknown token', balance: 3, balanceText: '3', decimals: 2 });
+    expect(rows.filter((r) => r.symbol === 'SOL').map((r) => [r.mint, r.name, r.balance, r.balanceText, r.native])).toEqual([
+      [WSOL, 'Solana', 1.5, '1.5', true],
+      [WSOL, 'Solana', 0.25, '0.25', undefined],
     ]);
   });
 

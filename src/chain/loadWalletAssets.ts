@@ -4,6 +4,7 @@ import { shortAddress } from '../common/format';
 import type { KnownToken } from './knownTokens';
 import { LAMPORTS_PER_SOL } from './lamports';
 import { TOKEN_PROGRAM, WRAPPED_SOL_MINT } from './programAddresses';
+import { fromBaseUnits } from './toBaseUnits';
 import { knownTokensWithCachedVaultShares } from './vaultShareTokens';
 import type { RpcConnection } from './rpcConnection';
 
@@ -15,6 +16,8 @@ export interface WalletAsset {
   logo?: string;
   /** Whole tokens, decimals applied. */
   balance: number;
+  /** The same balance as exact decimal text, when the chain gave it: above 2^53 base units `balance` is rounded. */
+  balanceText?: string;
   decimals: number;
   valueUsd?: number;
   priceUsd?: number;
@@ -29,10 +32,10 @@ const backendPrices: PriceLookup = (mints) => getBackendClient().fetchPrices(min
 
 interface ParsedTokenInfo {
   mint?: string;
-  tokenAmount?: { uiAmount?: number | bigint | null; decimals?: number | bigint | null };
+  tokenAmount?: { uiAmount?: number | bigint | null; uiAmountString?: unknown; decimals?: number | bigint | null };
 }
 
-function rowOf(mint: string, balance: number, decimals: number, known: Readonly<Record<string, KnownToken>>): WalletAsset {
+function rowOf(mint: string, balance: number, balanceText: unknown, decimals: number, known: Readonly<Record<string, KnownToken>>): WalletAsset {
   const token = known[mint];
   return {
     mint,
@@ -40,6 +43,7 @@ function rowOf(mint: string, balance: number, decimals: number, known: Readonly<
     name: token?.name ?? 'Unknown token',
     ...(token?.logo ? { logo: token.logo } : {}),
     balance,
+    ...(typeof balanceText === 'string' && /^\d+(\.\d+)?$/.test(balanceText) ? { balanceText } : {}),
     decimals,
   };
 }
@@ -70,7 +74,7 @@ export async function loadWalletAssets(
 
   const sol = known[WRAPPED_SOL_MINT];
   const rows: WalletAsset[] = [
-    { mint: WRAPPED_SOL_MINT, symbol: 'SOL', name: 'Solana', ...(sol?.logo ? { logo: sol.logo } : {}), balance: Number(lamports) / LAMPORTS_PER_SOL, decimals: 9, native: true },
+    { mint: WRAPPED_SOL_MINT, symbol: 'SOL', name: 'Solana', ...(sol?.logo ? { logo: sol.logo } : {}), balance: Number(lamports) / LAMPORTS_PER_SOL, balanceText: fromBaseUnits(lamports, 9), decimals: 9, native: true },
   ];
 
   try {
@@ -81,7 +85,7 @@ export async function loadWalletAssets(
       const uiAmount = Number(info.tokenAmount?.uiAmount ?? 0);
       const decimals = Number(info.tokenAmount?.decimals ?? 0);
       if (!(uiAmount > 0)) continue;
-      rows.push(rowOf(info.mint, uiAmount, decimals, known));
+      rows.push(rowOf(info.mint, uiAmount, info.tokenAmount?.uiAmountString, decimals, known));
     }
   } catch (error) {
     console.warn('[wallet] failed to fetch SPL accounts', error);

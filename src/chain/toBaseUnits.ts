@@ -19,3 +19,12 @@ function plainText(amount: number): string {
   // Small numbers print as "1e-7"; 20 fixed digits are more than any token's decimals.
   return text.includes('e') ? amount.toFixed(20) : text;
 }
+
+/** Exact base units as plain decimal text in whole tokens, trailing zeros dropped: 1500000000n at 9 places is "1.5". */
+export function fromBaseUnits(units: bigint, decimals: number): string {
+  const negative = units < 0n;
+  const digits = (negative ? -units : units).toString().padStart(decimals + 1, '0');
+  const whole = digits.slice(0, digits.length - decimals);
+  const fraction = digits.slice(digits.length - decimals).replace(/0+$/, '');
+  return `${negative ? '-' : ''}${whole}${fraction ? `.${fraction}` : ''}`;
+}

@@ -1,8 +1,9 @@
 import { formatTokenAmount } from '../common/format';
+import { fromBaseUnits, toBaseUnits } from '../chain/toBaseUnits';
 import { isNativeDeposit, type PanelToken } from './panelToken';
 import { writeAmountText } from './readAmountText';
 import { TokenLogo } from './TokenLogo';
-import { balanceOf, type WalletTokensRead } from './useWalletTokens';
+import { walletRowOf, type WalletTokensRead } from './useWalletTokens';
 import type { QuoteRead } from './useSwapQuote';
 
 /** SOL that Max leaves in the wallet for network fees and the share account's rent. */
@@ -19,17 +20,31 @@ interface DepositFieldsProps {
   onOpenPicker: () => void;
 }
 
+const SOL_FEE_RESERVE_LAMPORTS = 10_000_000n;
+
 /** The most Max puts in the field: the whole balance, less the fee reserve for SOL. */
 export function maxDepositAmount(token: PanelToken, balance: number): number {
   const usable = isNativeDeposit(token) ? balance - SOL_FEE_RESERVE : balance;
   return usable > 0 ? usable : 0;
 }
 
+/**
+ * The text Max writes, from the wallet's row: digit for digit when the chain
+ * gave the balance as text, since a large balance in base units does not fit
+ * a double and rounding could ask for more than the wallet holds.
+ */
+export function writeMaxAmount(token: PanelToken, row: PanelToken): string {
+  if (row.balanceText === undefined) return writeAmountText(maxDepositAmount(token, row.balance), token.decimals);
+  const units = toBaseUnits(row.balanceText, row.decimals) - (isNativeDeposit(token) ? SOL_FEE_RESERVE_LAMPORTS : 0n);
+  return units > 0n ? fromBaseUnits(units, row.decimals) : '';
+}
+
 /** The deposit tab: the token to pay with (opens the picker), its balance with Max, the amount, and what a swap would give. */
 export function DepositFields({ token, amountText, busy, connected, walletTokens, quote, onAmountText, onOpenPicker }: DepositFieldsProps) {
   const native = isNativeDeposit(token);
-  const balance = balanceOf(walletTokens, token);
-  const max = balance === undefined ? 0 : maxDepositAmount(token, balance);
+  const row = walletRowOf(walletTokens, token);
+  const balance = row === undefined ? undefined : (row?.balance ?? 0);
+  const maxText = row ? writeMaxAmount(token, row) : '';
   return (
     <>
       <div className="qm-panel__field">
@@ -51,7 +66,7 @@ export function DepositFields({ token, amountText, busy, connected, walletTokens
           {connected && (
             <span className="qm-panel__balance" data-testid="deposit-balance">
               {walletTokens.state === 'failed' ? 'Balance unavailable' : balance === undefined ? 'Balance …' : `Balance ${formatTokenAmount(balance)} ${token.symbol}`}
-              <button type="button" className="qm-panel__max" disabled={busy || !(max > 0)} onClick={() => onAmountText(writeAmountText(max, token.decimals))}>
+              <button type="button" className="qm-panel__max" disabled={busy || maxText === ''} onClick={() => onAmountText(maxText)}>
                 Max
               </button>
             </span>

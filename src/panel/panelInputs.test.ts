@@ -4,6 +4,8 @@ import { describeEmptyPicker, filterPickerTokens } from './filterPickerTokens';
 import { isCancellable, isPanelBusy, labelActionButton, statusAfterTabChange, type PanelPhase, type PanelStatus, type Unconfirmed } from './panelPhase';
 import { planSolDeposit } from './planPanelAction';
 import type { PanelToken } from './panelToken';
+import { writeMaxAmount } from './DepositFields';
+import { fromBaseUnits, toBaseUnits } from '../chain/toBaseUnits';
 
 describe('withdraw inputs', () => {
   it('a slider move after typing empties the field; typing after the slider resets the percent', () => {
@@ -112,5 +114,31 @@ describe('picker filters', () => {
   it('tells an empty wallet from filters that hide everything', () => {
     expect(describeEmptyPicker([])).toBe('No tokens found in this wallet.');
     expect(describeEmptyPicker(list)).toBe('No tokens match your filters.');
+  });
+});
+
+describe('Max', () => {
+  const sol: PanelToken = { mint: 'So11111111111111111111111111111111111111112', symbol: 'SOL', name: 'Solana', balance: 3, decimals: 9, native: true };
+  const bonk: PanelToken = { mint: 'DezXAZ8z7PnrnRJjz3wXBoRgixCa6xjnB7YaB1pPB263', symbol: 'BONK', name: 'Bonk', balance: 0, decimals: 5 };
+
+  it.each<[string, PanelToken, PanelToken, string]>([
+    ['SOL keeps the fee reserve', sol, { ...sol, balanceText: '3' }, '2.99'],
+    ['SOL below the reserve offers nothing', sol, { ...sol, balance: 0.005, balanceText: '0.005' }, ''],
+    ['a token balance above 2^53 base units is written digit for digit', bonk, { ...bonk, balance: Number('1234567890123.45678'), balanceText: '1234567890123.45678' }, '1234567890123.45678'],
+    ['a token balance of one base unit', bonk, { ...bonk, balance: 0.00001, balanceText: '0.00001' }, '0.00001'],
+    ['a row without the exact text falls back to the balance', bonk, { ...bonk, balance: 42 }, '42'],
+  ])('%s', (_name, token, row, text) => {
+    expect(writeMaxAmount(token, row)).toBe(text);
+  });
+
+  it.each<[bigint, number, string]>([
+    [1_500_000_000n, 9, '1.5'],
+    [1n, 9, '0.000000001'],
+    [0n, 6, '0'],
+    [42n, 0, '42'],
+    [123456789012345678n, 5, '1234567890123.45678'],
+  ])('base units %s at %d places read %j, and back', (units, decimals, text) => {
+    expect(fromBaseUnits(units, decimals)).toBe(text);
+    expect(toBaseUnits(text, decimals)).toBe(units);
   });
 });

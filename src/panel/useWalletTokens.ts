@@ -32,11 +32,12 @@ export function useWalletTokens(services: PanelServices, walletAddress: string, 
 }
 
 /**
- * The balance of `token` from the wallet's list, 0 when the list does not have it.
- * A SOL deposit spends the wallet's own SOL, never a wrapped-SOL account's balance.
+ * The wallet's row for `token`: empty while the list is not known, null when the
+ * wallet does not hold it. A SOL deposit spends the wallet's own SOL, never a
+ * wrapped-SOL account's balance.
  */
-export function balanceOf(read: WalletTokensRead, token: PanelToken): number | undefined {
+export function walletRowOf(read: WalletTokensRead, token: PanelToken): PanelToken | null | undefined {
   if (read.state !== 'known') return undefined;
   const row = isNativeDeposit(token) ? read.tokens.find((t) => t.native) : read.tokens.find((t) => t.mint === token.mint && t.symbol === token.symbol);
-  return row ? row.balance : 0;
+  return row ?? null;
 }
