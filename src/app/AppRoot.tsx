@@ -1,6 +1,7 @@
-import { Activity, lazy, Suspense, useCallback, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { Activity, Suspense, useCallback, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
 import type { PoolListing, VaultListing } from '../api/records';
 import { SpinnerIcon } from '../common/icons';
+import { lazyWithRetry } from '../common/lazyWithRetry';
 import { demoBridge } from '../config';
 import { usePlatform } from '../platform/PlatformContext';
 import { LaunchesScreen } from '../screens/launches/LaunchesScreen';
@@ -21,10 +22,10 @@ import './appRoot.css';
 
 // The detail views carry the deposit panel and its chain code: separate chunks,
 // fetched the first time one is opened.
-const VaultScreen = lazy(() => import('../screens/vault/VaultScreen').then((m) => ({ default: m.VaultScreen })));
-const PoolScreen = lazy(() => import('../screens/pool/PoolScreen').then((m) => ({ default: m.PoolScreen })));
+const VaultScreen = lazyWithRetry(() => import('../screens/vault/VaultScreen').then((m) => m.VaultScreen));
+const PoolScreen = lazyWithRetry(() => import('../screens/pool/PoolScreen').then((m) => m.PoolScreen));
 // The Positions tab (ring chart, holdings) is not on the way to the first screen either.
-const PositionsScreen = lazy(() => import('../screens/positions/PositionsScreen').then((m) => ({ default: m.PositionsScreen })));
+const PositionsScreen = lazyWithRetry(() => import('../screens/positions/PositionsScreen').then((m) => m.PositionsScreen));
 
 /** Keeps one detail screen per record: another record builds its screen afresh. */
 function detailKeyOf(navigation: NavigationState): string {

@@ -1,10 +1,12 @@
-import { lazy, Suspense, useCallback, useState } from 'react';
+import { Suspense, useCallback, useState } from 'react';
+import { lazyWithRetry } from '../../common/lazyWithRetry';
 import { shortAddress } from '../../common/format';
 import type { WalletPickerChoice } from './WalletPicker';
 import './walletButton.css';
 
 // Only a browser user who taps "Connect wallet" needs the picker.
-const WalletPicker = lazy(() => import('./WalletPicker').then((m) => ({ default: m.WalletPicker })));
+// A picker that cannot load says so in the picker's own frame.
+const WalletPicker = lazyWithRetry(() => import('./WalletPicker').then((m) => m.WalletPicker), 'qm-wallet-picker');
 
 /** In a browser: the wallets the page found, and whether Phantom's app link can answer here. */
 export interface BrowserWalletOptions {
