@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { Activity } from 'react';
 import { FakeIntersectionObserver } from '../../common/testing/fakeIntersectionObserver';
 import { createManualTimers } from '../../common/testing/manualTimers';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -141,6 +142,27 @@ describe('OpportunitiesScreen sections', () => {
     act(() => timers.advance(3000));
     await waitFor(() => expect(screen.getByTestId('pools-count').textContent).toBe('6'));
     expect(screen.queryByTestId('pool-footer')).toBeNull();
+  });
+
+  it('pages on after a detail view covered the tab while a failed next page waited for its retry', async () => {
+    const timers = createManualTimers();
+    fetchPools.mockImplementation(async (page = 1) => (page === 1 ? poolPage(pools(100, 3), 1, true) : Promise.reject(new Error('Pools API 502'))));
+    const props = { address: null, connecting: false, walletErr: null, onConnect: vi.fn(), onDisconnect: vi.fn(), onOpenVault: vi.fn(), onOpenPool: vi.fn(), setTimer: timers.setTimer };
+    // The root hides the tab under a detail view, as here, and shows it again on Back.
+    const tab = (mode: 'visible' | 'hidden') => (
+      <Activity mode={mode}>
+        <OpportunitiesScreen {...props} />
+      </Activity>
+    );
+    const view = renderScreen(tab('visible'), { backend });
+    await waitFor(() => expect(screen.getByTestId('pool-footer').textContent).toBe("Couldn't load more — retrying"));
+    view.rerenderScreen(tab('hidden'));
+    act(() => timers.advance(60_000));
+    expect(fetchPools).toHaveBeenCalledTimes(2);
+    fetchPools.mockImplementation(async (page = 1) => poolPage(pools(page * 100, 3), page, false));
+    view.rerenderScreen(tab('visible'));
+    await waitFor(() => expect(screen.getByTestId('pools-count').textContent).toBe('6'));
+    expect(fetchPools).toHaveBeenLastCalledWith(2, 20, { sort: 'tvl' });
   });
 
   it('shows the empty notes when both lists come back empty', async () => {

@@ -52,6 +52,7 @@ export function OpportunitiesScreen(props: OpportunitiesScreenProps) {
       props.setTimer ?? browserSetTimer,
     ),
   );
+  // Also runs while a detail view hides the tab: the lists are kept for its return.
   useEffect(() => () => lists.stop(), [lists]);
   const vaults = useSyncExternalStore(lists.vaults.subscribe, lists.vaults.getState);
   // A page joining the list is rendered in the background, in slices that

@@ -164,6 +164,26 @@ describe('loadMorePools', () => {
     expect(t.poolCalls).toHaveLength(2);
   });
 
+  it.each(['pools', 'vaults'] as const)('asks for the same next %s page again when a screen hidden during a retry pause shows again', async (name) => {
+    const t = setup();
+    await listed(t);
+    const calls = name === 'pools' ? t.poolCalls : t.vaultCalls;
+    void t.lists[name].loadNextPage();
+    calls[1]!.answer.reject(new Error('API 502'));
+    await flush();
+    t.lists.stop(); // a detail view covers the tab
+    expect(t.lists[name].getState()).toMatchObject({ retryingMore: false, loadingMore: false, page: 1, hasMore: true, pageable: true });
+    expect(t.timers.waiting()).toEqual([]);
+    // Back on the tab, the re-armed trigger asks for page 2 once more.
+    void t.lists[name].loadNextPage();
+    expect(calls).toHaveLength(3);
+    expect(calls[2]!.page).toBe(2);
+    // Still failing, it keeps its lengthened pause.
+    calls[2]!.answer.reject(new Error('API 502'));
+    await flush();
+    expect(t.timers.waiting()).toEqual([6000]);
+  });
+
   it('drops a next page asked for before the filter changed, and starts again from page 2 of the new list', async () => {
     const t = setup();
     await listed(t);

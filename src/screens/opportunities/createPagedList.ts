@@ -41,7 +41,11 @@ export interface PagedList<T, Q> {
   loadFirstPage(query: Q, options?: { showLoading?: boolean }): Promise<void>;
   /** Fetches the next page; does nothing while one is loading or waiting for its retry, when none is left, or while the list is not pageable. */
   loadNextPage(): Promise<void>;
-  /** Cancels a scheduled retry (the screen is going away). */
+  /**
+   * Cancels a scheduled retry (the screen is going away or is hidden). The
+   * failed page stays the next one, and a trigger asks for it again once the
+   * screen shows.
+   */
   stop(): void;
 }
 
@@ -137,7 +141,12 @@ export function createPagedList<T, Q>(source: PagedListSource<T, Q>, seed: reado
       }
     },
 
-    stop: stopRetry,
+    stop() {
+      if (!cancelRetry) return;
+      stopRetry();
+      // A hidden tab keeps this list; a flag left up would hold its trigger off for good once it shows again.
+      update({ retryingMore: false });
+    },
   };
   return list;
 }
