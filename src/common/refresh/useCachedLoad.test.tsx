@@ -60,6 +60,26 @@ describe('useCachedLoad', () => {
     expect(result.current.error).toBe('');
   });
 
+  // As the pool screen's vault lookup: only "never looked up" is nothing, a stored "none" (here []) is an answer.
+  const onlyAbsent = (v: string[] | undefined) => v === undefined;
+  it.each<[string, Record<string, unknown>, string[] | null, Props, boolean]>([
+    // [case, cache, first answer (null: it fails), options, loading while the next run waits]
+    ['a retry of a failure with nothing cached shows loading', {}, null, {}, true],
+    ['a retry of a failure over a cached empty list shows loading', { k: [] }, null, {}, true],
+    ['a retry of a failure over cached data keeps the data', { k: ['cached'] }, null, {}, false],
+    ['a retry of a failure over what isEmpty calls an answer keeps it', { k: [] }, null, { isEmpty: onlyAbsent }, false],
+    ['a reload after an empty answer keeps that answer', {}, [], {}, false],
+  ])('%s', async (_name, seed, first, options, loadingAgain) => {
+    const s = scripted();
+    const { result } = setup({ load: s.load, ...options }, seed);
+    await act(async () => (first ? s.answers[0]!.resolve(first) : s.answers[0]!.reject(new Error('Signals API 503'))));
+    expect(result.current.loading).toBe(false);
+    act(() => void result.current.reload());
+    expect(result.current).toMatchObject({ loading: loadingAgain, refreshing: true, error: '' });
+    await act(async () => s.answers[1]!.reject(new Error('Signals API 503')));
+    expect(result.current).toMatchObject({ loading: false, refreshing: false, error: 'Signals API 503' });
+  });
+
   it('drops an answer overtaken by a later run, on screen and in the cache', async () => {
     const s = scripted();
     const { result, cache } = setup({ load: s.load });

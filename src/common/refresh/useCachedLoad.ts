@@ -24,7 +24,11 @@ export interface CachedLoadOptions<T> {
 export interface CachedLoad<T> {
   /** The fresh answer once one arrived, else what the cache held (`undefined`: nothing cached). */
   data: T | undefined;
-  /** True from the start when the cache had nothing to show, until the first load ends. */
+  /**
+   * A load is awaited with nothing to show: from the start when the cache had
+   * nothing, until the first load ends, and again while a load repeats one that
+   * failed with nothing to show (the screen shows loading, not "no data").
+   */
   loading: boolean;
   /** True while a load runs (also over cached data: the screen may show a quiet mark). */
   refreshing: boolean;
@@ -73,18 +77,18 @@ export function useCachedLoad<T>(options: CachedLoadOptions<T>): CachedLoad<T> {
 
   const runs = useRunMarks();
   const loadRef = useRef(options.load);
-  const settingsRef = useRef({ cacheKey, fallbackMessage, now: options.now ?? Date.now });
+  const settingsRef = useRef({ cacheKey, fallbackMessage, isEmpty, now: options.now ?? Date.now });
   useEffect(() => {
     loadRef.current = options.load;
-    settingsRef.current = { cacheKey, fallbackMessage, now: options.now ?? Date.now };
+    settingsRef.current = { cacheKey, fallbackMessage, isEmpty, now: options.now ?? Date.now };
   });
 
   const reload = useCallback(async () => {
     const load = loadRef.current;
     if (!load) return;
-    const { cacheKey: key, fallbackMessage: fallback, now } = settingsRef.current;
+    const { cacheKey: key, fallbackMessage: fallback, isEmpty: showsNothing, now } = settingsRef.current;
     const mark = runs.begin();
-    setState((s) => (s.key === key ? { ...s, error: '', refreshing: true } : s));
+    setState((s) => (s.key === key ? { ...s, error: '', refreshing: true, loading: s.loading || (s.error !== '' && showsNothing(s.data)) } : s));
     try {
       const data = await load();
       // An overtaken answer is older than what a later run brings: it must not reach the cache either.

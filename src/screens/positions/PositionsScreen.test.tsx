@@ -147,6 +147,18 @@ describe('PositionsScreen with a wallet', () => {
     expect(screen.queryByText(/No vault positions yet/)).toBeNull();
   });
 
+  it('on Retry after a failed first visit shows the placeholder cards again, not the empty note, until the answer', async () => {
+    const retried = deferred<PortfolioSummary>();
+    fetchPortfolioSummary.mockRejectedValueOnce(new Error('Portfolio API 503')).mockReturnValueOnce(retried.promise);
+    renderScreen();
+    await userEvent.click(await within(vaultSection()).findByRole('button', { name: 'Retry' }));
+    expect(within(vaultSection()).getByTestId('skeleton-rows').children).toHaveLength(2);
+    expect(screen.queryByText(/No vault positions yet/)).toBeNull();
+    await act(async () => retried.resolve(makeSummary({ vaults: [makePosition({ name: 'Alpha' })] })));
+    expect(screen.queryByTestId('skeleton-rows')).toBeNull();
+    expect(screen.getByText('Alpha')).toBeTruthy();
+  });
+
   it('reads a cached summary whose totals did not survive JSON as $0.00 without a pill, and a damaged one as nothing cached', async () => {
     fetchPortfolioSummary.mockReturnValue(new Promise(() => {}));
     fake.storage.set(`qm.cache.portfolio.${WALLET}`, JSON.stringify({ ts: 1, data: { totalUsd: null, totalPnlUsd: null, warnings: null, vaults: [] } }));
