@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { Activity } from 'react';
 import { FakeIntersectionObserver } from '../../common/testing/fakeIntersectionObserver';
 import { createManualTimers } from '../../common/testing/manualTimers';
+import { deferred } from '../../common/testing/deferred';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeBackend, type FakeBackend } from '../../api/testing/fakeBackend';
 import { makePool, makePools as pools, makeVaults as vaults, poolPage, vaultPage } from '../../api/testing/records';
@@ -121,6 +122,19 @@ describe('OpportunitiesScreen sections', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
     await screen.findByText('Vault 500');
     expect(screen.queryByText('Vaults unavailable')).toBeNull();
+  });
+
+  it('shows the skeleton, not the empty note, while Retry repeats a failed first load with nothing listed', async () => {
+    const retried = deferred<ReturnType<typeof poolPage>>();
+    fetchPools.mockRejectedValueOnce(new Error('Pools timed out after 25000ms')).mockReturnValueOnce(retried.promise);
+    renderOpportunities();
+    await screen.findByText('Pools timed out after 25000ms');
+    await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await waitFor(() => expect(screen.getByTestId('pool-skeleton')).toBeTruthy());
+    expect(screen.queryByText('No pools match.')).toBeNull();
+    await act(async () => retried.resolve(poolPage(pools(100, 3), 1, false)));
+    await waitFor(() => expect(screen.getByTestId('pools-count').textContent).toBe('3'));
+    expect(screen.queryByTestId('pool-skeleton')).toBeNull();
   });
 
   it('promises no next page over a cached list whose fresh first page failed', async () => {

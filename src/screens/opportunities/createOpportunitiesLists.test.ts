@@ -69,6 +69,25 @@ describe('loadFirstPages', () => {
     expect(t.lists.pools.getState()).toMatchObject({ error: '', loading: true });
   });
 
+  it.each<[string, ReturnType<typeof pools>, 'fails' | 'empty', boolean]>([
+    // [case, cached pools, how the first load ends, loading while the next one waits]
+    ['a retry of a failed load with nothing listed shows loading', [], 'fails', true],
+    ['a retry of a failed load over the cached list keeps the list', pools(1, 2), 'fails', false],
+    ['a new filter after an empty answer keeps that answer', [], 'empty', false],
+  ])('%s', async (_name, cached, firstLoad, loadingAgain) => {
+    const t = setup({ vaults: [], pools: cached });
+    void t.lists.pools.loadFirstPage(defaultPoolQuery);
+    if (firstLoad === 'fails') t.poolCalls[0]!.answer.reject(new Error('Pools timed out after 25000ms'));
+    else t.poolCalls[0]!.answer.resolve(poolPage([], 1, false));
+    await flush();
+    expect(t.lists.pools.getState().loading).toBe(false);
+    void t.lists.pools.loadFirstPage(orca); // the section's Retry, or a filter chip
+    expect(t.lists.pools.getState()).toMatchObject({ loading: loadingAgain, error: '' });
+    t.poolCalls[1]!.answer.reject(new Error('Pools API 502'));
+    await flush();
+    expect(t.lists.pools.getState()).toMatchObject({ loading: false, error: 'Pools API 502' });
+  });
+
   it('never lets a first page asked for under an earlier filter replace the current list', async () => {
     const t = setup();
     void t.lists.loadFirstPages(defaultPoolQuery);

@@ -5,7 +5,11 @@ import { appendNewItems } from './appendNewItems';
 /** What a section draws from. */
 export interface PagedListState<T> {
   items: readonly T[];
-  /** A first page is awaited and the section shows its skeleton when the list is empty. */
+  /**
+   * A first page is awaited and the section shows its skeleton when the list is
+   * empty: at the start with nothing cached, on pull-to-refresh, and on a retry
+   * of a first page that failed with nothing listed.
+   */
   loading: boolean;
   /** Message of the last failed first-page load; '' when none. */
   error: string;
@@ -106,7 +110,9 @@ export function createPagedList<T, Q>(source: PagedListSource<T, Q>, seed: reado
       runQuery = query;
       stopRetry();
       failures = 0;
-      update({ error: '', loadingMore: false, retryingMore: false, pageable: false, loading: state.loading || options.showLoading === true });
+      // With nothing listed, clearing a failure without raising `loading` would read as an empty answer.
+      const retryingFromNothing = state.error !== '' && state.items.length === 0;
+      update({ error: '', loadingMore: false, retryingMore: false, pageable: false, loading: state.loading || options.showLoading === true || retryingFromNothing });
       try {
         const answer = await source.fetchPage(1, query);
         if (myRun !== run) return;
