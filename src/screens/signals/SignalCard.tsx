@@ -1,24 +1,18 @@
 import { memo } from 'react';
 import type { Signal } from '../../api/records';
 import { FeedCard } from '../../common/discovery/FeedCard';
-import { readDateTime } from '../../common/discovery/readDateTime';
-import { formatTimeAgo } from '../../common/format';
 import { iconForAction } from './iconForAction';
 import { severityStyle } from './severityStyle';
 
 interface SignalCardProps {
   signal: Signal;
   onOpen?: () => void;
-}
-
-function whenText(generatedAt: unknown): string {
-  const date = readDateTime(generatedAt);
-  if (!date) return 'Time unknown';
-  return `${date.toLocaleTimeString()} · ${formatTimeAgo(date)}`;
+  /** The last line, from `describeSignalTime`: the list renews it as the clock moves. */
+  when: string;
 }
 
 /** One entry of the signal feed, coloured by its severity. */
-export const SignalCard = memo(function SignalCard({ signal, onOpen }: SignalCardProps) {
+export const SignalCard = memo(function SignalCard({ signal, onOpen, when }: SignalCardProps) {
   const style = severityStyle(signal.severity);
   const Icon = iconForAction(signal.action);
   const reasons = Array.isArray(signal.reasons) ? signal.reasons.slice(0, 3) : [];
@@ -43,7 +37,7 @@ export const SignalCard = memo(function SignalCard({ signal, onOpen }: SignalCar
           ))}
         </span>
       )}
-      <span className="qm-feed-card__time">{whenText(signal.generated_at)}</span>
+      <span className="qm-feed-card__time">{when}</span>
     </FeedCard>
   );
 });

@@ -46,6 +46,25 @@ describe('SignalsScreen', () => {
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
+  it('keeps each card’s age in step with the clock while the tab stays open', async () => {
+    vi.useFakeTimers({ now: Date.parse('2026-12-23T10:00:12Z') });
+    try {
+      const backend = createFakeBackend({
+        fetchSignals: async () => [makeSignal({ id: 'new', narrative: 'Fresh', generated_at: '2026-12-23T10:00:00Z' }), makeSignal({ id: 'old', narrative: 'Older', generated_at: '2026-12-23T09:58:00Z' })],
+      });
+      renderScreen(<SignalsScreen walletAddress={null} onOpenPool={vi.fn()} />, { backend });
+      await act(async () => void (await vi.advanceTimersByTimeAsync(0)));
+      const ages = () => ['Fresh', 'Older'].map((n) => screen.getByText(n).closest('.qm-feed-card')!.querySelector('.qm-feed-card__time')!.textContent!.split(' · ')[1]);
+      expect(ages()).toEqual(['12s ago', '2m ago']);
+      await act(async () => void (await vi.advanceTimersByTimeAsync(5_000)));
+      expect(ages()).toEqual(['17s ago', '2m ago']);
+      await act(async () => void (await vi.advanceTimersByTimeAsync(60_000)));
+      expect(ages()).toEqual(['1m ago', '3m ago']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('shows the empty note for an empty feed and remembers the empty list', async () => {
     const view = renderScreen(<SignalsScreen walletAddress={null} onOpenPool={vi.fn()} />, { backend: createFakeBackend({ fetchSignals: async () => [] }) });
     await screen.findByText('No signals right now. New scouts publish every few minutes.');
