@@ -176,7 +176,7 @@ describe('useWalletSession with browser wallets', () => {
     await waitFor(() => expect(first.result.current.choices.map((c) => c.name)).toEqual(['Demo Wallet']));
     await waitFor(() => expect(first.result.current.state.kind).toBe('disconnected'));
     act(() => first.result.current.connect('Demo Wallet'));
-    await waitFor(() => expect(first.result.current.state).toEqual({ kind: 'connected', address: STANDARD_ADDRESS, wallet: 'Demo Wallet' }));
+    await waitFor(() => expect(first.result.current.state).toEqual({ kind: 'connected', address: STANDARD_ADDRESS, wallet: 'Demo Wallet', via: 'browser' }));
     expect(setActive).toHaveBeenLastCalledWith(expect.objectContaining({ name: 'Demo Wallet' }));
     expect(fake.storage.entries.get(REMEMBERED_WALLET_KEY)).toBe('Demo Wallet');
     first.unmount();
@@ -206,11 +206,12 @@ describe('useWalletSession with browser wallets', () => {
     expect(setActive).toHaveBeenLastCalledWith(null);
   });
 
-  it('disconnect lets go of the browser wallet and forgets it', async () => {
-    const { fake, fakeWallet, services, setActive } = browserSetup();
+  // The Phantom extension registers under the same name as Phantom's deep links.
+  it.each(['Demo Wallet', 'Phantom'])('disconnect lets go of the browser wallet %s and forgets it', async (name) => {
+    const { fake, fakeWallet, services, setActive } = browserSetup({ name });
     const { result } = renderHook(() => useWalletSession(services));
     await waitFor(() => expect(result.current.choices).toHaveLength(1));
-    act(() => result.current.connect('Demo Wallet'));
+    act(() => result.current.connect(name));
     await waitFor(() => expect(result.current.walletAddress).toBe(STANDARD_ADDRESS));
     act(() => result.current.disconnect());
     expect(result.current.walletAddress).toBe('');

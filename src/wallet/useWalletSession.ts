@@ -92,13 +92,13 @@ export function useWalletSession(given?: WalletSessionServices): WalletSession {
       // A stored Phantom session is shown at once; the browser-wallet code
       // (its own download) still starts, for the wallet list, but is not waited for.
       if (address) {
-        if (live) dispatch({ type: 'read', address, wallet: PHANTOM });
+        if (live) dispatch({ type: 'read', address, wallet: PHANTOM, via: 'link' });
         void browserSession().catch(() => null);
         return;
       }
       const session = await browserSession().catch(() => null);
       const wallet = session ? await session.reconnect() : null;
-      if (live) dispatch(wallet ? { type: 'read', address: wallet.address ?? '', wallet: wallet.name } : { type: 'read', address, wallet: PHANTOM });
+      if (live) dispatch(wallet ? { type: 'read', address: wallet.address ?? '', wallet: wallet.name, via: 'browser' } : { type: 'read', address, wallet: PHANTOM, via: 'link' });
     })();
     return () => {
       live = false;
@@ -118,7 +118,7 @@ export function useWalletSession(given?: WalletSessionServices): WalletSession {
       if (pending.current) return;
       const controller = new AbortController();
       pending.current = controller;
-      dispatch({ type: 'connect', wallet: walletName ?? PHANTOM });
+      dispatch(walletName !== undefined ? { type: 'connect', wallet: walletName, via: 'browser' } : { type: 'connect', wallet: PHANTOM, via: 'link' });
       void (async () => {
         try {
           const session = await browserSession();
@@ -127,7 +127,7 @@ export function useWalletSession(given?: WalletSessionServices): WalletSession {
           if (controller.signal.aborted) return;
           if (!address) throw new Error('');
           if (!wallet) void session?.disconnect();
-          dispatch({ type: 'connected', address, wallet: wallet ? wallet.name : PHANTOM });
+          dispatch(wallet ? { type: 'connected', address, wallet: wallet.name, via: 'browser' } : { type: 'connected', address, wallet: PHANTOM, via: 'link' });
         } catch (error) {
           if (!controller.signal.aborted) dispatch({ type: 'failed', message: failureMessage(error, '') });
         } finally {
@@ -148,7 +148,7 @@ export function useWalletSession(given?: WalletSessionServices): WalletSession {
   }, []);
 
   const disconnect = useCallback(() => {
-    const viaBrowser = current.current.kind === 'connected' && current.current.wallet !== PHANTOM;
+    const viaBrowser = current.current.kind === 'connected' && current.current.via === 'browser';
     void (async () => {
       try {
         if (viaBrowser) {

@@ -3,20 +3,21 @@ import { nextWalletSessionState, READING, type WalletSessionEvent, type WalletSe
 
 const A = '9xQeWvG816bUx9EPjHmaT23yvVM2ZWbrrpZb9PusVFin';
 const disconnected = (error = ''): WalletSessionState => ({ kind: 'disconnected', error });
-const connected: WalletSessionState = { kind: 'connected', address: A, wallet: 'Phantom' };
-const connecting: WalletSessionState = { kind: 'connecting', wallet: 'Phantom' };
+const byLink = { wallet: 'Phantom', via: 'link' } as const;
+const connected: WalletSessionState = { kind: 'connected', address: A, ...byLink };
+const connecting: WalletSessionState = { kind: 'connecting', ...byLink };
 
 describe('nextWalletSessionState', () => {
   it.each<[string, WalletSessionState, WalletSessionEvent, WalletSessionState]>([
-    ['the start-up read finds a session', READING, { type: 'read', address: A }, connected],
-    ['the start-up read finds none', READING, { type: 'read', address: '' }, disconnected()],
-    ['a late start-up read after a connect began', connecting, { type: 'read', address: A }, connecting],
-    ['a late start-up read after a disconnect', disconnected(), { type: 'read', address: A }, disconnected()],
-    ['connect clears the last failure', disconnected('User rejected the request.'), { type: 'connect', wallet: 'Phantom' }, connecting],
-    ['connect while reading', READING, { type: 'connect', wallet: 'Phantom' }, connecting],
-    ['an approved connect', connecting, { type: 'connected', address: A, wallet: 'Phantom' }, connected],
-    ['a browser wallet found again at start', READING, { type: 'read', address: A, wallet: 'Demo Wallet' }, { kind: 'connected', address: A, wallet: 'Demo Wallet' }],
-    ['an answer to a connect already cancelled', disconnected(), { type: 'connected', address: A, wallet: 'Phantom' }, disconnected()],
+    ['the start-up read finds a session', READING, { type: 'read', address: A, ...byLink }, connected],
+    ['the start-up read finds none', READING, { type: 'read', address: '', ...byLink }, disconnected()],
+    ['a late start-up read after a connect began', connecting, { type: 'read', address: A, ...byLink }, connecting],
+    ['a late start-up read after a disconnect', disconnected(), { type: 'read', address: A, ...byLink }, disconnected()],
+    ['connect clears the last failure', disconnected('User rejected the request.'), { type: 'connect', ...byLink }, connecting],
+    ['connect while reading', READING, { type: 'connect', ...byLink }, connecting],
+    ['an approved connect', connecting, { type: 'connected', address: A, ...byLink }, connected],
+    ['a browser wallet found again at start', READING, { type: 'read', address: A, wallet: 'Demo Wallet', via: 'browser' }, { kind: 'connected', address: A, wallet: 'Demo Wallet', via: 'browser' }],
+    ['an answer to a connect already cancelled', disconnected(), { type: 'connected', address: A, ...byLink }, disconnected()],
     ['a failure with its message', connecting, { type: 'failed', message: 'Phantom error -32603' }, disconnected('Phantom error -32603')],
     ['a failure without a message', connecting, { type: 'failed', message: '' }, disconnected('Wallet connect failed')],
     ['cancel', connecting, { type: 'cancelled' }, disconnected()],
@@ -27,20 +28,22 @@ describe('nextWalletSessionState', () => {
   });
 
   it('an event that changes nothing gives back the same object', () => {
-    expect(nextWalletSessionState(connecting, { type: 'connect', wallet: 'Phantom' })).toBe(connecting);
-    expect(nextWalletSessionState(connected, { type: 'read', address: '' })).toBe(connected);
+    expect(nextWalletSessionState(connecting, { type: 'connect', ...byLink })).toBe(connecting);
+    expect(nextWalletSessionState(connected, { type: 'read', address: '', ...byLink })).toBe(connected);
   });
 
   it('a contradictory state cannot be written', () => {
-    expectTypeOf<{ kind: 'connected'; address: string; wallet: string }>().toExtend<WalletSessionState>();
+    expectTypeOf<{ kind: 'connected'; address: string; wallet: string; via: 'browser' }>().toExtend<WalletSessionState>();
     // @ts-expect-error a connected wallet has an address
-    const noAddress: WalletSessionState = { kind: 'connected', wallet: 'Phantom' };
+    const noAddress: WalletSessionState = { kind: 'connected', ...byLink };
+    // @ts-expect-error a connected wallet says how it is reached, not only its name
+    const noWay: WalletSessionState = { kind: 'connected', address: A, wallet: 'Phantom' };
     // @ts-expect-error a connect that waits has no address yet
-    const connectingWithAddress: WalletSessionState = { kind: 'connecting', wallet: 'Phantom', address: A };
+    const connectingWithAddress: WalletSessionState = { kind: 'connecting', ...byLink, address: A };
     // @ts-expect-error no wallet means no address
     const disconnectedWithAddress: WalletSessionState = { kind: 'disconnected', error: '', address: A };
     // @ts-expect-error the start-up read carries no failure
     const readingWithError: WalletSessionState = { kind: 'reading', error: 'x' };
-    expect([noAddress, connectingWithAddress, disconnectedWithAddress, readingWithError]).toHaveLength(4);
+    expect([noAddress, noWay, connectingWithAddress, disconnectedWithAddress, readingWithError]).toHaveLength(5);
   });
 });

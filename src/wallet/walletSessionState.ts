@@ -2,16 +2,23 @@
 // stored session, no wallet (with the last connect failure, if any), a connect
 // waiting for a named wallet, or a connected address and the wallet behind it.
 
+/**
+ * How the app reaches a wallet: Phantom's deep links, or a browser wallet
+ * through the Wallet Standard. Not told by the name, since the Phantom
+ * extension registers in the browser as "Phantom" too.
+ */
+export type WalletVia = 'link' | 'browser';
+
 export type WalletSessionState =
   | { readonly kind: 'reading' }
   | { readonly kind: 'disconnected'; readonly error: string }
-  | { readonly kind: 'connecting'; readonly wallet: string }
-  | { readonly kind: 'connected'; readonly address: string; readonly wallet: string };
+  | { readonly kind: 'connecting'; readonly wallet: string; readonly via: WalletVia }
+  | { readonly kind: 'connected'; readonly address: string; readonly wallet: string; readonly via: WalletVia };
 
 export type WalletSessionEvent =
-  | { type: 'read'; address: string; wallet?: string }
-  | { type: 'connect'; wallet: string }
-  | { type: 'connected'; address: string; wallet: string }
+  | { type: 'read'; address: string; wallet: string; via: WalletVia }
+  | { type: 'connect'; wallet: string; via: WalletVia }
+  | { type: 'connected'; address: string; wallet: string; via: WalletVia }
   | { type: 'failed'; message: string }
   | { type: 'cancelled' }
   | { type: 'disconnected' };
@@ -32,11 +39,11 @@ export function nextWalletSessionState(state: WalletSessionState, event: WalletS
   switch (event.type) {
     case 'read':
       if (state.kind !== 'reading') return state;
-      return event.address ? { kind: 'connected', address: event.address, wallet: event.wallet ?? PHANTOM } : NO_WALLET;
+      return event.address ? { kind: 'connected', address: event.address, wallet: event.wallet, via: event.via } : NO_WALLET;
     case 'connect':
-      return state.kind === 'connecting' || state.kind === 'connected' ? state : { kind: 'connecting', wallet: event.wallet };
+      return state.kind === 'connecting' || state.kind === 'connected' ? state : { kind: 'connecting', wallet: event.wallet, via: event.via };
     case 'connected':
-      return state.kind === 'connecting' ? { kind: 'connected', address: event.address, wallet: event.wallet } : state;
+      return state.kind === 'connecting' ? { kind: 'connected', address: event.address, wallet: event.wallet, via: event.via } : state;
     case 'failed':
       return state.kind === 'connecting' ? { kind: 'disconnected', error: event.message || CONNECT_FAILED_FALLBACK } : state;
     case 'cancelled':
