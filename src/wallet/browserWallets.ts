@@ -14,8 +14,12 @@ export interface BrowserSessionHost {
 
 /** The page's Wallet Standard wallets for one app-wide wallet state. */
 export interface BrowserSession {
-  /** The remembered wallet, silently reconnected (never a prompt); null when none is remembered or it refused. */
-  reconnect(): Promise<AppWallet | null>;
+  /**
+   * The remembered wallet, silently reconnected (never a prompt); null when
+   * none is remembered, it refused, or `signal` aborted first (the user chose
+   * meanwhile), in which case it is not linked.
+   */
+  reconnect(signal: AbortSignal): Promise<AppWallet | null>;
   /** Asks the named wallet to connect (it may prompt), remembers it and links it; a cancelled one is not linked. */
   connect(walletName: string, signal: AbortSignal): Promise<AppWallet>;
   /** Lets go of the linked wallet, if any, and forgets the remembered name (also after a connect through Phantom's link). */

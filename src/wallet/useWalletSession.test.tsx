@@ -6,8 +6,10 @@ import { serializePhantomSession } from './storedPhantomSession';
 import { SESSION_STORAGE_KEY } from './walletStorageKeys';
 import { createPhantomRuntime } from './phantomRuntime';
 import { createPhantomWallet } from './createPhantomWallet';
-import { useWalletSession, type WalletSessionServices } from './useWalletSession';
-import { createFakeStandardWallet, createFakeWallets, makeAccount, STANDARD_ADDRESS } from './standard/testStandardWallet';
+import { useWalletSession, type WalletSession, type WalletSessionServices } from './useWalletSession';
+import type { WalletSessionState } from './walletSessionState';
+import type { AppWallet } from './appWallet';
+import { createFakeStandardWallet, createFakeWallets, makeAccount, OTHER_ADDRESS, STANDARD_ADDRESS } from './standard/testStandardWallet';
 import { createWalletDirectory } from './standard/createWalletDirectory';
 import { createBrowserWallets } from './standard/createBrowserWallets';
 import { REMEMBERED_WALLET_KEY } from './rememberedWallet';
@@ -192,6 +194,55 @@ describe('useWalletSession with browser wallets', () => {
     fake.storage.entries.set(REMEMBERED_WALLET_KEY, 'Demo Wallet');
     const { result } = renderHook(() => useWalletSession(services));
     await waitFor(() => expect(result.current.state).toEqual({ kind: 'disconnected', error: '' }));
+  });
+
+  // The start's silent reconnect can wait minutes while the screen offers "Connect wallet".
+  it.each<[string, (session: WalletSession, approveLink: () => Promise<void>) => Promise<void>, WalletSessionState, string | null]>([
+    [
+      'connects another browser wallet',
+      async (session) => act(() => session.connect('Other Wallet')),
+      { kind: 'connected', address: OTHER_ADDRESS, wallet: 'Other Wallet', via: 'browser' },
+      'Other Wallet',
+    ],
+    [
+      'connects Phantom over its link',
+      async (session, approveLink) => {
+        act(() => session.connect());
+        await approveLink();
+      },
+      { kind: 'connected', address: TEST_WALLET_ADDRESS, wallet: 'Phantom', via: 'link' },
+      null,
+    ],
+    [
+      'starts a connect and cancels it',
+      async (session) => {
+        act(() => session.connect('Other Wallet'));
+        act(() => session.cancelConnect());
+      },
+      { kind: 'disconnected', error: '' },
+      null,
+    ],
+  ])('a slow silent reconnect that ends after the user %s is dropped', async (_, choose, expected, signer) => {
+    const base = setup();
+    let answerSilently!: () => void;
+    const remembered = createFakeStandardWallet({ name: 'Demo Wallet', silentAccounts: [makeAccount()], silentDelay: new Promise<void>((resolve) => (answerSilently = resolve)) });
+    const other = createFakeStandardWallet({ name: 'Other Wallet', accounts: [makeAccount(OTHER_ADDRESS)] });
+    const browser = createBrowserWallets(createWalletDirectory(createFakeWallets([remembered.wallet, other.wallet])));
+    base.fake.storage.entries.set(REMEMBERED_WALLET_KEY, 'Demo Wallet');
+    const setActive = vi.fn();
+    const { result } = renderHook(() => useWalletSession({ ...base.services, browserWallets: async () => browser, setActive, reconnectWaitMs: 50 }));
+    await waitFor(() => expect(remembered.calls.connect).toEqual([{ silent: true }]));
+    const approveLink = async () => {
+      await waitFor(() => expect(base.fake.calls.openedExternal).toHaveLength(1));
+      act(() => base.fake.openUrl(base.phantom.approveConnect(base.fake.calls.openedExternal[0]!)));
+    };
+    await choose(result.current, approveLink);
+    await waitFor(() => expect(result.current.state).toEqual(expected));
+    await act(async () => answerSilently());
+    expect(result.current.state).toEqual(expected);
+    const signers = setActive.mock.calls.map(([wallet]) => (wallet as AppWallet | null)?.name ?? null);
+    expect(signers).not.toContain('Demo Wallet');
+    expect(signers.at(-1) ?? null).toBe(signer);
   });
 
   it('a wallet removed while connected shows disconnected and stops signing through it', async () => {

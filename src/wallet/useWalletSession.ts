@@ -60,6 +60,8 @@ export function useWalletSession(given?: WalletSessionServices): WalletSession {
   const [choices, setChoices] = useState<readonly WalletChoice[]>([]);
   const pending = useRef<AbortController | null>(null);
   const browser = useRef<Promise<BrowserSession | null> | null>(null);
+  // The start's silent reconnect, ended by any connect or disconnect so its late answer cannot take over.
+  const reconnecting = useRef<AbortController | null>(null);
   const current = useRef(state);
   current.current = state;
   const { stores, loadWallet, cluster, browserWallets, setActive, reconnectWaitMs } = services;
@@ -87,6 +89,8 @@ export function useWalletSession(given?: WalletSessionServices): WalletSession {
   // browser wallet is asked for a silent connect (never a prompt).
   useEffect(() => {
     let live = true;
+    const startup = new AbortController();
+    reconnecting.current = startup;
     void (async () => {
       const address = await readStoredWalletAddress(stores()).catch(() => '');
       // A stored Phantom session is shown at once; the browser-wallet code
@@ -97,11 +101,12 @@ export function useWalletSession(given?: WalletSessionServices): WalletSession {
         return;
       }
       const session = await browserSession().catch(() => null);
-      const wallet = session ? await session.reconnect() : null;
+      const wallet = session ? await session.reconnect(startup.signal) : null;
       if (live) dispatch(wallet ? { type: 'read', address: wallet.address ?? '', wallet: wallet.name, via: 'browser' } : { type: 'read', address, wallet: PHANTOM, via: 'link' });
     })();
     return () => {
       live = false;
+      startup.abort();
     };
   }, [stores, browserSession]);
 
@@ -116,6 +121,7 @@ export function useWalletSession(given?: WalletSessionServices): WalletSession {
   const connect = useCallback(
     (walletName?: string) => {
       if (pending.current) return;
+      reconnecting.current?.abort();
       const controller = new AbortController();
       pending.current = controller;
       dispatch(walletName !== undefined ? { type: 'connect', wallet: walletName, via: 'browser' } : { type: 'connect', wallet: PHANTOM, via: 'link' });
@@ -148,6 +154,7 @@ export function useWalletSession(given?: WalletSessionServices): WalletSession {
   }, []);
 
   const disconnect = useCallback(() => {
+    reconnecting.current?.abort();
     const viaBrowser = current.current.kind === 'connected' && current.current.via === 'browser';
     void (async () => {
       try {

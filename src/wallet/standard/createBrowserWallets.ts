@@ -32,18 +32,24 @@ export function createBrowserWallets(directory: WalletDirectory): BrowserWallets
       host.onChoices(directory.choices());
 
       return {
-        async reconnect() {
+        async reconnect(signal) {
           const walletName = readRememberedWallet(host.storage);
           if (!walletName) return null;
+          // The silent answer can come minutes late, after the user chose another way.
+          const stillWanted = () => {
+            if (signal.aborted) throw new Error('another connect or disconnect came first');
+          };
           try {
             if (!(await directory.waitFor(walletName, host.waitMs))) throw new Error(`${walletName} did not appear in this browser`);
+            stillWanted();
             const wallet = open(walletName);
-            await wallet.connect({ silent: true });
+            await wallet.connect({ silent: true, signal });
+            stillWanted();
             link(wallet);
             return wallet;
           } catch (error) {
             // A refused silent connect leaves the user disconnected, without an error.
-            warnWalletStandard(`silent reconnect to ${walletName} refused`, describeFailure(error));
+            warnWalletStandard(`silent reconnect to ${walletName} ${signal.aborted ? 'dropped' : 'refused'}`, describeFailure(error));
             return null;
           }
         },

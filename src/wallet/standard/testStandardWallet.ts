@@ -28,6 +28,8 @@ export interface FakeWalletOptions {
   /** What connect answers; silent connects get `silentAccounts`. */
   accounts?: WalletAccount[];
   silentAccounts?: WalletAccount[];
+  /** A silent connect answers only once this settles: a slow wallet at start. */
+  silentDelay?: Promise<unknown>;
   /** How the wallet answers a signing request (default: each transaction signed as asked). */
   sign?: (transactions: Uint8Array[]) => Promise<Uint8Array[]>;
 }
@@ -41,6 +43,7 @@ export function createFakeStandardWallet(options: FakeWalletOptions = {}) {
       version: '1.0.0',
       async connect(input?: { silent?: boolean }) {
         calls.connect.push(input);
+        if (input?.silent) await options.silentDelay;
         accounts = input?.silent ? (options.silentAccounts ?? []) : (options.accounts ?? [makeAccount()]);
         return { accounts };
       },
