@@ -11,7 +11,7 @@ import { KEYPAIR_STORAGE_KEY, SESSION_STORAGE_KEY } from './walletStorageKeys';
 import { parsePhantomSession } from './phantomSession';
 import { serializePhantomSession } from './storedPhantomSession';
 import { decodeBase58, encodeBase58 } from './base58';
-import type { WalletRequestErrorCode } from './walletRequestError';
+import { CONNECT_CANCELLED_MESSAGE, type WalletRequestErrorCode } from './walletRequestError';
 import { BLOCKHASH_B, buildTestTransaction, lighthouseInstruction, PAYER, signedForm, STRANGER, transferInstruction } from './testTransactions';
 
 const settings: PhantomSettings = {
@@ -306,6 +306,75 @@ describe('the request slot', () => {
     await vi.advanceTimersByTimeAsync(150_000);
     fake.openUrl(phantom.approveConnect(link));
     await expect(second).resolves.toBe(TEST_WALLET_ADDRESS);
+  });
+
+  describe('while a connect answer is being written', () => {
+    /** Holds every write of the session until the test opens the gate. */
+    function slowSessionWrite(fake: ReturnType<typeof createFakePlatform>) {
+      let open!: () => void;
+      const gate = new Promise<void>((resolve) => (open = resolve));
+      const write = fake.secrets.set.bind(fake.secrets);
+      let writes = 0;
+      vi.spyOn(fake.secrets, 'set').mockImplementation(async (key, value) => {
+        if (key === SESSION_STORAGE_KEY) {
+          writes += 1;
+          await gate;
+        }
+        return write(key, value);
+      });
+      return {
+        open,
+        async started(count: number) {
+          for (let i = 0; i < 200 && writes < count; i += 1) await Promise.resolve();
+          expect(writes).toBe(count);
+        },
+      };
+    }
+
+    it.each<[string, (controller: AbortController) => Promise<unknown>, { code: WalletRequestErrorCode; message: string }]>([
+      ['cancelled', async (controller) => controller.abort(), { code: 'cancelled', message: CONNECT_CANCELLED_MESSAGE }],
+      ['timed out', () => vi.advanceTimersByTimeAsync(300_000), { code: 'timed_out', message: 'Phantom connect timed out — did you approve in Phantom?' }],
+    ])('a connect %s then fails so and leaves no session behind', async (_, end, failure) => {
+      vi.useFakeTimers();
+      const { fake, rt, wallet, phantom, launched } = setup();
+      const controller = new AbortController();
+      const result = wallet.connect(undefined, { signal: controller.signal });
+      const rejection = expect(result).rejects.toMatchObject(failure);
+      const ended = vi.fn();
+      result.catch(ended);
+      const link = await launched(1);
+      const write = slowSessionWrite(fake);
+      fake.openUrl(phantom.approveConnect(link));
+      await write.started(1);
+      await end(controller);
+      // At once, not when the write is done.
+      for (let i = 0; i < 10; i += 1) await Promise.resolve();
+      expect(ended).toHaveBeenCalledTimes(1);
+      write.open();
+      await rejection;
+      for (let i = 0; i < 50; i += 1) await Promise.resolve();
+      expect(fake.secrets.entries.has(SESSION_STORAGE_KEY)).toBe(false);
+      expect(wallet.isConnected).toBe(false);
+      expect(rt.slot.state.kind).toBe('empty');
+    });
+
+    it('a replay of the answer is ignored as stale, and the connect completes', async () => {
+      const { fake, wallet, phantom, launched } = setup();
+      const result = wallet.connect();
+      const answer = phantom.approveConnect(await launched(1));
+      const write = slowSessionWrite(fake);
+      fake.openUrl(answer);
+      await write.started(1);
+      fake.openUrl(answer);
+      expect(lines()).toContain('[phantom] redirect arrived with no pending request — likely a stale intent replay');
+      // Time for a replay that was taken to reach its own write.
+      for (let i = 0; i < 50; i += 1) await Promise.resolve();
+      write.open();
+      await expect(result).resolves.toBe(TEST_WALLET_ADDRESS);
+      for (let i = 0; i < 50; i += 1) await Promise.resolve();
+      expect(parsePhantomSession(fake.secrets.entries.get(SESSION_STORAGE_KEY) ?? null)?.walletPublicKey).toBe(TEST_WALLET_ADDRESS);
+      expect(wallet.isConnected).toBe(true);
+    });
   });
 
   it('a signing request times out, empties the slot, and its late answer is ignored', async () => {

@@ -31,7 +31,8 @@ function decodeData(text: string): Uint8Array | null {
  */
 export async function handleRedirect(rt: PhantomRuntime, link: string): Promise<void> {
   const slot = rt.slot.state;
-  if (slot.kind === 'empty') {
+  // A request already answered (its session still being written) takes no second answer.
+  if (slot.kind !== 'waiting') {
     warnPhantom('redirect arrived with no pending request — likely a stale intent replay');
     return;
   }
@@ -67,7 +68,10 @@ export async function handleRedirect(rt: PhantomRuntime, link: string): Promise<
   const plain = openPayload(sealed, nonce, phantomKey, keypair.secretKey);
   if (!plain) return ignore('it does not open with the session keys');
 
-  rt.slot.release(request);
+  // A connect stays in the slot until its session is written, so a cancel or
+  // time-out during the write still ends it.
+  if (request.method === 'connect') rt.slot.markStoring(request);
+  else rt.slot.release(request);
   try {
     const answer = readAnswerJson(plain);
     if (request.method !== 'connect') return request.finish(answer);
@@ -80,9 +84,15 @@ export async function handleRedirect(rt: PhantomRuntime, link: string): Promise<
       walletPublicKey: connected.publicKey,
     };
     await storeSession(rt.platform, session);
+    if (!rt.slot.release(request)) {
+      // It ended meanwhile, so its session must not stay: put back what was stored before.
+      await storeSession(rt.platform, stored).catch((error: unknown) => warnPhantom('session of an ended connect not removed', describeFailure(error)));
+      return;
+    }
     rt.session = toSessionState(session);
     request.finish(connected.publicKey);
   } catch (error) {
+    rt.slot.release(request);
     request.fail(error instanceof WalletRequestError ? error : new WalletRequestError('unavailable', describeFailure(error), { cause: error }));
   }
 }

@@ -13,13 +13,16 @@ export interface PendingWalletRequest {
   fail(error: Error): void;
 }
 
-export type RequestSlotState = { kind: 'empty' } | { kind: 'waiting'; request: PendingWalletRequest };
+/** `storing`: answered, and its result is being written; a cancel or time-out still ends it, a further redirect does not. */
+export type RequestSlotState = { kind: 'empty' } | { kind: 'waiting'; request: PendingWalletRequest } | { kind: 'storing'; request: PendingWalletRequest };
 
 export interface RequestSlot {
   readonly state: RequestSlotState;
   /** Puts a request into the slot; the one it replaces fails with the replaced message. */
   put(request: PendingWalletRequest): void;
-  /** Empties the slot when it still holds `request`; true when it did. */
+  /** Moves `request` from waiting to storing; does nothing when the slot holds anything else. */
+  markStoring(request: PendingWalletRequest): void;
+  /** Empties the slot when it still holds `request` (waiting or storing); true when it did. */
   release(request: PendingWalletRequest): boolean;
 }
 
@@ -32,10 +35,13 @@ export function createRequestSlot(): RequestSlot {
     put(request) {
       const previous = state;
       state = { kind: 'waiting', request };
-      if (previous.kind === 'waiting') previous.request.fail(new WalletRequestError('replaced', REPLACED_REQUEST_MESSAGE));
+      if (previous.kind !== 'empty') previous.request.fail(new WalletRequestError('replaced', REPLACED_REQUEST_MESSAGE));
+    },
+    markStoring(request) {
+      if (state.kind === 'waiting' && state.request === request) state = { kind: 'storing', request };
     },
     release(request) {
-      if (state.kind !== 'waiting' || state.request !== request) return false;
+      if (state.kind === 'empty' || state.request !== request) return false;
       state = { kind: 'empty' };
       return true;
     },
