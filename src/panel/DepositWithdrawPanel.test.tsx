@@ -49,6 +49,22 @@ const actionButton = () => screen.getByTestId('action-button') as HTMLButtonElem
 const amountField = () => screen.getByPlaceholderText('0.0') as HTMLInputElement;
 const phase = () => screen.getByTestId('deposit-withdraw-panel').dataset.phase;
 
+/** Pays with USDC: the tap swaps it to SOL, then deposits. */
+async function startZap(amount: string) {
+  await pickToken('USD Coin');
+  await userEvent.type(amountField(), amount);
+  await userEvent.click(actionButton());
+}
+
+/** After a swap that landed: the next tap deposits its SOL and never swaps again. */
+async function expectNextTapDepositsSwapSol(ops: PanelOps<string>, sol: number) {
+  vi.mocked(ops.sendAndConfirm).mockResolvedValue('DepositSig');
+  await userEvent.click(actionButton());
+  await screen.findByText('Deposit confirmed');
+  expect(ops.buildDeposit).toHaveBeenCalledWith(sol);
+  expect(ops.buildZap).toHaveBeenCalledTimes(1);
+}
+
 async function pickToken(name: string) {
   await userEvent.click(screen.getByTestId('token-button'));
   const sheet = await screen.findByRole('dialog', { name: 'Select token' });
@@ -309,9 +325,7 @@ describe('deposit', () => {
     });
     const services = makeServices(ops as PanelOps<unknown>);
     renderPanel(services);
-    await pickToken('USD Coin');
-    await userEvent.type(amountField(), '10');
-    await userEvent.click(actionButton());
+    await startZap('10');
     const box = await screen.findByTestId('panel-swap-only');
     expect(box.textContent).toContain('You received 0.066 SOL');
     expect(within(box).getByTestId('panel-error').textContent).toBe('The swap went through, but the deposit did not: Vault is paused (6000)');
@@ -323,11 +337,7 @@ describe('deposit', () => {
     expect(amountField().value).toBe('0.066');
     expect(screen.getByTestId('panel-swap-only')).toBeTruthy();
 
-    vi.mocked(ops.sendAndConfirm).mockResolvedValue('DepositSig');
-    await userEvent.click(actionButton());
-    await screen.findByText('Deposit confirmed');
-    expect(ops.buildDeposit).toHaveBeenCalledWith(0.066);
-    expect(ops.buildZap).toHaveBeenCalledTimes(1);
+    await expectNextTapDepositsSwapSol(ops, 0.066);
   }, 10_000);
 
   it('after a landed swap whose deposit timed out and then failed, the next tap deposits the SOL instead of swapping again', async () => {
@@ -337,20 +347,14 @@ describe('deposit', () => {
       readSwapProceeds: vi.fn(async () => 66_000_000n),
     });
     renderPanel(makeServices(ops as PanelOps<unknown>));
-    await pickToken('USD Coin');
-    await userEvent.type(amountField(), '10');
-    await userEvent.click(actionButton());
+    await startZap('10');
     await screen.findByTestId('panel-unconfirmed', undefined, { timeout: 5000 });
     await userEvent.click(actionButton());
     const box = await screen.findByTestId('panel-swap-only');
     expect(within(box).getByTestId('panel-error').textContent).toBe('The swap went through, but the deposit did not: Vault is paused (6000)');
     expect(amountField().value).toBe('0.066');
 
-    vi.mocked(ops.sendAndConfirm).mockResolvedValue('DepositSig');
-    await userEvent.click(actionButton());
-    await screen.findByText('Deposit confirmed');
-    expect(ops.buildDeposit).toHaveBeenCalledWith(0.066);
-    expect(ops.buildZap).toHaveBeenCalledTimes(1);
+    await expectNextTapDepositsSwapSol(ops, 0.066);
   }, 10_000);
 
   it('a zap that ends half-done while the withdraw tab is shown leaves the withdraw amount alone', async () => {
@@ -361,9 +365,7 @@ describe('deposit', () => {
       readSwapProceeds: vi.fn(async () => 66_000_000n),
     });
     renderPanel(makeServices(ops as PanelOps<unknown>));
-    await pickToken('USD Coin');
-    await userEvent.type(amountField(), '10');
-    await userEvent.click(actionButton());
+    await startZap('10');
     await waitFor(() => expect(phase()).toBe('signing_all'));
     await userEvent.click(screen.getByRole('tab', { name: 'withdraw' }));
     await act(async () => signing.resolve([new Uint8Array([1]), new Uint8Array([2])]));
