@@ -6,7 +6,9 @@ import { PlatformContext } from '../platform/PlatformContext';
 import type { Platform } from '../platform/platform';
 import { PremiumServicesContext } from './premiumServices';
 import { SubscriptionSheet } from './SubscriptionSheet';
-import { createFakePremium, deferred, TEST_WALLET, type FakePremium } from './testDoubles';
+import { createFakePremium, deferred, TEST_CONFIG, TEST_WALLET, type FakePremium } from './testDoubles';
+import { VaultActionError } from '../chain/vaultActionError';
+import type { SubscriptionConfig } from '../api/records';
 
 function renderSheet(fake: FakePremium, props: { isOpen?: boolean; walletAddress?: string; platform?: Platform } = {}) {
   const onClose = vi.fn();
@@ -19,7 +21,7 @@ function renderSheet(fake: FakePremium, props: { isOpen?: boolean; walletAddress
     </PlatformContext.Provider>
   );
   const view = render(ui(props.isOpen ?? true));
-  return { onClose, setOpen: (isOpen: boolean) => view.rerender(ui(isOpen)) };
+  return { onClose, setOpen: (isOpen: boolean) => view.rerender(ui(isOpen)), unmount: view.unmount };
 }
 
 const payButton = () => screen.getByTestId('sheet-pay') as HTMLButtonElement;
@@ -113,6 +115,55 @@ describe('SubscriptionSheet', () => {
     // A finished flow reopens at idle; the bot link of its success stays.
     expect(payButton().textContent).toBe('Pay $25 USDC');
     expect(fake.ops.build).toHaveBeenCalledTimes(1);
+  });
+
+  // Each screen has a sheet of its own, dropped when the screen is left.
+  it('a payment still confirming when its screen is left is what the next screen\'s sheet shows: no second payment', async () => {
+    const fake = createFakePremium();
+    const confirmed = deferred<string>();
+    fake.ops.sendAndConfirm.mockReturnValue(confirmed.promise);
+    const first = renderSheet(fake);
+    await configArrived();
+    fireEvent.click(payButton());
+    await screen.findByText('Broadcasting…');
+    first.unmount();
+
+    renderSheet(fake);
+    expect(payButton().textContent).toBe('Broadcasting…');
+    expect(payButton().disabled).toBe(true);
+    fireEvent.click(payButton());
+    await act(async () => confirmed.resolve('Signature1'));
+    await screen.findByText('Premium unlocked');
+    expect(fake.ops.build).toHaveBeenCalledTimes(1);
+    expect(fake.submitDeposit).toHaveBeenCalledTimes(1);
+  });
+
+  it('a payment whose outcome is unknown is still held by the next screen\'s sheet: "Try again" looks it up instead of paying', async () => {
+    const fake = createFakePremium();
+    fake.ops.sendAndConfirm.mockRejectedValueOnce(new VaultActionError('timeout', 'Confirmation timed out after 90s', { signature: 'SentSig' }));
+    const first = renderSheet(fake);
+    await configArrived();
+    fireEvent.click(payButton());
+    await waitFor(() => expect(errorText()).toContain('Signature: SentSig'));
+    first.unmount();
+
+    renderSheet(fake);
+    expect(errorText()).toContain('Signature: SentSig');
+    fireEvent.click(payButton());
+    await waitFor(() => expect(fake.ops.readOutcome).toHaveBeenCalledWith('SentSig', 900n));
+    expect(fake.ops.build).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the configuration of the latest opening when an older answer arrives after it', async () => {
+    const fake = createFakePremium();
+    const older = deferred<SubscriptionConfig>();
+    fake.fetchConfig.mockReturnValueOnce(older.promise).mockResolvedValueOnce({ ...TEST_CONFIG, priceUsdc: 30 });
+    const { setOpen } = renderSheet(fake);
+    setOpen(false);
+    setOpen(true);
+    await screen.findByText('Pay $30 USDC');
+    await act(async () => older.resolve({ ...TEST_CONFIG, priceUsdc: 20 }));
+    expect(payButton().textContent).toBe('Pay $30 USDC');
   });
 
   it('turns busy in the tap itself: a double tap builds one payment', async () => {

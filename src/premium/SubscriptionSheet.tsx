@@ -1,13 +1,14 @@
-import { useCallback, useEffect, useId, useRef, useState, type MouseEvent } from 'react';
+import { useCallback, useEffect, useId, useRef, useState, useSyncExternalStore, type MouseEvent } from 'react';
 import { createPortal } from 'react-dom';
 import type { SubscriptionConfig } from '../api/records';
 import { BoltIcon, SpinnerIcon } from '../common/icons';
 import { useEscapeKey } from '../common/useEscapeKey';
-import { config as settings } from '../config';
 import { usePlatform } from '../platform/PlatformContext';
 import { payButtonLabel } from './payButtonLabel';
 import { usePremiumServices } from './premiumServices';
-import { checkDepositAccess, payForAccess, type FlowContext, type HeldPayment } from './runPremiumFlows';
+import { useRunMarks } from '../common/refresh/useRunMarks';
+import { premiumSessionOf } from './premiumSession';
+import { checkDepositAccess, payForAccess, type FlowContext } from './runPremiumFlows';
 import { formatPrice, shownPrice } from './shownPrice';
 import { errorMessageOf, IDLE, isBusy, type SubscriptionStatus } from './subscriptionStatus';
 import './subscriptionSheet.css';
@@ -19,40 +20,38 @@ interface SubscriptionSheetProps {
 }
 
 /**
- * The Premium Access sheet. It stays mounted while its screen lives, so what
- * it holds (the configuration, the bot link, an unsettled payment) survives
- * closing and reopening; it draws nothing while closed.
+ * The Premium Access sheet. It draws nothing while closed. What a payment
+ * holds (its steps, an unsettled payment, the bot link) is the app's premium
+ * session, so it survives closing the sheet and leaving its screen alike.
  */
 export function SubscriptionSheet({ isOpen, onClose, walletAddress }: SubscriptionSheetProps) {
   const services = usePremiumServices();
   const titleId = useId();
   const [config, setConfig] = useState<SubscriptionConfig>();
-  const [status, setStatusState] = useState<SubscriptionStatus>(IDLE);
-  const [botLink, setBotLink] = useState(settings.defaultBotLink);
+  // Shared with every other sheet, and read by the flows and the taps synchronously, ahead of the next render.
+  const session = premiumSessionOf(services);
+  const { status, botLink } = useSyncExternalStore(session.subscribe, session.read);
   const platform = usePlatform();
-  // Read by the flows and the taps synchronously, ahead of the next render.
-  const statusRef = useRef(status);
-  const held = useRef<HeldPayment | undefined>(undefined);
-  const running = useRef(false);
+  const configRuns = useRunMarks();
   const dialog = useRef<HTMLElement>(null);
 
-  const setStatus = useCallback((next: SubscriptionStatus) => {
-    statusRef.current = next;
-    setStatusState(next);
-  }, []);
+  const setStatus = useCallback((next: SubscriptionStatus) => session.update({ status: next }), [session]);
 
   useEffect(() => {
     if (!isOpen) return;
     // A flow still running keeps showing its steps, and an unsettled payment
     // keeps its notice: a reset to idle would offer to pay a second time.
-    if (!running.current && !held.current) setStatus(IDLE);
+    const { running, held } = session.read();
+    if (!running && !held) setStatus(IDLE);
+    // Only the latest opening's answer counts: an older one must not bring back an old price or treasury.
+    const mark = configRuns.begin();
     void services.fetchConfig().then(
       (received) => {
-        if (received) setConfig(received);
+        if (received && mark.isCurrent()) setConfig(received);
       },
       () => undefined,
     );
-  }, [isOpen, services, setStatus]);
+  }, [isOpen, services, session, setStatus, configRuns]);
 
   useEscapeKey(isOpen, onClose);
   // A modal sheet: the page behind it takes no focus or taps while it is open,
@@ -71,23 +70,20 @@ export function SubscriptionSheet({ isOpen, onClose, walletAddress }: Subscripti
   }, [isOpen]);
 
   const start = (flow: (ctx: FlowContext) => Promise<void>) => {
-    if (running.current || isBusy(statusRef.current)) return;
-    running.current = true;
+    const now = session.read();
+    if (now.running || isBusy(now.status)) return;
+    session.update({ running: true });
     const ctx: FlowContext = {
       walletAddress,
       config,
       services,
-      current: statusRef.current,
-      held: held.current,
+      current: now.status,
+      held: now.held,
       setStatus,
-      setHeld: (payment) => {
-        held.current = payment;
-      },
-      setBotLink,
+      setHeld: (payment) => session.update({ held: payment }),
+      setBotLink: (link) => session.update({ botLink: link }),
     };
-    void flow(ctx).finally(() => {
-      running.current = false;
-    });
+    void flow(ctx).finally(() => session.update({ running: false }));
   };
 
   if (!isOpen) return null;

@@ -1,0 +1,50 @@
+import { config as settings } from '../config';
+import type { HeldPayment } from './runPremiumFlows';
+import { IDLE, type SubscriptionStatus } from './subscriptionStatus';
+
+// What the Premium Access sheet holds while money may be in flight: the flow's
+// status, whether a flow runs, a sent payment not yet settled and the bot link.
+// Each screen mounts a sheet of its own and leaving the screen drops it, so
+// this lives beside the premium services instead: a sheet drawn afresh picks
+// up a payment still confirming, never offering to pay a second time.
+
+export interface PremiumSession {
+  readonly status: SubscriptionStatus;
+  readonly running: boolean;
+  readonly held: HeldPayment | undefined;
+  readonly botLink: string;
+}
+
+export interface PremiumSessionStore {
+  read(): PremiumSession;
+  update(change: Partial<PremiumSession>): void;
+  subscribe(listener: () => void): () => void;
+}
+
+export function createPremiumSessionStore(): PremiumSessionStore {
+  let session: PremiumSession = { status: IDLE, running: false, held: undefined, botLink: settings.defaultBotLink };
+  const listeners = new Set<() => void>();
+  return {
+    read: () => session,
+    update(change) {
+      session = { ...session, ...change };
+      for (const listener of [...listeners]) listener();
+    },
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+}
+
+const stores = new WeakMap<object, PremiumSessionStore>();
+
+/** The one session of everything that uses `services` (the app has one set). */
+export function premiumSessionOf(services: object): PremiumSessionStore {
+  let store = stores.get(services);
+  if (!store) {
+    store = createPremiumSessionStore();
+    stores.set(services, store);
+  }
+  return store;
+}
