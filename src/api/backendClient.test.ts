@@ -370,6 +370,18 @@ describe('operations that give an empty value instead of failing', () => {
     const silent = makeClient({ fetch: () => Promise.reject(new Error('')) });
     expect(await silent.submitSubscriptionDeposit('S', 'W')).toEqual({ success: false, error: 'Network error' });
   });
+
+  it.each<[string, unknown, boolean]>([
+    ['true', true, true],
+    ['the text "false"', 'false', false],
+    ['the number 1', 1, false],
+    ['an object', {}, false],
+    ['nothing', undefined, false],
+  ])('takes a verification answer with success %s as accepted only when it is true', async (_name, success, accepted) => {
+    const answering = makeClient({ fetch: async () => new Response(JSON.stringify({ success, error: 'Signature not found', botLink: 'https://t.me/b' })) });
+    const result = await answering.submitSubscriptionDeposit('5'.repeat(88), demoWallet.address);
+    expect(result).toMatchObject({ success: accepted, error: 'Signature not found', botLink: 'https://t.me/b' });
+  });
 });
 
 describe('requestJitSync', () => {

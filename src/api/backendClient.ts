@@ -292,7 +292,9 @@ export function createBackendClient(options: BackendClientOptions): BackendClien
         const response = await postJson(url, { signature, walletAddress }, timeouts.depositVerifyMs, 'Sub verify');
         const answer: unknown = await response.json();
         if (!isObject(answer)) return { success: false, error: 'Sub verify returned an unreadable answer' };
-        return answer as SubscriptionDepositResult;
+        // Only a literal true is an accepted payment: "false", 1 or an object must not unlock anything.
+        const error = typeof answer.error === 'string' ? answer.error : undefined;
+        return { ...answer, success: answer.success === true, error };
       } catch (error) {
         return { success: false, error: failureMessage(error, 'Network error') };
       }
