@@ -1,10 +1,10 @@
-import { AccountRole } from '@solana/kit';
+import { AccountRole, type Address } from '@solana/kit';
 import { describe, expect, it } from 'vitest';
 import { buildSubscriptionPayment, describeInvalidPrice, usdcToMicroUnits } from './buildSubscriptionPayment';
-import { ASSOCIATED_TOKEN_PROGRAM, SYSTEM_PROGRAM, TOKEN_PROGRAM } from './programAddresses';
+import { ASSOCIATED_TOKEN_PROGRAM, SYSTEM_PROGRAM, TOKEN_2022_PROGRAM, TOKEN_PROGRAM } from './programAddresses';
 import { associatedTokenAddress } from './readShareAccounts';
 import { createAssociatedAccountIdempotent, transferTokens } from './subscriptionInstructions';
-import { accountInfoHandlers } from './testing/fakeAccounts';
+import { accountInfoHandlers, mintData } from './testing/fakeAccounts';
 import { createFakeRpcTransport, makeFakeConnection } from './testing/fakeRpcTransport';
 import { pipelineHandlers } from './testing/pipelineHandlers';
 import { readInstructions } from './testing/readTransaction';
@@ -19,6 +19,10 @@ describe('usdcToMicroUnits', () => {
     [25, 25_000_000n],
     [9.99, 9_990_000n],
     [4.9999995, 5_000_000n],
+    [1.0000075, 1_000_008n],
+    [1.00000749, 1_000_007n],
+    [1e-7, 0n],
+    [5e-7, 1n],
     [0, 0n],
   ])('%d USDC is %s micro-USDC', (price, micro) => {
     expect(usdcToMicroUnits(price)).toBe(micro);
@@ -67,5 +71,23 @@ describe('buildSubscriptionPayment', () => {
     expect(transfer?.programAddress).toBe(TOKEN_PROGRAM);
     expect(transfer?.accounts?.[0]?.address).toBe(await associatedTokenAddress(owner, mint, TOKEN_PROGRAM));
     expect(fake.callsTo('simulateTransaction')).toHaveLength(1);
+  });
+
+  it('pays through the program that owns a six-place mint, Token-2022 included', async () => {
+    const fake = createFakeRpcTransport(pipelineHandlers(accountInfoHandlers(new Map([[mint, { owner: TOKEN_2022_PROGRAM, data: mintData(6) }]]))));
+    const tx = await buildSubscriptionPayment(makeFakeConnection(fake), owner, treasury, mint, 25);
+    const [, , , transfer] = readInstructions(tx.transaction);
+    expect(transfer?.programAddress).toBe(TOKEN_2022_PROGRAM);
+    expect(transfer?.accounts?.[0]?.address).toBe(await associatedTokenAddress(owner, mint, TOKEN_2022_PROGRAM));
+  });
+
+  it.each<[string, { owner: Address; data: Uint8Array }, string]>([
+    ['owned by another program', { owner: SYSTEM_PROGRAM, data: mintData(6) }, 'is not a token mint'],
+    ['counted in nine places', { owner: TOKEN_PROGRAM, data: mintData(9) }, 'counts 9 decimal places, not 6'],
+    ['too short to be a mint', { owner: TOKEN_PROGRAM, data: new Uint8Array(10) }, 'counts no decimal places, not 6'],
+  ])('refuses a configured mint %s before building anything', async (_name, account, message) => {
+    const fake = createFakeRpcTransport(pipelineHandlers(accountInfoHandlers(new Map([[mint, account]]))));
+    await expect(buildSubscriptionPayment(makeFakeConnection(fake), owner, treasury, mint, 25)).rejects.toThrow(message);
+    expect(fake.callsTo('simulateTransaction')).toHaveLength(0);
   });
 });
