@@ -67,6 +67,14 @@ describe('PnlCard position', () => {
     expect(screen.getByTestId('pnl-deposited').textContent).toBe('$40.00');
   });
 
+  it('reads figures the backend sent as unreadable text (NaN) as unknown: no pill, no loss tone, no $0.00', () => {
+    render(<PnlCard {...base} pnlUsd={Number.NaN} totalUsd={Number.NaN} initialDepositUsd={90} />);
+    expect(screen.queryByTestId('pnl-pill')).toBeNull();
+    expect(screen.getByTestId('pnl-card').dataset.tone).toBe('neutral');
+    expect(screen.getByTestId('pnl-current').textContent).toBe('—');
+    expect(screen.getByTestId('pnl-deposited').textContent).toBe('$90.00');
+  });
+
   it('shows the update time only when there is one', () => {
     const stamp = '2026-03-01T14:05:00Z';
     const { rerender } = render(<PnlCard {...base} totalUsd={5} lastUpdated={stamp} />);

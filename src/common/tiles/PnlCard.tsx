@@ -1,6 +1,6 @@
 import './tiles.css';
 import { formatSignedUsd, formatUsdCompact } from '../format';
-import { computeReturnPct, pickPnlTone } from './pnlFigures';
+import { computeReturnPct, knownFigure, pickPnlTone } from './pnlFigures';
 
 export interface PnlCardProps {
   initialDepositUsd?: number;
@@ -42,7 +42,9 @@ function formatTimeOfDay(stamp: string): string | undefined {
   return Number.isNaN(date.getTime()) ? undefined : date.toLocaleTimeString();
 }
 
-export function PnlCard(props: PnlCardProps) {
+export function PnlCard(shown: PnlCardProps) {
+  // An unreadable figure is an unknown one.
+  const props: PnlCardProps = { ...shown, totalUsd: knownFigure(shown.totalUsd), initialDepositUsd: knownFigure(shown.initialDepositUsd), pnlUsd: knownFigure(shown.pnlUsd) };
   const state = pickPnlCardState(props);
   if (state === 'connect') {
     return (

@@ -2,15 +2,26 @@
 
 export type PnlTone = 'neutral' | 'positive' | 'negative';
 
-export function pickPnlTone(pnlUsd: number | undefined): PnlTone {
-  if (pnlUsd === undefined) return 'neutral';
-  return pnlUsd >= 0 ? 'positive' : 'negative';
+/**
+ * A money figure as far as it is known: the backend's unreadable text reads as
+ * NaN, which must show as unknown, never as $0.00 or a loss.
+ */
+export function knownFigure(value: number | undefined): number | undefined {
+  return value !== undefined && Number.isFinite(value) ? value : undefined;
 }
 
-/** PnL as a percentage of what was deposited; undefined unless both exist and the deposit is above 0. */
+export function pickPnlTone(pnlUsd: number | undefined): PnlTone {
+  const pnl = knownFigure(pnlUsd);
+  if (pnl === undefined) return 'neutral';
+  return pnl >= 0 ? 'positive' : 'negative';
+}
+
+/** PnL as a percentage of what was deposited; undefined unless both are known and the deposit is above 0. */
 export function computeReturnPct(pnlUsd: number | undefined, depositedUsd: number | undefined): number | undefined {
-  if (pnlUsd === undefined || depositedUsd === undefined || !(depositedUsd > 0)) return undefined;
-  return (pnlUsd / depositedUsd) * 100;
+  const pnl = knownFigure(pnlUsd);
+  const deposited = knownFigure(depositedUsd);
+  if (pnl === undefined || deposited === undefined || !(deposited > 0)) return undefined;
+  return (pnl / deposited) * 100;
 }
 
 export const toneColor: Record<PnlTone, string> = {

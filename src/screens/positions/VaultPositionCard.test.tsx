@@ -34,6 +34,8 @@ describe('VaultPositionCard', () => {
     ['a PnL without a deposit: "—" and only the signed amount', { initialDepositUsd: undefined, pnlUsd: -12.5 }, { deposit: 'Deposited —', pill: '-$12.50', tone: 'negative' }],
     ['a deposit of 0 with a PnL: no return figure', { initialDepositUsd: 0, pnlUsd: 3 }, { deposit: 'Deposited $0.00', pill: '+$3.00' }],
     ['a deposit without a PnL: the line but no pill', { initialDepositUsd: 100, pnlUsd: undefined }, { deposit: 'Deposited $100.00', pill: null }],
+    ['an unreadable PnL: no pill, never "$0.00 · NaN%"', { initialDepositUsd: 90, pnlUsd: Number.NaN }, { deposit: 'Deposited $90.00', pill: null }],
+    ['an unreadable deposit: "—", and only the signed amount', { initialDepositUsd: Number.NaN, pnlUsd: 5 }, { deposit: 'Deposited —', pill: '+$5.00' }],
   ])('%s', (_name, overrides, want) => {
     const { card } = renderCard(makePosition(overrides));
     if (want.caption) expect(card.textContent).toContain(want.caption);
@@ -43,8 +45,8 @@ describe('VaultPositionCard', () => {
     if (want.tone) expect(screen.getByTestId('position-pnl').getAttribute('data-tone')).toBe(want.tone);
   });
 
-  it('shows "—" for a position without a value', () => {
-    const { card } = renderCard(makePosition({ totalUsd: undefined }));
+  it.each([undefined, Number.NaN])('shows "—" for a position whose value is %s', (totalUsd) => {
+    const { card } = renderCard(makePosition({ totalUsd }));
     expect(card.querySelector('.qm-position-card__value')!.textContent).toBe('—');
   });
 

@@ -2,11 +2,14 @@ import type { VaultPosition } from '../../api/records';
 import type { KnownToken } from '../../chain/knownTokens';
 import { formatUsdCompact } from '../../common/format';
 import { ChevronRightIcon } from '../../common/icons';
+import { knownFigure } from '../../common/tiles/pnlFigures';
 import { PnlPill } from './PnlPill';
 import { describePositionKind, formatTimeOfDay, pickBreakdownRows, showsDepositLine, tokenLabelOf } from './positionCardFigures';
 
 /** One vault position; the whole card opens the vault. */
-export function VaultPositionCard({ v, known, onOpen }: { v: VaultPosition; known: Readonly<Record<string, KnownToken>>; onOpen: () => void }) {
+export function VaultPositionCard({ v: read, known, onOpen }: { v: VaultPosition; known: Readonly<Record<string, KnownToken>>; onOpen: () => void }) {
+  // An unreadable figure is an unknown one: "—", not $0 or a NaN % loss.
+  const v: VaultPosition = { ...read, totalUsd: knownFigure(read.totalUsd), initialDepositUsd: knownFigure(read.initialDepositUsd), pnlUsd: knownFigure(read.pnlUsd) };
   const breakdown = pickBreakdownRows(v.assetBreakdown);
   const updated = v.lastUpdated ? formatTimeOfDay(v.lastUpdated) : undefined;
   const value = v.totalUsd === undefined ? '—' : formatUsdCompact(v.totalUsd);
