@@ -23,6 +23,11 @@ export function knownTokensWithVaultShares(vaults: unknown): Readonly<Record<str
   return { ...(Array.isArray(vaults) ? shareTokensOf(vaults) : {}), ...KnownTokens };
 }
 
+/** The share mints of `vaults`, a vault list as the cache holds it (anything but a list gives none). */
+export function shareMintsOf(vaults: unknown): ReadonlySet<string> {
+  return new Set(Array.isArray(vaults) ? Object.keys(shareTokensOf(vaults)) : []);
+}
+
 /** The same, with the vaults the app has listed (the cached vault list). */
 export function knownTokensWithCachedVaultShares(): Readonly<Record<string, KnownToken>> {
   return knownTokensWithVaultShares(cachedVaults());

@@ -83,6 +83,16 @@ describe('PositionsScreen with a wallet', () => {
     expect(cache().get(`portfolio.${WALLET}`)).toEqual(answer);
   });
 
+  it("counts a listed vault's share tokens in the wallet once, in the vault total, while the table still lists them", async () => {
+    cache().put('vaults', [{ name: 'Orca Range Keeper', vault_pubkey: 'V1', share_mint: 'SHARE-mint' }]);
+    fetchPortfolioSummary.mockResolvedValue(makeSummary({ totalUsd: 1000 }));
+    loadHoldings.mockResolvedValue([pricedAsset('SOL', 300), pricedAsset('SHARE', 1000, { mint: 'SHARE-mint' })]);
+    renderScreen();
+    await waitFor(() => expect(text('portfolio-wallet-total')).toBe('Wallet $300.00'));
+    expect(text('portfolio-combined-total')).toBe('Total $1.3K');
+    expect(screen.getByRole('region', { name: 'Wallet' }).textContent).toContain('SHARE');
+  });
+
   it('heads the card with the vault total and adds the wallet total to it: 1000 and 500 read $1.0K, Wallet $500.00, Total $1.5K', async () => {
     fetchPortfolioSummary.mockResolvedValue(makeSummary({ totalUsd: 1000, totalPnlUsd: 50, totalInitialDepositUsd: 950, warnings: ['NAV is 20 min old', 'second warning'] }));
     loadHoldings.mockResolvedValue([pricedAsset('SOL', 300), pricedAsset('USDC', 200), { ...pricedAsset('XYZ', 0), valueUsd: undefined }]);

@@ -1,7 +1,9 @@
 import { useLayoutEffect, useMemo, useRef } from 'react';
+import { shareMintsOf } from '../../chain/vaultShareTokens';
 import { formatUsdCompact } from '../../common/format';
 import { SpinnerIcon } from '../../common/icons';
 import { useLatestCallback } from '../../common/refresh/useLatestCallback';
+import { useCache } from '../../common/useCache';
 import { AssetTable } from './AssetTable';
 import { buildWalletSlices, sumWalletTotal } from './buildWalletSlices';
 import { DonutChart } from './DonutChart';
@@ -22,8 +24,11 @@ export const countAssets = (n: number) => `${n} ${n === 1 ? 'asset' : 'assets'}`
 export function WalletHoldings({ walletAddress, onTotalChange }: WalletHoldingsProps) {
   const holdings = useWalletHoldings(walletAddress, useHoldingsSource());
   const { assets } = holdings;
-  const slices = useMemo(() => buildWalletSlices(assets), [assets]);
-  const total = useMemo(() => sumWalletTotal(assets), [assets]);
+  const cache = useCache();
+  // Vault shares held in the wallet stay in the table, but count in the vault total only.
+  const shareMints = useMemo(() => shareMintsOf(cache.get('vaults')), [cache, assets]); // eslint-disable-line react-hooks/exhaustive-deps -- read again with each holdings answer
+  const slices = useMemo(() => buildWalletSlices(assets, shareMints), [assets, shareMints]);
+  const total = useMemo(() => sumWalletTotal(assets, shareMints), [assets, shareMints]);
 
   // A layout effect: the totals card shows the cached wallet figure in the first painted frame.
   const report = useLatestCallback(onTotalChange);

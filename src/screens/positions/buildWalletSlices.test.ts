@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { WalletAsset } from '../../chain/loadWalletAssets';
 import { SlicePalette } from '../../common/palettes';
+import { shareMintsOf } from '../../chain/vaultShareTokens';
 import { buildWalletSlices, sumWalletTotal } from './buildWalletSlices';
 
 const asset = (symbol: string, valueUsd?: number): WalletAsset => ({ mint: `${symbol}-mint`, symbol, name: symbol, balance: 1, decimals: 6, ...(valueUsd === undefined ? {} : { valueUsd, priceUsd: valueUsd }) });
@@ -21,6 +22,15 @@ describe('buildWalletSlices', () => {
     const assets = [asset('NOPRICE'), asset('FIRST', 5), asset('ZERO', 0), asset('SECOND', 5), asset('BIG', 9)];
     expect(buildWalletSlices(assets).map((s) => s.label)).toEqual(['BIG', 'FIRST', 'SECOND']);
     expect(sumWalletTotal(assets)).toBe(19);
+  });
+
+  it("leaves a vault's priced share tokens out of the total and the ring: the vault total counts that stake", () => {
+    const vaults = [{ name: 'Orca Range Keeper', share_mint: 'SHARE-mint' }, { name: 'No mint' }];
+    const assets = [asset('SOL', 150), asset('SHARE', 90), asset('USDC', 10)];
+    const shareMints = shareMintsOf(vaults);
+    expect(sumWalletTotal(assets, shareMints)).toBe(160);
+    expect(buildWalletSlices(assets, shareMints).map((s) => s.label)).toEqual(['SOL', 'USDC']);
+    expect(shareMintsOf(undefined).size).toBe(0);
   });
 
   it('gives no slices and a total of 0 for a wallet without prices', () => {
