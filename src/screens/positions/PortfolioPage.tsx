@@ -50,7 +50,7 @@ export function PortfolioPage({ walletAddress, onOpenVault }: PortfolioPageProps
       <PortfolioTotalsCard
         vaultTotalUsd={figures.vaultTotalUsd}
         walletTotalUsd={walletTotalUsd}
-        totalUsd={walletTotalUsd + figures.vaultTotalUsd}
+        totalUsd={figures.vaultTotalUsd === undefined ? undefined : walletTotalUsd + figures.vaultTotalUsd}
         totalPnlUsd={figures.totalPnlUsd}
         totalInitialDepositUsd={figures.totalInitialDepositUsd}
         warning={figures.warning}

@@ -5,9 +5,10 @@ import { describeUpdatedAt } from './describeUpdatedAt';
 import { PnlPill } from './PnlPill';
 
 interface PortfolioTotalsCardProps {
-  vaultTotalUsd: number;
+  /** Empty until a summary is known (none cached, none arrived): "—", never a $0.00 that was not read. */
+  vaultTotalUsd: number | undefined;
   walletTotalUsd: number;
-  totalUsd: number;
+  totalUsd: number | undefined;
   totalPnlUsd?: number;
   totalInitialDepositUsd?: number;
   warning: string;
@@ -16,6 +17,8 @@ interface PortfolioTotalsCardProps {
   /** A fresh summary is on its way. */
   refreshing: boolean;
 }
+
+const orDash = (usd: number | undefined) => (usd === undefined ? '—' : formatUsdCompact(usd));
 
 /** The vault portfolio's value as the headline, its PnL, and the wallet and combined totals. */
 export function PortfolioTotalsCard({ vaultTotalUsd, walletTotalUsd, totalUsd, totalPnlUsd, totalInitialDepositUsd, warning, updatedAt, refreshing }: PortfolioTotalsCardProps) {
@@ -26,7 +29,7 @@ export function PortfolioTotalsCard({ vaultTotalUsd, walletTotalUsd, totalUsd, t
       <span className="qm-totals-card__caption qm-caps">Quilmarsh portfolio</span>
       <div className="qm-totals-card__headline">
         <span className="qm-totals-card__value" data-testid="portfolio-vault-total">
-          {formatUsdCompact(vaultTotalUsd)}
+          {orDash(vaultTotalUsd)}
         </span>
         {totalPnlUsd !== undefined && <PnlPill pnlUsd={totalPnlUsd} depositedUsd={totalInitialDepositUsd} testId="portfolio-pnl" />}
       </div>
@@ -42,7 +45,7 @@ export function PortfolioTotalsCard({ vaultTotalUsd, walletTotalUsd, totalUsd, t
         </span>
         <span data-testid="portfolio-combined-total">
           <span className="qm-totals-card__label">Total </span>
-          {formatUsdCompact(totalUsd)}
+          {orDash(totalUsd)}
         </span>
       </div>
       {warning && <p className="qm-totals-card__warning">{warning}</p>}

@@ -155,6 +155,9 @@ describe('PositionsScreen with a wallet', () => {
     renderScreen();
     expect((await within(vaultSection()).findByRole('alert')).textContent).toBe('Failed to load portfolio');
     expect(screen.queryByText(/No vault positions yet/)).toBeNull();
+    // Nothing was read: the vault total and the total are unknown, not $0.00.
+    expect(text('portfolio-vault-total')).toBe('—');
+    expect(text('portfolio-combined-total')).toBe('Total —');
   });
 
   it('on Retry after a failed first visit shows the placeholder cards again, not the empty note, until the answer', async () => {

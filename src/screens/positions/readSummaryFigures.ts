@@ -3,7 +3,8 @@ import type { PortfolioSummary, VaultPosition } from '../../api/records';
 /** What the screen shows of a portfolio summary, before any summary has arrived too. */
 export interface SummaryFigures {
   positions: VaultPosition[];
-  vaultTotalUsd: number;
+  /** Empty before any summary is known. */
+  vaultTotalUsd: number | undefined;
   totalPnlUsd?: number;
   totalInitialDepositUsd?: number;
   /** The first warning, '' when there is none. */
@@ -17,7 +18,7 @@ const finiteOrUndefined = (x: unknown) => (typeof x === 'number' && Number.isFin
  * through JSON, so a missing total reads as 0 and a missing PnL as none.
  */
 export function readSummaryFigures(summary: PortfolioSummary | undefined): SummaryFigures {
-  if (!summary) return { positions: [], vaultTotalUsd: 0, warning: '' };
+  if (!summary) return { positions: [], vaultTotalUsd: undefined, warning: '' };
   const firstWarning = Array.isArray(summary.warnings) ? summary.warnings[0] : undefined;
   return {
     positions: summary.vaults,
