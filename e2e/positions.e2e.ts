@@ -117,9 +117,9 @@ describe('Positions tab', () => {
     await shot(page, 'vaults');
   });
 
-  it('folds the wallet tokens past the five largest into "Other" once more than six are priced', async () => {
+  it("draws every priced wallet token in the ring but a vault's share tokens, which the table still lists", async () => {
     const phone = await app.openPhone();
-    // Price every mint the app asks about (the share tokens too): eight valued tokens, $1 to $8.
+    // Price every mint the app asks about, the share tokens too: $1, $2, $3…
     await phone.context.route(/\/api\/v1\/prices\/current/, (route) => {
       const mints = (new URL(route.request().url()).searchParams.get('mints') ?? '').split(',').filter(Boolean);
       return route.fulfill({ status: 200, contentType: 'application/json', headers: { 'access-control-allow-origin': '*' }, body: JSON.stringify({ success: true, data: mints.map((mint, i) => ({ mint, priceUsd: i + 1 })) }) });
@@ -128,12 +128,15 @@ describe('Positions tab', () => {
     await tab(phone.page, 'Positions').click();
     await assetRows(phone.page).first().waitFor();
     const priced = (await readAssetRows(phone.page)).filter((r) => r.value !== '—');
-    expect(priced.length).toBeGreaterThanOrEqual(7);
-    await expect.poll(() => phone.page.getByTestId('donut-slice').count()).toBe(6);
+    const shares = priced.filter((r) => r.symbol.endsWith(' shares'));
+    const own = priced.filter((r) => !r.symbol.endsWith(' shares'));
+    // The vault stakes are counted once, in the vault total.
+    expect(shares.length).toBeGreaterThan(0);
+    await expect.poll(() => phone.page.getByTestId('donut-slice').count()).toBe(Math.min(own.length, 6));
     const legend = await phone.page.locator('.qm-donut-legend__label').allTextContents();
-    expect(legend).toHaveLength(6);
-    expect(legend[5]).toBe('Other');
-    await shot(phone.page, 'other-slice');
+    expect(legend.some((label) => label.endsWith(' shares'))).toBe(false);
+    expect([...legend].sort()).toEqual(own.map((r) => r.symbol).sort());
+    await shot(phone.page, 'priced-shares');
   });
 
   it('opens a position in the vault view, and a deposit made there shows on the next visit', async () => {
