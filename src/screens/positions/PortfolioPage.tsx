@@ -39,7 +39,7 @@ export function PortfolioPage({ walletAddress, onOpenVault }: PortfolioPageProps
   // Token names for the cards' breakdowns, with the share tokens of the cached
   // vault list: read once per summary, not once per card and render.
   const known = useMemo(() => knownTokensWithVaultShares(cache.get('vaults')), [cache, summary.data]); // eslint-disable-line react-hooks/exhaustive-deps -- a new summary is when the vault list may have changed
-  const [walletTotalUsd, setWalletTotalUsd] = useState(0);
+  const [walletTotalUsd, setWalletTotalUsd] = useState<number | undefined>(undefined);
   const { reload } = summary;
   // The pull repeats the summary only; the wallet section keeps what it has until the next visit.
   const refresh = useCallback(() => reload(), [reload]);
@@ -50,7 +50,7 @@ export function PortfolioPage({ walletAddress, onOpenVault }: PortfolioPageProps
       <PortfolioTotalsCard
         vaultTotalUsd={figures.vaultTotalUsd}
         walletTotalUsd={walletTotalUsd}
-        totalUsd={figures.vaultTotalUsd === undefined ? undefined : walletTotalUsd + figures.vaultTotalUsd}
+        totalUsd={figures.vaultTotalUsd === undefined || walletTotalUsd === undefined ? undefined : walletTotalUsd + figures.vaultTotalUsd}
         totalPnlUsd={figures.totalPnlUsd}
         totalInitialDepositUsd={figures.totalInitialDepositUsd}
         warning={figures.warning}

@@ -7,7 +7,8 @@ import { PnlPill } from './PnlPill';
 interface PortfolioTotalsCardProps {
   /** Empty until a summary is known (none cached, none arrived): "—", never a $0.00 that was not read. */
   vaultTotalUsd: number | undefined;
-  walletTotalUsd: number;
+  /** Empty while no holdings are known. */
+  walletTotalUsd: number | undefined;
   totalUsd: number | undefined;
   totalPnlUsd?: number;
   totalInitialDepositUsd?: number;
@@ -41,7 +42,7 @@ export function PortfolioTotalsCard({ vaultTotalUsd, walletTotalUsd, totalUsd, t
       <div className="qm-totals-card__split">
         <span data-testid="portfolio-wallet-total">
           <span className="qm-totals-card__label">Wallet </span>
-          {formatUsdCompact(walletTotalUsd)}
+          {orDash(walletTotalUsd)}
         </span>
         <span data-testid="portfolio-combined-total">
           <span className="qm-totals-card__label">Total </span>

@@ -41,7 +41,8 @@ describe('WalletHoldings', () => {
     const { onTotalChange } = renderHoldings();
     expect(within(card()).getByRole('status')).toBeTruthy();
     expect(screen.getByTestId('wallet-asset-count').textContent).toBe('0 assets');
-    expect(onTotalChange.mock.calls).toEqual([[0]]);
+    // Not known yet: no $0.00 for the totals card.
+    expect(onTotalChange.mock.calls).toEqual([[undefined]]);
     expect(loadHoldings).toHaveBeenCalledWith(WALLET);
 
     const assets = [
@@ -59,7 +60,7 @@ describe('WalletHoldings', () => {
     // Logo or the symbol's first two characters, symbol, mint 6…6, balance, value or "—" without a price.
     expect(rows()).toEqual(['SOLSOLmin…11111112.000$1.8K', 'USUSDCUSDCmi…111111700.500$700.50', '7x7xKX…AsU7xKXtg…osgAsU1,234.57—']);
     expect(screen.getAllByTestId('asset-initials').map((e) => e.textContent)).toEqual(['US', '7x']);
-    expect(onTotalChange.mock.calls).toEqual([[0], [2500.5]]);
+    expect(onTotalChange.mock.calls).toEqual([[undefined], [2500.5]]);
     expect(cache().get(`walletAssets.${WALLET}`)).toEqual(assets);
   });
 
@@ -72,7 +73,7 @@ describe('WalletHoldings', () => {
     expect(screen.queryByText('Net worth')).toBeNull();
     expect(screen.getByTestId('donut-legend').children).toHaveLength(0);
     expect(screen.getAllByTestId('asset-row').map((r) => r.textContent?.endsWith('—'))).toEqual([true, true]);
-    expect(onTotalChange.mock.calls).toEqual([[0]]);
+    expect(onTotalChange.mock.calls).toEqual([[undefined], [0]]);
   });
 
   it('reads "1 asset" for a single asset, which fills the whole ring', async () => {
@@ -109,11 +110,12 @@ describe('WalletHoldings', () => {
     expect(cache().get(`walletAssets.${WALLET}`)).toEqual(cached);
   });
 
-  it('shows "Failed to load holdings" for a failure without a message, and no empty note beside it', async () => {
+  it('shows "Failed to load holdings" for a failure without a message, no empty note beside it, and no $0.00 total', async () => {
     loadHoldings.mockRejectedValue(new Error(''));
-    renderHoldings();
+    const { onTotalChange } = renderHoldings();
     expect((await within(card()).findByRole('alert')).textContent).toBe('Failed to load holdings');
     expect(screen.queryByText('No assets in this wallet yet.')).toBeNull();
+    expect(onTotalChange.mock.calls).toEqual([[undefined]]);
   });
 
   it('drops an answer that arrives after the section is gone: nothing is cached', async () => {
@@ -141,7 +143,7 @@ describe('WalletHoldings', () => {
 
     await act(async () => second.resolve([pricedAsset('RAY', 7)]));
     expect(rows()).toEqual([expect.stringContaining('RAY')]);
-    expect(onTotalChange.mock.calls).toEqual([[0], [40], [7]]);
+    expect(onTotalChange.mock.calls).toEqual([[undefined], [40], [7]]);
   });
 
   it('draws cached rows whose texts hold the wrong JSON types, and drops an entry with a row it cannot read', () => {

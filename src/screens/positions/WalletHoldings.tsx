@@ -14,8 +14,8 @@ import { useWalletHoldings } from './useWalletHoldings';
 
 interface WalletHoldingsProps {
   walletAddress: string;
-  /** Told the wallet's USD total once at first and again whenever it changes. */
-  onTotalChange: (walletTotalUsd: number) => void;
+  /** Told the wallet's USD total once at first and again whenever it changes; empty while no holdings are known. */
+  onTotalChange: (walletTotalUsd: number | undefined) => void;
 }
 
 export const countAssets = (n: number) => `${n} ${n === 1 ? 'asset' : 'assets'}`;
@@ -29,15 +29,17 @@ export function WalletHoldings({ walletAddress, onTotalChange }: WalletHoldingsP
   const shareMints = useMemo(() => shareMintsOf(cache.get('vaults')), [cache, assets]); // eslint-disable-line react-hooks/exhaustive-deps -- read again with each holdings answer
   const slices = useMemo(() => buildWalletSlices(assets, shareMints), [assets, shareMints]);
   const total = useMemo(() => sumWalletTotal(assets, shareMints), [assets, shareMints]);
+  // Nothing listed and no answer yet (or a failed one): the total is unknown, not $0.00.
+  const knownTotal = assets.length === 0 && holdings.status !== 'ready' ? undefined : total;
 
   // A layout effect: the totals card shows the cached wallet figure in the first painted frame.
   const report = useLatestCallback(onTotalChange);
-  const reported = useRef<number | undefined>(undefined);
+  const reported = useRef<number | undefined | null>(null);
   useLayoutEffect(() => {
-    if (reported.current === total) return;
-    reported.current = total;
-    report(total);
-  }, [total, report]);
+    if (reported.current === knownTotal) return;
+    reported.current = knownTotal;
+    report(knownTotal);
+  }, [knownTotal, report]);
 
   const spinning = holdings.status === 'loading' && assets.length === 0;
   return (
