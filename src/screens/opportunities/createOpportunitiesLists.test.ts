@@ -203,6 +203,19 @@ describe('loadMorePools', () => {
     expect(t.timers.waiting()).toEqual([6000]);
   });
 
+  it('schedules no retry for a next page that fails after the screen went away; the trigger asks again once it shows', async () => {
+    const t = setup();
+    await listed(t);
+    void t.lists.pools.loadNextPage();
+    t.lists.stop(); // a detail view covers the tab while page 2 is on its way
+    t.poolCalls[1]!.answer.reject(new Error('Pools API 502'));
+    await flush();
+    expect(t.timers.waiting()).toEqual([]);
+    expect(t.lists.pools.getState()).toMatchObject({ retryingMore: false, loadingMore: false, page: 1 });
+    void t.lists.pools.loadNextPage();
+    expect(t.poolCalls.map((c) => c.page)).toEqual([1, 2, 2]);
+  });
+
   it('drops a next page asked for before the filter changed, and starts again from page 2 of the new list', async () => {
     const t = setup();
     await listed(t);

@@ -88,6 +88,8 @@ export function createPagedList<T, Q>(source: PagedListSource<T, Q>, seed: reado
   let runQuery: Q | undefined;
   let failures = 0;
   let cancelRetry: (() => void) | undefined;
+  // Set while the screen is away: a page that fails then waits for the screen's trigger, not a timer.
+  let stopped = false;
 
   const update = (patch: Partial<PagedListState<T>>) => {
     state = { ...state, ...patch };
@@ -126,6 +128,7 @@ export function createPagedList<T, Q>(source: PagedListSource<T, Q>, seed: reado
 
     async loadNextPage() {
       if (state.loadingMore || state.retryingMore || !state.hasMore || !state.pageable) return;
+      stopped = false;
       const myRun = run;
       const page = state.page + 1;
       update({ loadingMore: true });
@@ -137,6 +140,7 @@ export function createPagedList<T, Q>(source: PagedListSource<T, Q>, seed: reado
       } catch {
         if (myRun !== run) return;
         failures += 1;
+        if (stopped) return update({ loadingMore: false });
         update({ loadingMore: false, retryingMore: true });
         cancelRetry = source.setTimer(() => {
           cancelRetry = undefined;
@@ -148,6 +152,7 @@ export function createPagedList<T, Q>(source: PagedListSource<T, Q>, seed: reado
     },
 
     stop() {
+      stopped = true;
       if (!cancelRetry) return;
       stopRetry();
       // A hidden tab keeps this list; a flag left up would hold its trigger off for good once it shows again.
