@@ -45,6 +45,8 @@ describe('RPC requests', () => {
 
   it.each<[string, RpcHandlers, () => (c: ReturnType<typeof connect>) => Promise<unknown>]>([
     ['a blockhash answer without its value', { getLatestBlockhash: () => ({ context: { slot: 1 } }) }, () => (c) => c.rpc.getLatestBlockhash().send()],
+    ['a blockhash answer whose last valid height is a fraction', { getLatestBlockhash: () => withContext({ blockhash: 'H', lastValidBlockHeight: 10.5 }) }, () => (c) => c.rpc.getLatestBlockhash().send()],
+    ['a blockhash answer whose last valid height is text', { getLatestBlockhash: () => withContext({ blockhash: 'H', lastValidBlockHeight: '10' }) }, () => (c) => c.rpc.getLatestBlockhash().send()],
     ['a status list holding a bare number', { getSignatureStatuses: () => withContext([7]) }, () => (c) => c.rpc.getSignatureStatuses([SIGNATURE as never]).send()],
     ['a simulation without its err field', { simulateTransaction: () => withContext({ logs: [] }) }, () => (c) => c.rpc.simulateTransaction('AA==' as never, { encoding: 'base64' }).send()],
   ])('read %s as a readable failure', async (_label, handlers, request) => {

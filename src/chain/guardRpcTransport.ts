@@ -18,13 +18,14 @@ type Check = (result: unknown) => boolean;
 const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const withValue = (check: (value: unknown) => boolean): Check => (result) => isObject(result) && 'value' in result && check(result.value);
 const anything = () => true;
+const isBlockHeight = (v: unknown) => typeof v === 'bigint' || (typeof v === 'number' && Number.isSafeInteger(v) && v >= 0);
 
 /** What each method's result must hold before it is handed on. */
 const resultChecks: Record<string, Check> = {
   getAccountInfo: withValue((v) => v === null || isObject(v)),
   getBalance: withValue((v) => typeof v === 'number' || typeof v === 'bigint'),
   getBlockHeight: (r) => typeof r === 'number' || typeof r === 'bigint',
-  getLatestBlockhash: withValue((v) => isObject(v) && typeof v.blockhash === 'string' && v.lastValidBlockHeight !== undefined),
+  getLatestBlockhash: withValue((v) => isObject(v) && typeof v.blockhash === 'string' && isBlockHeight(v.lastValidBlockHeight)),
   getMultipleAccounts: withValue(Array.isArray),
   getSignatureStatuses: withValue((v) => Array.isArray(v) && v.every((s) => s === null || (isObject(s) && 'err' in s))),
   getTokenAccountsByOwner: withValue(Array.isArray),

@@ -106,6 +106,7 @@ describe('sendAndConfirm', () => {
     ['nothing', null, 'Transaction expired (block height 101 > lastValidBlockHeight 100)'],
     ['a late confirmation', { err: null, confirmationStatus: 'confirmed' }, undefined],
     ['a late failure', { err: 'AccountInUse', confirmationStatus: 'processed' }, 'Transaction failed: "AccountInUse"'],
+    ['a late failure already confirmed', { err: 'AccountInUse', confirmationStatus: 'confirmed' }, 'Transaction failed: "AccountInUse"'],
   ])('past the last valid block height, a second status showing %s decides', async (_label, recheck, message) => {
     // The first pass sees the limit itself (still valid); the height passes it between the second pass's status read and its recheck.
     const { fake, connection } = node({ statuses: [null, null, recheck], heights: [100, 101] });

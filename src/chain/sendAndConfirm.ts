@@ -46,7 +46,8 @@ export async function sendAndConfirm(
   const pollIntervalMs = options.pollIntervalMs ?? config.confirmPollIntervalMs;
   const signature = readWireSignature(signedTxBytes);
   const wire = getBase64Decoder().decode(signedTxBytes) as Parameters<RpcConnection['rpc']['sendTransaction']>[0];
-  const start = Date.now();
+  // A block-height limit that is not a whole number fails here, before anything is sent.
+  const limit = BigInt(lastValidBlockHeight);
   try {
     await connection.rpc
       .sendTransaction(wire, { encoding: 'base64', skipPreflight: true, maxRetries: BigInt(options.maxRetries ?? config.sendMaxRetries) })
@@ -62,7 +63,8 @@ export async function sendAndConfirm(
     throw new VaultActionError('timeout', message, { signature, cause: error });
   }
 
-  const limit = BigInt(lastValidBlockHeight);
+  // The confirmation window is counted from the submission: a slow send does not shorten it.
+  const start = Date.now();
   const failed = (err: unknown) => explainLandedFailure(connection, signature, err, signedTxBytes);
   const remaining = () => timeoutMs - (Date.now() - start);
   // A request still out when the deadline comes is not waited for.
@@ -101,8 +103,9 @@ export async function sendAndConfirm(
         height = undefined;
       }
       if (height !== undefined && height > limit) {
-        if (isLanded(recheck)) return signature;
+        // A landed transaction that failed carries its error: that comes first, as above.
         if (recheck?.err) throw await failed(recheck.err);
+        if (isLanded(recheck)) return signature;
         throw new VaultActionError('expired', `Transaction expired (block height ${height} > lastValidBlockHeight ${limit})`, { signature });
       }
       await sleep(Math.min(pollIntervalMs, Math.max(0, remaining())));
