@@ -1,3 +1,4 @@
+import { sessionOf, type SessionStore } from '../common/sessionStore';
 import { config as settings } from '../config';
 import type { HeldPayment } from './runPremiumFlows';
 import { IDLE, type SubscriptionStatus } from './subscriptionStatus';
@@ -15,36 +16,7 @@ export interface PremiumSession {
   readonly botLink: string;
 }
 
-export interface PremiumSessionStore {
-  read(): PremiumSession;
-  update(change: Partial<PremiumSession>): void;
-  subscribe(listener: () => void): () => void;
-}
-
-export function createPremiumSessionStore(): PremiumSessionStore {
-  let session: PremiumSession = { status: IDLE, running: false, held: undefined, botLink: settings.defaultBotLink };
-  const listeners = new Set<() => void>();
-  return {
-    read: () => session,
-    update(change) {
-      session = { ...session, ...change };
-      for (const listener of [...listeners]) listener();
-    },
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-  };
-}
-
-const stores = new WeakMap<object, PremiumSessionStore>();
-
 /** The one session of everything that uses `services` (the app has one set). */
-export function premiumSessionOf(services: object): PremiumSessionStore {
-  let store = stores.get(services);
-  if (!store) {
-    store = createPremiumSessionStore();
-    stores.set(services, store);
-  }
-  return store;
+export function premiumSessionOf(services: object): SessionStore<PremiumSession> {
+  return sessionOf<PremiumSession>(services, 'premium', () => ({ status: IDLE, running: false, held: undefined, botLink: settings.defaultBotLink }));
 }
