@@ -3,7 +3,7 @@ import { getCreateAssociatedTokenInstruction } from '@solana-program/token';
 import { createNoopSigner } from '@solana/kit';
 import { solToLamports } from './lamports';
 import { SYSTEM_PROGRAM } from './programAddresses';
-import { associatedTokenAddress, deriveShareAccountCandidates, readShareAccounts } from './readShareAccounts';
+import { associatedTokenAddress, deriveShareAccountCandidates, readShareAccounts, type ShareAccountRead } from './readShareAccounts';
 import type { RpcConnection } from './rpcConnection';
 import { userStakeAddress } from './userStakeAddress';
 import type { SmartVault } from './vaultAccounts';
@@ -36,6 +36,10 @@ export interface DepositLamports {
  * creation of the user's share account first when it does not exist yet. Reads
  * the vault, then the share mint's program and the share account together.
  */
+function isBareSystemAccount(read: ShareAccountRead): boolean {
+  return read.kind === 'found' && read.account.owner === SYSTEM_PROGRAM && read.account.data.length === 0;
+}
+
 export async function buildDepositInstructions(
   connection: RpcConnection,
   owner: Address,
@@ -61,8 +65,10 @@ export async function buildDepositInstructions(
 
   // Only a share account known to be missing is created; when the read failed we
   // cannot tell, and creating an existing one would fail the whole deposit.
+  // Lamports sent to the address by anyone make a bare System account there,
+  // not a token account: that counts as missing too (the creation takes it over).
   const setupIxs: Instruction[] =
-    userShareAccount.kind === 'missing'
+    userShareAccount.kind === 'missing' || isBareSystemAccount(userShareAccount)
       ? [
           getCreateAssociatedTokenInstruction({
             payer: createNoopSigner(owner),

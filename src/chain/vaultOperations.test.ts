@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { buildDepositTransaction } from './buildDepositTransaction';
 import { buildWithdrawTransaction } from './buildWithdrawTransaction';
 import { getDepositInstructionDataDecoder, getVaultProgramAddress, getWithdrawInstructionDataDecoder } from './vaultInstructions';
-import { ASSOCIATED_TOKEN_PROGRAM, COMPUTE_BUDGET_PROGRAM, TOKEN_2022_PROGRAM, TOKEN_PROGRAM } from './programAddresses';
+import { ASSOCIATED_TOKEN_PROGRAM, COMPUTE_BUDGET_PROGRAM, SYSTEM_PROGRAM, TOKEN_2022_PROGRAM, TOKEN_PROGRAM } from './programAddresses';
 import { associatedTokenAddress } from './readShareAccounts';
 import { readVaultPosition } from './readVaultPosition';
 import { accountInfoHandlers, mintData, tokenAccountData, type AccountStore } from './testing/fakeAccounts';
@@ -63,6 +63,14 @@ describe('buildDepositTransaction', () => {
     expect(deposit?.accounts?.map((a) => a.address)).toEqual([vault, shareMint, userShareAta, deadSharesAta, stake, owner, program, '11111111111111111111111111111111']);
     expect(getDepositInstructionDataDecoder().decode(deposit!.data!).amount).toBe(1_000_000_000n);
     expect(tx.shareMint).toBe(shareMint);
+  });
+
+  it('still creates a share account whose address only holds lamports someone sent there', async () => {
+    const { connection, store, userShareAta } = await world();
+    store.set(userShareAta, { owner: SYSTEM_PROGRAM, data: new Uint8Array(0), lamports: 890_880 });
+    const [, , create] = readInstructions((await buildDepositTransaction(connection, owner, vault, 0.5)).transaction);
+    expect(create?.programAddress).toBe(ASSOCIATED_TOKEN_PROGRAM);
+    expect(create?.accounts?.[1]?.address).toBe(userShareAta);
   });
 
   it('adds nothing when the share account exists, or when its read fails', async () => {
