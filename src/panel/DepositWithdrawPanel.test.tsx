@@ -379,6 +379,59 @@ describe('deposit', () => {
   }, 10_000);
 });
 
+// Back or a tab tap drops the vault view, and its panel with it.
+describe('leaving the vault view and opening it again', () => {
+  it('finds the action still running: its step on the button, no second start, and its result', async () => {
+    const signing = deferred<Uint8Array>();
+    const ops = createFakeOps({ signTransaction: vi.fn(() => signing.promise) });
+    const services = makeServices(ops as PanelOps<unknown>);
+    const first = renderPanel(services);
+    await userEvent.type(amountField(), '1');
+    await userEvent.click(actionButton());
+    await waitFor(() => expect(phase()).toBe('signing'));
+    first.unmount();
+
+    renderPanel(services);
+    expect(actionButton().textContent).toBe('Sign in Phantom…');
+    expect(actionButton().disabled).toBe(true);
+    await act(async () => signing.resolve(new Uint8Array([1])));
+    await screen.findByText('Deposit confirmed');
+    expect(ops.signTransaction).toHaveBeenCalledTimes(1);
+    expect(ops.sendAndConfirm).toHaveBeenCalledTimes(1);
+  });
+
+  it('finds a transaction whose fate is unknown, and checks it before anything new is sent', async () => {
+    const ops = createFakeOps({ sendAndConfirm: vi.fn(async () => Promise.reject(new VaultActionError('timeout', 'Confirmation timed out after 90s', { signature: longSig }))) });
+    const services = makeServices(ops as PanelOps<unknown>);
+    const first = renderPanel(services);
+    await userEvent.type(amountField(), '0.1');
+    await userEvent.click(actionButton());
+    await screen.findByTestId('panel-unconfirmed');
+    first.unmount();
+
+    renderPanel(services);
+    expect(screen.getByTestId('panel-unconfirmed').textContent).toContain('Confirmation timed out after 90s');
+    expect(actionButton().textContent).toBe('Check status');
+    await userEvent.click(actionButton());
+    await waitFor(() => expect(ops.readSignatureOutcome).toHaveBeenCalledWith(longSig));
+    expect(ops.buildDeposit).toHaveBeenCalledTimes(1);
+  });
+
+  it('clears a resting result of the earlier visit', async () => {
+    const ops = createFakeOps({ buildDeposit: vi.fn(async () => Promise.reject(new Error('Amount must be > 0'))) });
+    const services = makeServices(ops as PanelOps<unknown>);
+    const first = renderPanel(services);
+    await userEvent.type(amountField(), '1');
+    await userEvent.click(actionButton());
+    await screen.findByText('Amount must be > 0');
+    first.unmount();
+
+    renderPanel(services);
+    expect(phase()).toBe('idle');
+    expect(actionButton().textContent).toBe('Deposit');
+  });
+});
+
 describe('results follow the action that ran', () => {
   it('a deposit that ends while the withdraw tab is shown reads "Deposit confirmed" there, and "Withdraw again" never shows', async () => {
     const signing = deferred<Uint8Array>();

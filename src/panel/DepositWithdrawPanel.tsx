@@ -1,8 +1,9 @@
 import './panel.css';
-import { useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { SpinnerIcon } from '../common/icons';
 import { idleStatus, isCancellable, isPanelBusy, labelActionButton, statusAfterTabChange, type PanelAction, type PanelStatus, type PanelTab, type Unconfirmed } from './panelPhase';
 import { checkUnconfirmed, runPanelAction, type ActionContext } from './runPanelAction';
+import { panelSessionOf } from './panelSession';
 import { planDeposit, planWithdraw, type ActionPlan } from './planPanelAction';
 import { emptyWithdrawInputs, type WithdrawInputs } from './withdrawInputs';
 import { usePanelServices } from './panelServices';
@@ -36,16 +37,23 @@ export function DepositWithdrawPanel({ vaultPubkey, walletAddress, onTxConfirmed
   const [tab, setTab] = useState<PanelTab>('deposit');
   // The tab on screen when an action (started on either tab) reaches its end.
   const tabRef = useRef<PanelTab>('deposit');
+  // Outlives this view: an action, an unknown outcome or a half-done zap is found again when the vault is reopened.
+  const session = panelSessionOf(services, vaultPubkey);
+  const { status } = useSyncExternalStore(session.subscribe, session.read);
+  const setStatus = (next: PanelStatus | ((current: PanelStatus) => PanelStatus)) =>
+    session.update((s) => ({ status: typeof next === 'function' ? next(s.status) : next }));
   const [token, setToken] = useState<PanelToken>(solToken);
   const [pickerOpen, setPickerOpen] = useState(false);
   // The amount text is shared by both tabs; the percent belongs to the withdraw tab.
-  const [inputs, setInputs] = useState<WithdrawInputs>(emptyWithdrawInputs);
-  const [status, setStatus] = useState<PanelStatus>(idleStatus);
+  // A half-done zap found on opening offers its SOL again.
+  const [inputs, setInputs] = useState<WithdrawInputs>(() => {
+    const found = session.read().status;
+    return found.phase === 'swap_only' ? { percent: 0, amountText: writeAmountText(found.nextDepositSol, 9) } : emptyWithdrawInputs;
+  });
   // Raised by every confirmed transaction (and a landed swap): the position and balances are read again.
   const [landed, setLanded] = useState(0);
-  // Set in the tap's own event, before any await: a second tap while an action runs does nothing.
-  const running = useRef(false);
-  const cancelRef = useRef<AbortController | null>(null);
+  // A resting result of an earlier visit is cleared, as a tab change clears it; money in flight stays.
+  useLayoutEffect(() => session.update((s) => ({ status: statusAfterTabChange(s.status) })), [session]);
   const position = usePanelPosition(services, walletAddress, vaultPubkey, String(landed), refreshKey);
   const walletTokens = useWalletTokens(services, walletAddress, `${refreshKey}:${landed}`);
 
@@ -78,16 +86,12 @@ export function DepositWithdrawPanel({ vaultPubkey, walletAddress, onTxConfirmed
   });
 
   const claim = (): AbortController | undefined => {
-    if (running.current) return undefined;
-    running.current = true;
+    if (session.read().running) return undefined;
     const controller = new AbortController();
-    cancelRef.current = controller;
+    session.update({ running: true, cancel: controller });
     return controller;
   };
-  const release = () => {
-    running.current = false;
-    cancelRef.current = null;
-  };
+  const release = () => session.update({ running: false, cancel: null });
 
   const start = (plan: ActionPlan) => {
     const controller = claim();
@@ -102,7 +106,7 @@ export function DepositWithdrawPanel({ vaultPubkey, walletAddress, onTxConfirmed
   };
 
   const onAction = () => {
-    if (running.current) return;
+    if (session.read().running) return;
     if (!connected) return walletConnect?.connect();
     if (status.phase === 'unconfirmed') return check(status.action, status.unconfirmed);
     const planned = tab === 'deposit' ? planDeposit(walletAddress, token, inputs.amountText) : planWithdraw(walletAddress, usablePosition(position.read), inputs);
@@ -153,7 +157,7 @@ export function DepositWithdrawPanel({ vaultPubkey, walletAddress, onTxConfirmed
         {labelActionButton(status, tab, walletState)}
       </button>
       {isCancellable(status.phase) && (
-        <button type="button" className="qm-panel__cancel" onClick={() => cancelRef.current?.abort()}>
+        <button type="button" className="qm-panel__cancel" onClick={() => session.read().cancel?.abort()}>
           Cancel
         </button>
       )}
