@@ -53,7 +53,14 @@ export function createDetailHistory(port: HistoryPort): DetailHistory {
         ownPops -= 1;
         return 'ignore';
       }
-      if (!pushed) return 'ignore';
+      if (!pushed) {
+        // Forward onto a closed detail view's entry: step off it again, or the next Back would seem to do nothing.
+        if (port.onDetailEntry()) {
+          ownPops += 1;
+          port.back();
+        }
+        return 'ignore';
+      }
       pushed = false;
       return 'close';
     },
