@@ -49,5 +49,4 @@ describe('detail history', () => {
     // Back to the tab's own entry: the browser's next Back leaves the app, as it should.
     expect(h.where()).toEqual({ at: 0, entries: 2 });
   });
-
 });
