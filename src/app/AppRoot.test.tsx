@@ -5,6 +5,7 @@ import { PlatformContext } from '../platform/PlatformContext';
 import { createFakePlatform } from '../platform/fakePlatform';
 import type { PoolListing, VaultListing } from '../api/records';
 import { AppRoot } from './AppRoot';
+import { useEscapeKey } from '../common/useEscapeKey';
 
 // Stand-in screens that show what the root handed them and offer its callbacks.
 const mounts: Record<string, number> = {};
@@ -272,6 +273,12 @@ describe('browser history', () => {
   });
 });
 
+/** A sheet or picker open over the screen. */
+function OpenSheet({ onClose }: { onClose: () => void }) {
+  useEscapeKey(true, onClose);
+  return null;
+}
+
 describe('hardware back button', () => {
   it('leaves a detail view for the tab it was opened from, acting on the state at the press', async () => {
     renderRoot();
@@ -283,6 +290,22 @@ describe('hardware back button', () => {
     expect(fake.calls.minimize).toBe(0);
     // One listener for the root's whole life, however often it re-rendered.
     expect(fake.listenerCounts().back).toBe(1);
+  });
+
+  it('closes an open sheet first, and leaves the view only on the next press', async () => {
+    renderRoot();
+    fireEvent.click(tabButton('Positions'));
+    tap('Open held vault');
+    await screen.findByRole('region', { name: 'Vault screen' });
+    const onClose = vi.fn();
+    const picker = render(<OpenSheet onClose={onClose} />);
+    pressHardwareBack();
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('region', { name: 'Vault screen' })).toBeTruthy();
+    picker.unmount();
+    pressHardwareBack();
+    expect(screen.getByRole('region', { name: 'Positions screen' })).toBeTruthy();
+    expect(onClose).toHaveBeenCalledTimes(1);
   });
 
   it('on a tab screen minimises the app and leaves the screen as it is', () => {

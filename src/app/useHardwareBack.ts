@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+import { closeTopSheet } from '../common/useEscapeKey';
 import type { Platform, Unsubscribe } from '../platform';
 
 /** Asks the platform to send the app to the background; where it cannot, or fails, nothing happens. */
@@ -12,7 +13,7 @@ function minimizeQuietly(platform: Platform): void {
 
 /**
  * Listens to the hardware back button for as long as the caller is mounted.
- * Each press asks `onPress` what to do with the state of that moment (the
+ * A press closes the sheet opened last, if one is open; otherwise it asks `onPress` what to do with the state of that moment (the
  * listener is registered once, so it must not capture a stale state).
  */
 export function useHardwareBack(platform: Platform, onPress: () => 'handled' | 'minimize'): void {
@@ -24,6 +25,8 @@ export function useHardwareBack(platform: Platform, onPress: () => 'handled' | '
     let unsubscribe: Unsubscribe | undefined;
     try {
       unsubscribe = platform.onBackButton(() => {
+        // An open sheet (a token or wallet picker, the premium sheet) is closed first.
+        if (closeTopSheet()) return;
         if (latest.current() === 'minimize') minimizeQuietly(platform);
       });
     } catch {

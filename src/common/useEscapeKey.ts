@@ -6,6 +6,18 @@ type Target = Pick<Document, 'addEventListener' | 'removeEventListener'>;
 const stacks = new WeakMap<Target, (() => void)[]>();
 
 /**
+ * Closes the sheet opened last, as Escape would; false when no sheet is open.
+ * The phone's back button asks this first: it closes a sheet before it leaves a view.
+ */
+export function closeTopSheet(target: Target = document): boolean {
+  const stack = stacks.get(target);
+  const top = stack?.[stack.length - 1];
+  if (!top) return false;
+  top();
+  return true;
+}
+
+/**
  * Calls `onEscape` when Escape is pressed while `active` (a sheet or picker is
  * open). Listens on the document, so it works wherever the focus is. With
  * sheets over sheets, one press closes only the one opened last.
