@@ -10,6 +10,7 @@ describe('linked vault', () => {
     ['an answer of "no vault"', null, '', { kind: 'none' }],
     ['a known "no vault" above a later failure', null, 'Vault by pool API 503', { kind: 'none' }],
     ['a known vault above a later failure', vault, 'Vault by pool timed out after 8000ms', { kind: 'vault', vault }],
+    ['a vault without its address', { ...vault, vault_pubkey: '' }, '', { kind: 'failed', message: "The backend named this pool's vault without its address." }],
   ])('%s', (_name, known, error, expected) => {
     expect(linkedVaultOf(known, error)).toEqual(expected);
   });

@@ -19,5 +19,10 @@ export function readStoredVaultByPool(stored: unknown): VaultByPool {
 /** The linked vault from what the load holds (`undefined`: nothing known yet) and its last failure. */
 export function linkedVaultOf(known: VaultByPool | undefined, error: string): LinkedVault {
   if (known === undefined) return error ? { kind: 'failed', message: error } : { kind: 'unknown' };
-  return known === null ? { kind: 'none' } : { kind: 'vault', vault: known };
+  if (known === null) return { kind: 'none' };
+  // A vault named without its address cannot be read or paid into: the answer failed, it is not "no vault".
+  if (!known.vault_pubkey) return { kind: 'failed', message: VAULT_WITHOUT_ADDRESS_MESSAGE };
+  return { kind: 'vault', vault: known };
 }
+
+export const VAULT_WITHOUT_ADDRESS_MESSAGE = "The backend named this pool's vault without its address.";
