@@ -381,15 +381,21 @@ describe('deposit', () => {
 
 // Back or a tab tap drops the vault view, and its panel with it.
 describe('leaving the vault view and opening it again', () => {
+  /** Starts a deposit, waits until `reached`, then leaves the view; answers the services to open it again with. */
+  async function depositThenLeave(ops: PanelOps<string>, amount: string, reached: () => Promise<unknown>) {
+    const services = makeServices(ops as PanelOps<unknown>);
+    const first = renderPanel(services);
+    await userEvent.type(amountField(), amount);
+    await userEvent.click(actionButton());
+    await reached();
+    first.unmount();
+    return services;
+  }
+
   it('finds the action still running: its step on the button, no second start, and its result', async () => {
     const signing = deferred<Uint8Array>();
     const ops = createFakeOps({ signTransaction: vi.fn(() => signing.promise) });
-    const services = makeServices(ops as PanelOps<unknown>);
-    const first = renderPanel(services);
-    await userEvent.type(amountField(), '1');
-    await userEvent.click(actionButton());
-    await waitFor(() => expect(phase()).toBe('signing'));
-    first.unmount();
+    const services = await depositThenLeave(ops, '1', () => waitFor(() => expect(phase()).toBe('signing')));
 
     renderPanel(services);
     expect(actionButton().textContent).toBe('Sign in Phantom…');
@@ -402,12 +408,7 @@ describe('leaving the vault view and opening it again', () => {
 
   it('finds a transaction whose fate is unknown, and checks it before anything new is sent', async () => {
     const ops = createFakeOps({ sendAndConfirm: vi.fn(async () => Promise.reject(new VaultActionError('timeout', 'Confirmation timed out after 90s', { signature: longSig }))) });
-    const services = makeServices(ops as PanelOps<unknown>);
-    const first = renderPanel(services);
-    await userEvent.type(amountField(), '0.1');
-    await userEvent.click(actionButton());
-    await screen.findByTestId('panel-unconfirmed');
-    first.unmount();
+    const services = await depositThenLeave(ops, '0.1', () => screen.findByTestId('panel-unconfirmed'));
 
     renderPanel(services);
     expect(screen.getByTestId('panel-unconfirmed').textContent).toContain('Confirmation timed out after 90s');
@@ -419,12 +420,7 @@ describe('leaving the vault view and opening it again', () => {
 
   it('clears a resting result of the earlier visit', async () => {
     const ops = createFakeOps({ buildDeposit: vi.fn(async () => Promise.reject(new Error('Amount must be > 0'))) });
-    const services = makeServices(ops as PanelOps<unknown>);
-    const first = renderPanel(services);
-    await userEvent.type(amountField(), '1');
-    await userEvent.click(actionButton());
-    await screen.findByText('Amount must be > 0');
-    first.unmount();
+    const services = await depositThenLeave(ops, '1', () => screen.findByText('Amount must be > 0'));
 
     renderPanel(services);
     expect(phase()).toBe('idle');
