@@ -418,6 +418,19 @@ describe('leaving the vault view and opening it again', () => {
     expect(ops.buildDeposit).toHaveBeenCalledTimes(1);
   });
 
+  it('shows an outcome that came in after the view was left', async () => {
+    const signing = deferred<Uint8Array>();
+    const ops = createFakeOps({ signTransaction: vi.fn(() => signing.promise) });
+    const services = await depositThenLeave(ops, '1', () => waitFor(() => expect(phase()).toBe('signing')));
+    await act(async () => signing.resolve(new Uint8Array([1])));
+    await waitFor(() => expect(ops.sendAndConfirm).toHaveBeenCalledTimes(1));
+    await act(async () => undefined); // the confirmed answer reaches the panel's state
+
+    renderPanel(services);
+    expect(phase()).toBe('success');
+    expect(screen.getByText('Deposit confirmed')).toBeTruthy();
+  });
+
   it('clears a resting result of the earlier visit', async () => {
     const ops = createFakeOps({ buildDeposit: vi.fn(async () => Promise.reject(new Error('Amount must be > 0'))) });
     const services = await depositThenLeave(ops, '1', () => screen.findByText('Amount must be > 0'));

@@ -52,8 +52,12 @@ export function DepositWithdrawPanel({ vaultPubkey, walletAddress, onTxConfirmed
   });
   // Raised by every confirmed transaction (and a landed swap): the position and balances are read again.
   const [landed, setLanded] = useState(0);
-  // A resting result of an earlier visit is cleared, as a tab change clears it; money in flight stays.
-  useLayoutEffect(() => session.update((s) => ({ status: statusAfterTabChange(s.status) })), [session]);
+  // A resting result already seen on an earlier visit is cleared, as a tab change clears it; money in
+  // flight stays, and so does an outcome that came in after the view was left.
+  useLayoutEffect(() => {
+    session.update((s) => (s.status === s.shownWhenLeft ? { status: statusAfterTabChange(s.status) } : {}));
+    return () => session.update((s) => ({ shownWhenLeft: s.status }));
+  }, [session]);
   const position = usePanelPosition(services, walletAddress, vaultPubkey, String(landed), refreshKey);
   const walletTokens = useWalletTokens(services, walletAddress, `${refreshKey}:${landed}`);
 

@@ -13,8 +13,10 @@ export interface PanelSession {
   readonly running: boolean;
   /** Aborted by the user's Cancel while nothing has been sent yet. */
   readonly cancel: AbortController | null;
+  /** What the view showed when it was left: a result that came in after that has not been seen yet. */
+  readonly shownWhenLeft: PanelStatus | null;
 }
 
 export function panelSessionOf(services: object, vaultPubkey: string): SessionStore<PanelSession> {
-  return sessionOf<PanelSession>(services, `panel:${vaultPubkey}`, () => ({ status: idleStatus, running: false, cancel: null }));
+  return sessionOf<PanelSession>(services, `panel:${vaultPubkey}`, () => ({ status: idleStatus, running: false, cancel: null, shownWhenLeft: null }));
 }
