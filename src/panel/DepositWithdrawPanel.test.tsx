@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import type { ReactNode } from 'react';
+import { StrictMode, type ReactNode } from 'react';
 import { PlatformContext } from '../platform/PlatformContext';
 import { createFakePlatform } from '../platform/fakePlatform';
 import { config } from '../config';
@@ -30,7 +30,7 @@ function makeServices(ops: PanelOps<unknown> = createFakeOps() as PanelOps<unkno
   };
 }
 
-type Props = { walletAddress?: string; onTxConfirmed?: (s: string) => void; refreshKey?: number; connect?: PanelWalletConnect };
+type Props = { walletAddress?: string; onTxConfirmed?: (s: string) => void; refreshKey?: number; connect?: PanelWalletConnect; strict?: boolean };
 
 function renderPanel(services: PanelServices, props: Props = {}) {
   const wrap = (node: ReactNode, p: Props) => (
@@ -41,7 +41,7 @@ function renderPanel(services: PanelServices, props: Props = {}) {
     </PlatformContext.Provider>
   );
   const ui = (p: Props) => wrap(<DepositWithdrawPanel vaultPubkey={vault} walletAddress={p.walletAddress ?? wallet} onTxConfirmed={p.onTxConfirmed} refreshKey={p.refreshKey ?? 0} />, p);
-  const result = render(ui(props));
+  const result = render(ui(props), props.strict ? { wrapper: StrictMode } : undefined);
   return { ...result, rerenderWith: (p: Props) => result.rerender(ui(p)) };
 }
 
@@ -426,9 +426,68 @@ describe('leaving the vault view and opening it again', () => {
     await waitFor(() => expect(ops.sendAndConfirm).toHaveBeenCalledTimes(1));
     await act(async () => undefined); // the confirmed answer reaches the panel's state
 
-    renderPanel(services);
+    // As the app renders it: a development build mounts the view twice.
+    renderPanel(services, { strict: true });
+    await act(async () => undefined);
     expect(phase()).toBe('success');
     expect(screen.getByText('Deposit confirmed')).toBeTruthy();
+  });
+
+  it('hands a half-done zap that ends while the view is open again to that view: its SOL in the form, the position read again, the host told', async () => {
+    const signing = deferred<Uint8Array[]>();
+    const ops = createFakeOps({
+      signAllTransactions: vi.fn(() => signing.promise),
+      sendAndConfirm: vi.fn(async (_s: Uint8Array, tx: string) => (tx === 'swap' ? 'SwapSig' : Promise.reject(new VaultActionError('program', 'Vault is paused (6000)')))),
+      readSwapProceeds: vi.fn(async () => 66_000_000n),
+    });
+    const services = makeServices(ops as PanelOps<unknown>);
+    const first = renderPanel(services);
+    await startZap('10');
+    await waitFor(() => expect(phase()).toBe('signing_all'));
+    first.unmount();
+
+    renderPanel(services);
+    const reads = services.readPosition.mock.calls.length;
+    await act(async () => signing.resolve([new Uint8Array([1]), new Uint8Array([2])]));
+    await screen.findByTestId('panel-swap-only', undefined, { timeout: 5000 });
+    expect(amountField().value).toBe('0.066');
+    await waitFor(() => expect(services.readPosition.mock.calls.length).toBeGreaterThan(reads));
+
+    // Declined, the deposit of that SOL keeps the swap-only state: the tokens are never swapped again.
+    vi.mocked(ops.signTransaction).mockRejectedValueOnce(new WalletRequestError('rejected', 'You declined the request in Phantom.'));
+    await userEvent.click(actionButton());
+    await waitFor(() => expect(screen.getByTestId('panel-error').textContent).toBe('The swap went through, but the deposit was not sent.'));
+    expect(phase()).toBe('swap_only');
+    expect(ops.buildZap).toHaveBeenCalledTimes(1);
+  }, 10_000);
+
+  it('reports a confirmation to the host of the view on screen, not the one that started it', async () => {
+    const signing = deferred<Uint8Array>();
+    const ops = createFakeOps({ signTransaction: vi.fn(() => signing.promise) });
+    const services = makeServices(ops as PanelOps<unknown>);
+    const firstHost = vi.fn();
+    const first = renderPanel(services, { onTxConfirmed: firstHost });
+    await userEvent.type(amountField(), '1');
+    await userEvent.click(actionButton());
+    await waitFor(() => expect(phase()).toBe('signing'));
+    first.unmount();
+    const secondHost = vi.fn();
+    renderPanel(services, { onTxConfirmed: secondHost });
+    await act(async () => signing.resolve(new Uint8Array([1])));
+    await screen.findByText('Deposit confirmed');
+    expect(secondHost).toHaveBeenCalledWith('sig-deposit');
+    expect(firstHost).not.toHaveBeenCalled();
+  });
+
+  it('belongs to the wallet: another wallet on the same vault starts clean', async () => {
+    const ops = createFakeOps({ sendAndConfirm: vi.fn(async () => Promise.reject(new VaultActionError('timeout', 'Confirmation timed out after 90s', { signature: longSig }))) });
+    const services = await depositThenLeave(ops, '0.1', () => screen.findByTestId('panel-unconfirmed'));
+    const other = renderPanel(services, { walletAddress: 'OtherWa11et11111111111111111111111111111111' });
+    expect(screen.queryByTestId('panel-unconfirmed')).toBeNull();
+    expect(actionButton().textContent).toBe('Deposit');
+    other.unmount();
+    renderPanel(services);
+    expect(actionButton().textContent).toBe('Check status');
   });
 
   it('clears a resting result of the earlier visit', async () => {

@@ -4,7 +4,7 @@ import { SpinnerIcon } from '../common/icons';
 import { idleStatus, isCancellable, isPanelBusy, labelActionButton, statusAfterTabChange, type PanelAction, type PanelStatus, type PanelTab, type Unconfirmed } from './panelPhase';
 import { checkUnconfirmed, runPanelAction, type ActionContext } from './runPanelAction';
 import { panelSessionOf } from './panelSession';
-import { planDeposit, planWithdraw, type ActionPlan } from './planPanelAction';
+import { planDeposit, planSolDeposit, planWithdraw, type ActionPlan } from './planPanelAction';
 import { emptyWithdrawInputs, type WithdrawInputs } from './withdrawInputs';
 import { usePanelServices } from './panelServices';
 import { usePanelPosition, usablePosition } from './usePanelPosition';
@@ -38,8 +38,8 @@ export function DepositWithdrawPanel({ vaultPubkey, walletAddress, onTxConfirmed
   // The tab on screen when an action (started on either tab) reaches its end.
   const tabRef = useRef<PanelTab>('deposit');
   // Outlives this view: an action, an unknown outcome or a half-done zap is found again when the vault is reopened.
-  const session = panelSessionOf(services, vaultPubkey);
-  const { status } = useSyncExternalStore(session.subscribe, session.read);
+  const session = panelSessionOf(services, walletAddress, vaultPubkey);
+  const { status, landed } = useSyncExternalStore(session.subscribe, session.read);
   const setStatus = (next: PanelStatus | ((current: PanelStatus) => PanelStatus)) =>
     session.update((s) => ({ status: typeof next === 'function' ? next(s.status) : next }));
   const [token, setToken] = useState<PanelToken>(solToken);
@@ -50,14 +50,40 @@ export function DepositWithdrawPanel({ vaultPubkey, walletAddress, onTxConfirmed
     const found = session.read().status;
     return found.phase === 'swap_only' ? { percent: 0, amountText: writeAmountText(found.nextDepositSol, 9) } : emptyWithdrawInputs;
   });
-  // Raised by every confirmed transaction (and a landed swap): the position and balances are read again.
-  const [landed, setLanded] = useState(0);
+  // A confirmation reaches the host on screen, whichever view started the action.
+  useLayoutEffect(() => {
+    session.read().host.onConfirmed = onTxConfirmed;
+  }, [session, onTxConfirmed]);
   // A resting result already seen on an earlier visit is cleared, as a tab change clears it; money in
   // flight stays, and so does an outcome that came in after the view was left.
   useLayoutEffect(() => {
+    const { host } = session.read();
+    host.views += 1;
     session.update((s) => (s.status === s.shownWhenLeft ? { status: statusAfterTabChange(s.status) } : {}));
-    return () => session.update((s) => ({ shownWhenLeft: s.status }));
+    return () => {
+      host.views -= 1;
+      // A development build unmounts and mounts again at once: only a vault still not shown a moment later was left.
+      queueMicrotask(() => {
+        if (host.views > 0) return;
+        host.onConfirmed = undefined;
+        session.update((s) => ({ shownWhenLeft: s.status }));
+      });
+    };
   }, [session]);
+  // What an action's end does to this view's form, also when the view that started it is gone.
+  const formStatus = useRef(status);
+  useLayoutEffect(() => {
+    if (formStatus.current === status) return;
+    formStatus.current = status;
+    if (status.phase === 'success') setInputs(emptyWithdrawInputs);
+    else if (status.phase === 'swap_only') {
+      // The swap's SOL is in the wallet: the next tap deposits it as SOL and never swaps again.
+      // The amount goes into the deposit form only; on the withdraw tab it would become a withdrawal
+      // the user never typed (coming back to the deposit tab fills it in).
+      setToken(solToken);
+      if (tabRef.current === 'deposit') setInputs({ percent: 0, amountText: writeAmountText(status.nextDepositSol, 9) });
+    }
+  }, [status]);
   const position = usePanelPosition(services, walletAddress, vaultPubkey, String(landed), refreshKey);
   const walletTokens = useWalletTokens(services, walletAddress, `${refreshKey}:${landed}`);
 
@@ -66,25 +92,14 @@ export function DepositWithdrawPanel({ vaultPubkey, walletAddress, onTxConfirmed
   const quote = useSwapQuote(services, token, inputs.amountText, connected && tab === 'deposit' && !busy);
 
   const enter = (next: PanelStatus) => {
-    setStatus(next);
-    if (next.phase === 'success') {
-      setInputs(emptyWithdrawInputs);
-      setLanded((n) => n + 1);
-    } else if (next.phase === 'swap_only') {
-      // The swap's SOL is in the wallet: the next tap deposits it as SOL and never swaps again.
-      // The amount goes into the deposit form only; on the withdraw tab it would become a withdrawal
-      // the user never typed (coming back to the deposit tab fills it in).
-      setToken(solToken);
-      if (tabRef.current === 'deposit') setInputs({ percent: 0, amountText: writeAmountText(next.nextDepositSol, 9) });
-      setLanded((n) => n + 1);
-    }
+    session.update((s) => ({ status: next, landed: next.phase === 'success' || next.phase === 'swap_only' ? s.landed + 1 : s.landed }));
   };
 
   const contextFor = (signal: AbortSignal): ActionContext<unknown> => ({
     loadOps: () => services.openActionOps(walletAddress, vaultPubkey, { signal }),
     signal,
     enter,
-    onConfirmed: (signature) => onTxConfirmed?.(signature),
+    onConfirmed: (signature) => session.read().host.onConfirmed?.(signature),
     sleep,
     logError: (label, error) => console.error(label, error),
   });
@@ -115,7 +130,12 @@ export function DepositWithdrawPanel({ vaultPubkey, walletAddress, onTxConfirmed
     if (status.phase === 'unconfirmed') return check(status.action, status.unconfirmed);
     const planned = tab === 'deposit' ? planDeposit(walletAddress, token, inputs.amountText) : planWithdraw(walletAddress, usablePosition(position.read), inputs);
     if (!planned.ok) return setStatus({ phase: 'invalid', action: tab, message: planned.message });
-    start(planned.plan);
+    const { plan } = planned;
+    // From a half-done zap, a SOL deposit spends the swap's SOL: whatever stops it keeps the swap-only state.
+    if (status.phase === 'swap_only' && plan.action === 'deposit' && plan.source === 'sol') {
+      return start(planSolDeposit(plan.amountSol, { swapSignature: status.swapSignature }));
+    }
+    start(plan);
   };
 
   const selectTab = (next: PanelTab) => {

@@ -1,11 +1,12 @@
 import { sessionOf, type SessionStore } from '../common/sessionStore';
 import { idleStatus, type PanelStatus } from './panelPhase';
 
-// What a vault's panel holds while money may be in flight: the action's state,
-// whether one runs, and how to cancel it. The panel lives inside a detail view
-// that Back or a tab tap drops, so this is kept beside the panel services: the
-// vault opened again shows the action still running, the transaction whose
-// fate is unknown or the half-done zap, and never offers a second send for it.
+// What a vault's panel holds while money may be in flight, per wallet: the
+// action's state, whether one runs, and how to cancel it. The panel lives inside
+// a detail view that Back or a tab tap drops, so this is kept beside the panel
+// services: the vault opened again shows the action still running, the
+// transaction whose fate is unknown or the half-done zap, and never offers a
+// second send for it. Another wallet gets a session of its own.
 
 export interface PanelSession {
   readonly status: PanelStatus;
@@ -13,10 +14,24 @@ export interface PanelSession {
   readonly running: boolean;
   /** Aborted by the user's Cancel while nothing has been sent yet. */
   readonly cancel: AbortController | null;
+  /** Raised by every confirmed transaction (and a landed swap): the view on screen reads the position and balances again. */
+  readonly landed: number;
   /** What the view showed when it was left: a result that came in after that has not been seen yet. */
   readonly shownWhenLeft: PanelStatus | null;
+  /**
+   * The views of this vault on screen now, and the host callback for a confirmed transaction of the
+   * latest (none while the vault is not shown). Set in place: they change nothing drawn.
+   */
+  readonly host: { views: number; onConfirmed?: (signature: string) => void };
 }
 
-export function panelSessionOf(services: object, vaultPubkey: string): SessionStore<PanelSession> {
-  return sessionOf<PanelSession>(services, `panel:${vaultPubkey}`, () => ({ status: idleStatus, running: false, cancel: null, shownWhenLeft: null }));
+export function panelSessionOf(services: object, walletAddress: string, vaultPubkey: string): SessionStore<PanelSession> {
+  return sessionOf<PanelSession>(services, `panel:${walletAddress}:${vaultPubkey}`, () => ({
+    status: idleStatus,
+    running: false,
+    cancel: null,
+    landed: 0,
+    shownWhenLeft: null,
+    host: { views: 0 },
+  }));
 }
