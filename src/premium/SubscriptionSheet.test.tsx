@@ -154,6 +154,21 @@ describe('SubscriptionSheet', () => {
     expect(fake.ops.build).toHaveBeenCalledTimes(1);
   });
 
+  it("does not show another wallet a payment of this one", async () => {
+    const fake = createFakePremium();
+    fake.ops.sendAndConfirm.mockRejectedValueOnce(new VaultActionError('timeout', 'Confirmation timed out after 90s', { signature: 'SentSig' }));
+    const first = renderSheet(fake);
+    await configArrived();
+    fireEvent.click(payButton());
+    await waitFor(() => expect(errorText()).toContain('Signature: SentSig'));
+    first.unmount();
+
+    renderSheet(fake, { walletAddress: 'Other1111111111111111111111111111111111111' });
+    expect(errorText()).toBe('');
+    await configArrived();
+    expect(payButton().disabled).toBe(false);
+  });
+
   it('keeps the configuration of the latest opening when an older answer arrives after it', async () => {
     const fake = createFakePremium();
     const older = deferred<SubscriptionConfig>();

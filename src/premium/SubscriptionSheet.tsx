@@ -29,7 +29,7 @@ export function SubscriptionSheet({ isOpen, onClose, walletAddress }: Subscripti
   const titleId = useId();
   const [config, setConfig] = useState<SubscriptionConfig>();
   // Shared with every other sheet, and read by the flows and the taps synchronously, ahead of the next render.
-  const session = premiumSessionOf(services);
+  const session = premiumSessionOf(services, walletAddress);
   const { status, botLink } = useSyncExternalStore(session.subscribe, session.read);
   const platform = usePlatform();
   const configRuns = useRunMarks();

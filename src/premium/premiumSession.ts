@@ -16,7 +16,7 @@ export interface PremiumSession {
   readonly botLink: string;
 }
 
-/** The one session of everything that uses `services` (the app has one set). */
-export function premiumSessionOf(services: object): SessionStore<PremiumSession> {
-  return sessionOf<PremiumSession>(services, 'premium', () => ({ status: IDLE, running: false, held: undefined, botLink: settings.defaultBotLink }));
+/** The one session of `walletAddress` for everything that uses `services` (the app has one set): another wallet never sees a payment of this one. */
+export function premiumSessionOf(services: object, walletAddress: string): SessionStore<PremiumSession> {
+  return sessionOf<PremiumSession>(services, `premium:${walletAddress}`, () => ({ status: IDLE, running: false, held: undefined, botLink: settings.defaultBotLink }));
 }
