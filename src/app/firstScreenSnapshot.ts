@@ -11,9 +11,9 @@ const poolCardsKept = 1;
 // page aborts loads still running, so it is often on screen at that moment),
 // and the pull indicator and skip link are hidden anyway.
 const leftOut = '.qm-failure-notice, .qm-section-error, .qm-error-box, .qm-pull-indicator, .qm-skip-link';
-// A detail view (or its loading state) drawn over the Opportunities tab: the tab is
-// still in the page, hidden, but what is on screen is another screen.
-const detailOnScreen = '.qm-detail-screen, .qm-detail-loading';
+// A detail view (its loading state, or the notice that its code did not load) drawn over
+// the Opportunities tab: the tab is still in the page, hidden, but what is on screen is another screen.
+const detailOnScreen = '.qm-detail-screen, .qm-detail-loading, .qm-chunk-failure';
 const maxSnapshotChars = 200_000;
 
 interface TextStorage {
