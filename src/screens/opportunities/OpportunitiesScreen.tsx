@@ -53,7 +53,10 @@ export function OpportunitiesScreen(props: OpportunitiesScreenProps) {
     ),
   );
   // Also runs while a detail view hides the tab: the lists are kept for its return.
-  useEffect(() => () => lists.stop(), [lists]);
+  useEffect(() => {
+    lists.resume();
+    return () => lists.stop();
+  }, [lists]);
   const vaults = useSyncExternalStore(lists.vaults.subscribe, lists.vaults.getState);
   // A page joining the list is rendered in the background, in slices that
   // leave the main thread free between them: mounting twenty cards in one task

@@ -216,6 +216,17 @@ describe('loadMorePools', () => {
     expect(t.poolCalls.map((c) => c.page)).toEqual([1, 2, 2]);
   });
 
+  it('waits out the retry pause again for a page that fails once the screen shows again', async () => {
+    const t = setup();
+    await listed(t);
+    void t.lists.pools.loadNextPage();
+    t.lists.stop();
+    t.lists.resume(); // back from the detail view before the answer
+    t.poolCalls[1]!.answer.reject(new Error('Pools API 502'));
+    await flush();
+    expect(t.timers.waiting()).toEqual([3000]);
+  });
+
   it('drops a next page asked for before the filter changed, and starts again from page 2 of the new list', async () => {
     const t = setup();
     await listed(t);

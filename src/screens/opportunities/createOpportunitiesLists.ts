@@ -17,6 +17,8 @@ export interface OpportunitiesLists {
   /** Reloads both lists from page 1 side by side; each half fails on its own and the whole never rejects. */
   loadFirstPages(query: PoolQuery, options?: { showLoading?: boolean }): Promise<void>;
   /** Cancels scheduled next-page retries. */
+  /** The screen shows (again): a page that fails is given its retry pause once more. */
+  resume(): void;
   stop(): void;
 }
 
@@ -54,6 +56,10 @@ export function createOpportunitiesLists(
     pools,
     async loadFirstPages(query, options) {
       await Promise.all([vaults.loadFirstPage(query, options), pools.loadFirstPage(query, options)]);
+    },
+    resume() {
+      vaults.resume();
+      pools.resume();
     },
     stop() {
       vaults.stop();

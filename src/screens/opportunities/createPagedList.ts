@@ -51,6 +51,8 @@ export interface PagedList<T, Q> {
    * screen shows.
    */
   stop(): void;
+  /** The screen shows again: a next page that fails from now on waits out its retry pause as usual. */
+  resume(): void;
 }
 
 /**
@@ -149,6 +151,10 @@ export function createPagedList<T, Q>(source: PagedListSource<T, Q>, seed: reado
           void list.loadNextPage();
         }, nextPageRetryDelay(failures));
       }
+    },
+
+    resume() {
+      stopped = false;
     },
 
     stop() {
