@@ -56,6 +56,17 @@ async function startZap(amount: string) {
   await userEvent.click(actionButton());
 }
 
+/** A zap held at Phantom's signature whose swap then lands (0.066 SOL) and whose deposit the vault refuses. */
+function halfDoneZapOps() {
+  const signing = deferred<Uint8Array[]>();
+  const ops = createFakeOps({
+    signAllTransactions: vi.fn(() => signing.promise),
+    sendAndConfirm: vi.fn(async (_s: Uint8Array, tx: string) => (tx === 'swap' ? 'SwapSig' : Promise.reject(new VaultActionError('program', 'Vault is paused (6000)')))),
+    readSwapProceeds: vi.fn(async () => 66_000_000n),
+  });
+  return { signing, ops };
+}
+
 /** After a swap that landed: the next tap deposits its SOL and never swaps again. */
 async function expectNextTapDepositsSwapSol(ops: PanelOps<string>, sol: number) {
   vi.mocked(ops.sendAndConfirm).mockResolvedValue('DepositSig');
@@ -358,12 +369,7 @@ describe('deposit', () => {
   }, 10_000);
 
   it('a zap that ends half-done while the withdraw tab is shown leaves the withdraw amount alone', async () => {
-    const signing = deferred<Uint8Array[]>();
-    const ops = createFakeOps({
-      signAllTransactions: vi.fn(() => signing.promise),
-      sendAndConfirm: vi.fn(async (_s: Uint8Array, tx: string) => (tx === 'swap' ? 'SwapSig' : Promise.reject(new VaultActionError('program', 'Vault is paused (6000)')))),
-      readSwapProceeds: vi.fn(async () => 66_000_000n),
-    });
+    const { signing, ops } = halfDoneZapOps();
     renderPanel(makeServices(ops as PanelOps<unknown>));
     await startZap('10');
     await waitFor(() => expect(phase()).toBe('signing_all'));
@@ -433,13 +439,8 @@ describe('leaving the vault view and opening it again', () => {
     expect(screen.getByText('Deposit confirmed')).toBeTruthy();
   });
 
-  it('hands a half-done zap that ends while the view is open again to that view: its SOL in the form, the position read again, the host told', async () => {
-    const signing = deferred<Uint8Array[]>();
-    const ops = createFakeOps({
-      signAllTransactions: vi.fn(() => signing.promise),
-      sendAndConfirm: vi.fn(async (_s: Uint8Array, tx: string) => (tx === 'swap' ? 'SwapSig' : Promise.reject(new VaultActionError('program', 'Vault is paused (6000)')))),
-      readSwapProceeds: vi.fn(async () => 66_000_000n),
-    });
+  it('hands a half-done zap that ends while the view is open again to that view: its SOL in the form and the position read again', async () => {
+    const { signing, ops } = halfDoneZapOps();
     const services = makeServices(ops as PanelOps<unknown>);
     const first = renderPanel(services);
     await startZap('10');

@@ -117,6 +117,18 @@ describe('SubscriptionSheet', () => {
     expect(fake.ops.build).toHaveBeenCalledTimes(1);
   });
 
+  /** Pays, the confirmation times out (outcome unknown, signature SentSig), and the sheet's screen is left. */
+  async function payUnknownThenLeave(): Promise<FakePremium> {
+    const fake = createFakePremium();
+    fake.ops.sendAndConfirm.mockRejectedValueOnce(new VaultActionError('timeout', 'Confirmation timed out after 90s', { signature: 'SentSig' }));
+    const first = renderSheet(fake);
+    await configArrived();
+    fireEvent.click(payButton());
+    await waitFor(() => expect(errorText()).toContain('Signature: SentSig'));
+    first.unmount();
+    return fake;
+  }
+
   // Each screen has a sheet of its own, dropped when the screen is left.
   it('a payment still confirming when its screen is left is what the next screen\'s sheet shows: no second payment', async () => {
     const fake = createFakePremium();
@@ -139,13 +151,7 @@ describe('SubscriptionSheet', () => {
   });
 
   it('a payment whose outcome is unknown is still held by the next screen\'s sheet: "Try again" looks it up instead of paying', async () => {
-    const fake = createFakePremium();
-    fake.ops.sendAndConfirm.mockRejectedValueOnce(new VaultActionError('timeout', 'Confirmation timed out after 90s', { signature: 'SentSig' }));
-    const first = renderSheet(fake);
-    await configArrived();
-    fireEvent.click(payButton());
-    await waitFor(() => expect(errorText()).toContain('Signature: SentSig'));
-    first.unmount();
+    const fake = await payUnknownThenLeave();
 
     renderSheet(fake);
     expect(errorText()).toContain('Signature: SentSig');
@@ -155,13 +161,7 @@ describe('SubscriptionSheet', () => {
   });
 
   it("does not show another wallet a payment of this one", async () => {
-    const fake = createFakePremium();
-    fake.ops.sendAndConfirm.mockRejectedValueOnce(new VaultActionError('timeout', 'Confirmation timed out after 90s', { signature: 'SentSig' }));
-    const first = renderSheet(fake);
-    await configArrived();
-    fireEvent.click(payButton());
-    await waitFor(() => expect(errorText()).toContain('Signature: SentSig'));
-    first.unmount();
+    const fake = await payUnknownThenLeave();
 
     renderSheet(fake, { walletAddress: 'Other1111111111111111111111111111111111111' });
     expect(errorText()).toBe('');
