@@ -480,6 +480,22 @@ describe('leaving the vault view and opening it again', () => {
     expect(firstHost).not.toHaveBeenCalled();
   });
 
+  it("leaves a half-done zap's SOL out of the form when another wallet takes over the open view", async () => {
+    const { signing, ops } = halfDoneZapOps();
+    const view = renderPanel(makeServices(ops as PanelOps<unknown>));
+    await startZap('10');
+    await act(async () => signing.resolve([new Uint8Array([1]), new Uint8Array([2])]));
+    await screen.findByTestId('panel-swap-only', undefined, { timeout: 5000 });
+    expect(amountField().value).toBe('0.066');
+
+    view.rerenderWith({ walletAddress: 'OtherWa11et11111111111111111111111111111111' });
+    expect(screen.queryByTestId('panel-swap-only')).toBeNull();
+    expect(amountField().value).toBe('');
+    view.rerenderWith({});
+    expect(screen.getByTestId('panel-swap-only')).toBeTruthy();
+    expect(amountField().value).toBe('0.066');
+  }, 10_000);
+
   it('belongs to the wallet: another wallet on the same vault starts clean', async () => {
     const ops = createFakeOps({ sendAndConfirm: vi.fn(async () => Promise.reject(new VaultActionError('timeout', 'Confirmation timed out after 90s', { signature: longSig }))) });
     const services = await depositThenLeave(ops, '0.1', () => screen.findByTestId('panel-unconfirmed'));

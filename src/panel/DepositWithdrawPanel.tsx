@@ -72,7 +72,22 @@ export function DepositWithdrawPanel({ vaultPubkey, walletAddress, onTxConfirmed
   }, [session]);
   // What an action's end does to this view's form, also when the view that started it is gone.
   const formStatus = useRef(status);
+  const formSession = useRef(session);
   useLayoutEffect(() => {
+    if (formSession.current !== session) {
+      // Another wallet (or vault) in the same view: no end of an action, but nothing of the last
+      // session's half-done zap stays in the form, and this session's own is offered.
+      const left = formStatus.current;
+      formSession.current = session;
+      formStatus.current = status;
+      if (status.phase === 'swap_only') {
+        setToken(solToken);
+        setInputs({ percent: 0, amountText: tabRef.current === 'deposit' ? writeAmountText(status.nextDepositSol, 9) : '' });
+      } else if (left.phase === 'swap_only') {
+        setInputs(emptyWithdrawInputs);
+      }
+      return;
+    }
     if (formStatus.current === status) return;
     formStatus.current = status;
     if (status.phase === 'success') setInputs(emptyWithdrawInputs);
@@ -83,7 +98,7 @@ export function DepositWithdrawPanel({ vaultPubkey, walletAddress, onTxConfirmed
       setToken(solToken);
       if (tabRef.current === 'deposit') setInputs({ percent: 0, amountText: writeAmountText(status.nextDepositSol, 9) });
     }
-  }, [status]);
+  }, [session, status]);
   const position = usePanelPosition(services, walletAddress, vaultPubkey, String(landed), refreshKey);
   const walletTokens = useWalletTokens(services, walletAddress, `${refreshKey}:${landed}`);
 
