@@ -41,18 +41,6 @@ describe('lazyWithRetry', () => {
     vi.restoreAllMocks();
   });
 
-  it('reloads the page on a Retry after a retry that failed too (a release that removed the old files)', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => {});
-    const reload = vi.fn();
-    const Retryable = lazyWithRetry(() => Promise.reject(new TypeError('Failed to fetch dynamically imported module')), 'qm-chunk-failure', reload);
-    mount(<Retryable />);
-    await userEvent.click(await screen.findByRole('button', { name: 'Retry' }));
-    expect(reload).not.toHaveBeenCalled();
-    await userEvent.click(await screen.findByRole('button', { name: 'Retry' }));
-    expect(reload).toHaveBeenCalledTimes(1);
-    vi.restoreAllMocks();
-  });
-
   it('leaves a part that loaded and then failed to draw to the app boundary', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const Broken = () => {

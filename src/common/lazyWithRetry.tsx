@@ -43,14 +43,8 @@ class ChunkBoundary extends Component<{ onRetry: () => void; failureClassName: s
 /**
  * `lazy(load)` whose load failure is shown in its place with a Retry that loads
  * it again; `failureClassName` frames that notice where the part would stand.
- * When a retry fails too, the next Retry reloads the page: a new release has
- * new file names, which only a fresh start page knows.
  */
-export function lazyWithRetry<P extends object>(
-  load: () => Promise<ComponentType<P>>,
-  failureClassName = 'qm-chunk-failure',
-  reloadPage: () => void = () => window.location.reload(),
-): ComponentType<P> {
+export function lazyWithRetry<P extends object>(load: () => Promise<ComponentType<P>>, failureClassName = 'qm-chunk-failure'): ComponentType<P> {
   const make = () =>
     lazy(() =>
       load().then(
@@ -64,7 +58,6 @@ export function lazyWithRetry<P extends object>(
   return function RetryableLazy(props: P) {
     const [attempt, setAttempt] = useState(0);
     const retry = () => {
-      if (attempt > 0) return reloadPage();
       Loaded = make();
       setAttempt((n) => n + 1);
     };
