@@ -3,7 +3,7 @@ import { useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { SpinnerIcon } from '../common/icons';
 import { idleStatus, isCancellable, isPanelBusy, labelActionButton, statusAfterTabChange, type PanelAction, type PanelStatus, type PanelTab, type Unconfirmed } from './panelPhase';
 import { checkUnconfirmed, runPanelAction, type ActionContext } from './runPanelAction';
-import { panelSessionOf } from './panelSession';
+import { panelSessionOf, useVaultView } from './panelSession';
 import { planDeposit, planSolDeposit, planWithdraw, type ActionPlan } from './planPanelAction';
 import { emptyWithdrawInputs, type WithdrawInputs } from './withdrawInputs';
 import { usePanelServices } from './panelServices';
@@ -27,6 +27,9 @@ export interface DepositWithdrawPanelProps {
   refreshKey: number;
 }
 
+/** The form a half-done zap offers: its SOL as the deposit amount. */
+const swapSolInputs = (status: Extract<PanelStatus, { phase: 'swap_only' }>): WithdrawInputs => ({ percent: 0, amountText: writeAmountText(status.nextDepositSol, 9) });
+
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 const tabs: readonly PanelTab[] = ['deposit', 'withdraw'];
 
@@ -48,28 +51,9 @@ export function DepositWithdrawPanel({ vaultPubkey, walletAddress, onTxConfirmed
   // A half-done zap found on opening offers its SOL again.
   const [inputs, setInputs] = useState<WithdrawInputs>(() => {
     const found = session.read().status;
-    return found.phase === 'swap_only' ? { percent: 0, amountText: writeAmountText(found.nextDepositSol, 9) } : emptyWithdrawInputs;
+    return found.phase === 'swap_only' ? swapSolInputs(found) : emptyWithdrawInputs;
   });
-  // A confirmation reaches the host on screen, whichever view started the action.
-  useLayoutEffect(() => {
-    session.read().host.onConfirmed = onTxConfirmed;
-  }, [session, onTxConfirmed]);
-  // A resting result already seen on an earlier visit is cleared, as a tab change clears it; money in
-  // flight stays, and so does an outcome that came in after the view was left.
-  useLayoutEffect(() => {
-    const { host } = session.read();
-    host.views += 1;
-    session.update((s) => (s.status === s.shownWhenLeft ? { status: statusAfterTabChange(s.status) } : {}));
-    return () => {
-      host.views -= 1;
-      // A development build unmounts and mounts again at once: only a vault still not shown a moment later was left.
-      queueMicrotask(() => {
-        if (host.views > 0) return;
-        host.onConfirmed = undefined;
-        session.update((s) => ({ shownWhenLeft: s.status }));
-      });
-    };
-  }, [session]);
+  useVaultView(session, onTxConfirmed);
   // What an action's end does to this view's form, also when the view that started it is gone.
   const formStatus = useRef(status);
   const formSession = useRef(session);
@@ -82,7 +66,7 @@ export function DepositWithdrawPanel({ vaultPubkey, walletAddress, onTxConfirmed
       formStatus.current = status;
       if (status.phase === 'swap_only') {
         setToken(solToken);
-        setInputs({ percent: 0, amountText: tabRef.current === 'deposit' ? writeAmountText(status.nextDepositSol, 9) : '' });
+        setInputs(tabRef.current === 'deposit' ? swapSolInputs(status) : emptyWithdrawInputs);
       } else if (left.phase === 'swap_only') {
         setInputs(emptyWithdrawInputs);
       }
@@ -96,7 +80,7 @@ export function DepositWithdrawPanel({ vaultPubkey, walletAddress, onTxConfirmed
       // The amount goes into the deposit form only; on the withdraw tab it would become a withdrawal
       // the user never typed (coming back to the deposit tab fills it in).
       setToken(solToken);
-      if (tabRef.current === 'deposit') setInputs({ percent: 0, amountText: writeAmountText(status.nextDepositSol, 9) });
+      if (tabRef.current === 'deposit') setInputs(swapSolInputs(status));
     }
   }, [session, status]);
   const position = usePanelPosition(services, walletAddress, vaultPubkey, String(landed), refreshKey);
@@ -157,8 +141,7 @@ export function DepositWithdrawPanel({ vaultPubkey, walletAddress, onTxConfirmed
     setTab(next);
     tabRef.current = next;
     // A half-done zap keeps offering its SOL on the deposit tab.
-    const swapped = status.phase === 'swap_only' && next === 'deposit' ? writeAmountText(status.nextDepositSol, 9) : '';
-    setInputs({ percent: 0, amountText: swapped });
+    setInputs(status.phase === 'swap_only' && next === 'deposit' ? swapSolInputs(status) : emptyWithdrawInputs);
     setStatus(statusAfterTabChange);
   };
 

@@ -1,5 +1,6 @@
+import { useLayoutEffect } from 'react';
 import { sessionOf, type SessionStore } from '../common/sessionStore';
-import { idleStatus, type PanelStatus } from './panelPhase';
+import { idleStatus, statusAfterTabChange, type PanelStatus } from './panelPhase';
 
 // What a vault's panel holds while money may be in flight, per wallet: the
 // action's state, whether one runs, and how to cancel it. The panel lives inside
@@ -34,4 +35,30 @@ export function panelSessionOf(services: object, walletAddress: string, vaultPub
     shownWhenLeft: null,
     host: { views: 0 },
   }));
+}
+
+/**
+ * One view of the vault on screen: a confirmation reaches this view's host,
+ * whichever view started the action; a resting result already seen on an
+ * earlier visit is cleared, as a tab change clears it, while money in flight
+ * stays, and so does an outcome that came in after the view was left.
+ */
+export function useVaultView(session: SessionStore<PanelSession>, onConfirmed: ((signature: string) => void) | undefined): void {
+  useLayoutEffect(() => {
+    session.read().host.onConfirmed = onConfirmed;
+  }, [session, onConfirmed]);
+  useLayoutEffect(() => {
+    const { host } = session.read();
+    host.views += 1;
+    session.update((s) => (s.status === s.shownWhenLeft ? { status: statusAfterTabChange(s.status) } : {}));
+    return () => {
+      host.views -= 1;
+      // A development build unmounts and mounts again at once: only a vault still not shown a moment later was left.
+      queueMicrotask(() => {
+        if (host.views > 0) return;
+        host.onConfirmed = undefined;
+        session.update((s) => ({ shownWhenLeft: s.status }));
+      });
+    };
+  }, [session]);
 }
