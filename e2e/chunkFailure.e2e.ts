@@ -3,6 +3,7 @@
 // the app stays up.
 import { describe, expect, it } from 'vitest';
 import { startAppForFile, type E2eApp } from './harness';
+import { emulateTextZoom } from './textZoom';
 
 let app: E2eApp;
 startAppForFile((started) => (app = started));
@@ -21,6 +22,16 @@ describe('a detail view whose code cannot load', () => {
     await page.screenshot({ path: 'e2e/screenshots/chunk-failure-phone.png' });
     await page.setViewportSize({ width: 1280, height: 800 });
     await page.screenshot({ path: 'e2e/screenshots/chunk-failure-desktop.png' });
+
+    // At 200 % text, in a page of its own (text zoom applies from the start).
+    const largeContext = await app.newPhoneContext();
+    await emulateTextZoom(largeContext, 2);
+    await largeContext.route(/\/assets\/VaultScreen-[^/]*\.js$/, (route) => route.abort('internetdisconnected'));
+    const large = await app.openPhone({ context: largeContext });
+    await large.page.locator('.qm-vault-card').first().locator('button').first().click();
+    await large.page.getByRole('alert').waitFor();
+    await large.page.screenshot({ path: 'e2e/screenshots/chunk-failure-text200.png' });
+    await large.context.close();
 
     failing = false;
     await page.getByRole('button', { name: 'Retry' }).click();
