@@ -9,7 +9,7 @@ import { convertAtFixedPrice, findDemoToken } from './demoTokens';
 import type { ModelledProgram } from './modelledProgram';
 import { ProgramFailure } from './programFailure';
 import { tokenTransfer } from './nativeInstructions';
-import { SWAP_POOL_AUTHORITY, SWAP_PROGRAM, poolReserve } from './swapPool';
+import { SWAP_EVENT_AUTHORITY, SWAP_POOL_AUTHORITY, SWAP_PROGRAM, poolReserve } from './swapPool';
 
 export const ROUTE_DISCRIMINATOR = new Uint8Array(createHash('sha256').update('global:route').digest().subarray(0, 8));
 
@@ -19,37 +19,46 @@ export interface RouteArgs {
   slippageBps: number;
 }
 
+// in_amount u64, quoted_out_amount u64, slippage_bps u16, platform_fee_bps u8, after the route plan.
+const TAIL_LENGTH = 19;
+
+/** `route`'s data as Jupiter lays it out: the discriminator, the route plan (left empty: the pool is the one step), then the fixed arguments. */
 export function encodeRouteData(args: RouteArgs): Uint8Array {
-  const data = new Uint8Array(8 + 8 + 8 + 2 + 1);
+  const data = new Uint8Array(8 + 4 + TAIL_LENGTH);
   data.set(ROUTE_DISCRIMINATOR, 0);
   const view = new DataView(data.buffer);
-  view.setBigUint64(8, args.inAmount, true);
-  view.setBigUint64(16, args.quotedOutAmount, true);
-  view.setUint16(24, args.slippageBps, true);
-  data[26] = 0; // platform fee bps
+  const at = data.length - TAIL_LENGTH;
+  view.setBigUint64(at, args.inAmount, true);
+  view.setBigUint64(at + 8, args.quotedOutAmount, true);
+  view.setUint16(at + 16, args.slippageBps, true);
+  data[at + 18] = 0; // platform fee bps
   return data;
 }
 
+/** `route`'s own accounts in Jupiter's order (an unset optional one is the program itself), then the pool's. */
 export const ROUTE_ACCOUNTS = [
   'tokenProgram', 'userTransferAuthority', 'userSourceTokenAccount', 'userDestinationTokenAccount',
-  'poolSourceReserve', 'poolDestinationReserve', 'poolAuthority', 'sourceMint', 'destinationMint', 'destinationTokenProgram',
+  'destinationTokenAccount', 'destinationMint', 'platformFeeAccount', 'eventAuthority', 'program',
+  'poolSourceReserve', 'poolDestinationReserve', 'poolAuthority', 'sourceMint', 'destinationTokenProgram',
 ] as const;
 
+type RouteAccountName = (typeof ROUTE_ACCOUNTS)[number];
+type RouteAccountInput = Record<Exclude<RouteAccountName, 'destinationTokenAccount' | 'platformFeeAccount' | 'eventAuthority' | 'program'>, Address>;
+
 /** The route instruction's accounts, in order, with their roles. */
-export function routeAccounts(a: Record<(typeof ROUTE_ACCOUNTS)[number], Address>): Instruction['accounts'] {
-  const role: Record<(typeof ROUTE_ACCOUNTS)[number], AccountRole> = {
-    tokenProgram: AccountRole.READONLY,
-    userTransferAuthority: AccountRole.READONLY_SIGNER,
-    userSourceTokenAccount: AccountRole.WRITABLE,
-    userDestinationTokenAccount: AccountRole.WRITABLE,
-    poolSourceReserve: AccountRole.WRITABLE,
-    poolDestinationReserve: AccountRole.WRITABLE,
-    poolAuthority: AccountRole.READONLY,
-    sourceMint: AccountRole.READONLY,
-    destinationMint: AccountRole.READONLY,
-    destinationTokenProgram: AccountRole.READONLY,
+export function routeAccounts(a: RouteAccountInput): Instruction['accounts'] {
+  const all: Record<RouteAccountName, Address> = {
+    ...a,
+    destinationTokenAccount: SWAP_PROGRAM,
+    platformFeeAccount: SWAP_PROGRAM,
+    eventAuthority: SWAP_EVENT_AUTHORITY,
+    program: SWAP_PROGRAM,
   };
-  return ROUTE_ACCOUNTS.map((name) => ({ address: a[name], role: role[name] }));
+  const writable = new Set<RouteAccountName>(['userSourceTokenAccount', 'userDestinationTokenAccount', 'poolSourceReserve', 'poolDestinationReserve']);
+  return ROUTE_ACCOUNTS.map((name) => ({
+    address: all[name],
+    role: name === 'userTransferAuthority' ? AccountRole.READONLY_SIGNER : writable.has(name) ? AccountRole.WRITABLE : AccountRole.READONLY,
+  }));
 }
 
 const slippageExceeded = () =>
@@ -62,14 +71,17 @@ export function createSwapProgram(): ModelledProgram {
     expand(instruction, ctx) {
       const data = (instruction.data ?? new Uint8Array()) as Uint8Array;
       if (!ROUTE_DISCRIMINATOR.every((b, i) => data[i] === b)) throw anchorFailure('InstructionFallbackNotFound');
-      if (data.length < 27) throw anchorFailure('InstructionDidNotDeserialize');
+      if (data.length < 8 + 4 + TAIL_LENGTH) throw anchorFailure('InstructionDidNotDeserialize');
       const metas = instruction.accounts ?? [];
       if (metas.length < ROUTE_ACCOUNTS.length) throw anchorFailure('AccountNotEnoughKeys');
       const a = Object.fromEntries(ROUTE_ACCOUNTS.map((name, i) => [name, metas[i]!.address])) as Record<(typeof ROUTE_ACCOUNTS)[number], Address>;
       const view = new DataView(data.buffer, data.byteOffset, data.byteLength);
-      const inAmount = view.getBigUint64(8, true);
-      const quoted = view.getBigUint64(16, true);
-      const slippageBps = BigInt(view.getUint16(24, true));
+      const at = data.length - TAIL_LENGTH;
+      const inAmount = view.getBigUint64(at, true);
+      const quoted = view.getBigUint64(at + 8, true);
+      const slippageBps = BigInt(view.getUint16(at + 16, true));
+      // An optional destination, when set, takes the output instead of the user's account.
+      const payTo = a.destinationTokenAccount === SWAP_PROGRAM ? a.userDestinationTokenAccount : a.destinationTokenAccount;
       const input = findDemoToken(a.sourceMint);
       const output = findDemoToken(a.destinationMint);
       if (!input || !output || a.poolSourceReserve !== poolReserve(a.sourceMint) || a.poolDestinationReserve !== poolReserve(a.destinationMint) || a.poolAuthority !== SWAP_POOL_AUTHORITY) {
@@ -84,7 +96,7 @@ export function createSwapProgram(): ModelledProgram {
         logs: ['Program log: Instruction: Route', `Program log: swap ${inAmount} ${input.symbol} -> ${out} ${output.symbol}`],
         instructions: [
           tokenTransfer(a.tokenProgram, a.userSourceTokenAccount, a.poolSourceReserve, a.userTransferAuthority, inAmount),
-          tokenTransfer(a.destinationTokenProgram, a.poolDestinationReserve, a.userDestinationTokenAccount, a.poolAuthority, out),
+          tokenTransfer(a.destinationTokenProgram, a.poolDestinationReserve, payTo, a.poolAuthority, out),
         ],
         writes: [],
         computeUnits: 41_870,

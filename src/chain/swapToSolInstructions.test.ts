@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AccountRole } from '@solana/kit';
+import { createHash } from 'node:crypto';
+import { AccountRole, address } from '@solana/kit';
+import { findAssociatedTokenPda } from '@solana-program/token';
 import { config } from '../config';
 import { JUPITER_BUSY_MESSAGE, JUPITER_NOT_JSON_MESSAGE, type JupiterTransport } from './requestJupiter';
 import { swapToSolInstructions } from './swapToSolInstructions';
@@ -12,10 +14,66 @@ const SWAP_PROGRAM = 'JUP6LkbZbjS1jKKwapdHNy74zcZ3tLUZoi5QNyVTaV4';
 const TOKEN = 'TokenkegQfeZyiNwAJbNbGKPFXCWuBvf9Ss623VQ5DA';
 const ATA = 'ATokenGPvbdGVxr1b2hvZbsiqW5xWH25efTNsLJA8knL';
 const SYSTEM = '11111111111111111111111111111111';
-const WSOL_ACCOUNT = 'GU3nqrYw8ZZXrKXVhXdXXYC5Vh1zmX4u6Rj8RcSRmbQd';
+const TOKEN_2022 = 'TokenzQdBNbLqP5VEhdkAS6EPFLC1PHnBqCXEpPxuEb';
+const EVENT_AUTHORITY = 'D8cy77BBepLMngZx6ZukaTff5hCt1HrWyKk3Hnd9oitf';
+const ownAccount = async (mint: string, tokenProgram = TOKEN) =>
+  (await findAssociatedTokenPda({ owner: address(WALLET), mint: address(mint), tokenProgram: address(tokenProgram) }))[0] as string;
+const WSOL_ACCOUNT = await ownAccount(WSOL);
+const USDC_ACCOUNT = await ownAccount(USDC);
 
 const meta = (pubkey: string, isSigner = false, isWritable = false) => ({ pubkey, isSigner, isWritable });
-const swapIx = { programId: SWAP_PROGRAM, accounts: [meta(WALLET, true), meta(USDC, false, true)], data: 'AQID' };
+
+interface RouteFields {
+  inAmount: bigint;
+  quotedOut: bigint;
+  slippageBps: number;
+  feeBps?: number;
+  authority?: string;
+  source?: string;
+  destination?: string;
+  /** The optional second destination; the program itself when unset. */
+  otherDestination?: string;
+  destinationMint?: string;
+  /** Bytes after the fixed arguments (the first routes put them last). */
+  trailing?: number[];
+}
+
+const discriminator = (name: string) => [...createHash('sha256').update(`global:${name}`).digest().subarray(0, 8)];
+const u64 = (v: bigint) => [...new Uint8Array(new BigUint64Array([v]).buffer)];
+const u16 = (v: number) => [v & 0xff, v >> 8];
+const base64 = (bytes: number[]) => Buffer.from(bytes).toString('base64');
+
+/** Jupiter's `route` instruction for `f`: its own accounts in order, then one pool account. */
+function routeIx(f: RouteFields) {
+  const data = [...discriminator('route'), 0, 0, 0, 0, ...u64(f.inAmount), ...u64(f.quotedOut), ...u16(f.slippageBps), f.feeBps ?? 0, ...(f.trailing ?? [])];
+  return {
+    programId: SWAP_PROGRAM,
+    accounts: [
+      meta(TOKEN), meta(f.authority ?? WALLET, true), meta(f.source ?? USDC_ACCOUNT, false, true), meta(f.destination ?? WSOL_ACCOUNT, false, true),
+      meta(f.otherDestination ?? SWAP_PROGRAM), meta(f.destinationMint ?? WSOL), meta(SWAP_PROGRAM), meta(EVENT_AUTHORITY), meta(SWAP_PROGRAM), meta(STRANGER, false, true),
+    ],
+    data: base64(data),
+  };
+}
+
+/** `shared_accounts_route_v2` for `f`: the fixed arguments come first, after the program authority's id. */
+function sharedRouteV2Ix(f: RouteFields) {
+  const data = [...discriminator('shared_accounts_route_v2'), 3, ...u64(f.inAmount), ...u64(f.quotedOut), ...u16(f.slippageBps), ...u16(f.feeBps ?? 0), 0, 0, 0, 0, 0, 0];
+  return {
+    programId: SWAP_PROGRAM,
+    accounts: [
+      meta(STRANGER), meta(f.authority ?? WALLET, true), meta(f.source ?? USDC_ACCOUNT, false, true), meta(STRANGER, false, true), meta(STRANGER, false, true),
+      meta(f.destination ?? WSOL_ACCOUNT, false, true), meta(USDC), meta(f.destinationMint ?? WSOL), meta(TOKEN), meta(TOKEN), meta(EVENT_AUTHORITY), meta(SWAP_PROGRAM),
+    ],
+    data: base64(data),
+  };
+}
+
+/** The honest route for the quote the request carries back. */
+function routeFor(body: string, patch: Partial<RouteFields> = {}) {
+  const quote = JSON.parse(body).quoteResponse;
+  return routeIx({ inAmount: BigInt(quote.inAmount), quotedOut: BigInt(quote.outAmount), slippageBps: quote.slippageBps, ...patch });
+}
 const createIx = { programId: ATA, accounts: [meta(WALLET, true, true), meta(WSOL_ACCOUNT, false, true), meta(WALLET), meta(WSOL), meta(SYSTEM), meta(TOKEN)], data: 'AQ==' };
 const closeIx = { programId: TOKEN, accounts: [meta(WSOL_ACCOUNT, false, true), meta(WALLET, false, true), meta(WALLET, true)], data: 'CQ==' };
 
@@ -30,7 +88,7 @@ function quoteFor(url: URL, patch: Record<string, unknown> = {}): string {
 
 interface Script {
   quote?: { status?: number; statusText?: string; body?: string; patch?: Record<string, unknown> };
-  instructions?: { status?: number; body?: string; answer?: Record<string, unknown> };
+  instructions?: { status?: number; body?: string; answer?: Record<string, unknown>; route?: Partial<RouteFields> };
 }
 
 function jupiter(script: Script = {}) {
@@ -43,7 +101,7 @@ function jupiter(script: Script = {}) {
       return new Response(q.body ?? quoteFor(new URL(url), q.patch), { status: q.status ?? 200, statusText: q.statusText ?? '' });
     }
     const i = script.instructions ?? {};
-    const answer = { setupInstructions: [createIx], swapInstruction: swapIx, cleanupInstruction: closeIx, addressLookupTableAddresses: ['LUT1111111111111111111111111111111111111111'], ...i.answer };
+    const answer = { setupInstructions: [createIx], swapInstruction: routeFor(String(init?.body), i.route), cleanupInstruction: closeIx, addressLookupTableAddresses: ['LUT1111111111111111111111111111111111111111'], ...i.answer };
     return new Response(i.body ?? JSON.stringify(answer), { status: i.status ?? 200, statusText: '' });
   };
   return { calls, transport: { fetch: fetch as typeof globalThis.fetch, baseUrl: 'http://jup.test' } };
@@ -69,7 +127,7 @@ describe('swapToSolInstructions', () => {
 
   it.each([
     [2n ** 53n + 1n, '9007199254740993'],
-    [10n ** 21n, '1000000000000000000000'],
+    [2n ** 64n - 1n, '18446744073709551615'],
   ])('sends %s base units as the exact decimal text %s', async (amount, text) => {
     const { calls, transport } = jupiter();
     await swap(amount, transport);
@@ -89,8 +147,12 @@ describe('swapToSolInstructions', () => {
 
   it('decodes every instruction with its accounts, flags and data, and reads both output figures', async () => {
     const plan = await swap(1, jupiter().transport);
-    expect(plan.swapInstructions).toEqual([
-      { programAddress: SWAP_PROGRAM, accounts: [{ address: WALLET, role: AccountRole.READONLY_SIGNER }, { address: USDC, role: AccountRole.WRITABLE }], data: new Uint8Array([1, 2, 3]) },
+    const route = routeIx({ inAmount: 1n, quotedOut: 2_000_000_000n, slippageBps: 50 });
+    expect(plan.swapInstructions).toHaveLength(1);
+    expect(plan.swapInstructions[0]!.data).toEqual(new Uint8Array(Buffer.from(route.data, 'base64')));
+    expect(plan.swapInstructions[0]!.accounts!.slice(1, 3)).toEqual([
+      { address: WALLET, role: AccountRole.READONLY_SIGNER },
+      { address: USDC_ACCOUNT, role: AccountRole.WRITABLE },
     ]);
     expect(plan.setupInstructions[0]!.accounts![0]).toEqual({ address: WALLET, role: AccountRole.WRITABLE_SIGNER });
     expect(plan.cleanupInstructions[0]!.data).toEqual(new Uint8Array([9]));
@@ -99,7 +161,8 @@ describe('swapToSolInstructions', () => {
   });
 
   it('gives empty groups when setup, cleanup and lookup tables are missing', async () => {
-    const plan = await swap(1, jupiter({ instructions: { body: JSON.stringify({ swapInstruction: swapIx, cleanupInstruction: null }) } }).transport);
+    const swapInstruction = routeIx({ inAmount: 1n, quotedOut: 2_000_000_000n, slippageBps: 50 });
+    const plan = await swap(1, jupiter({ instructions: { body: JSON.stringify({ swapInstruction, cleanupInstruction: null }) } }).transport);
     expect([plan.setupInstructions, plan.cleanupInstructions, plan.addressLookupTableAddresses]).toEqual([[], [], []]);
     expect(plan.swapInstructions).toHaveLength(1);
   });
@@ -157,6 +220,41 @@ describe('swapToSolInstructions', () => {
       code: 'swap',
       message: `Jupiter's swap answer was refused: it holds ${reason}. Nothing was signed.`,
     });
+  });
+
+  it.each<[string, Partial<RouteFields>, string]>([
+    ['a larger amount taken than quoted', { inAmount: 50_000_000n }, 'a swap of 50000000 base units where 1000000 were asked for'],
+    ['another quoted output', { quotedOut: 1n }, 'a swap quoting another output than the quote'],
+    ['the whole amount as slippage', { slippageBps: 10_000 }, 'a swap with another slippage than asked for'],
+    ['a platform fee', { feeBps: 100 }, 'a swap that charges a fee'],
+    ['another signer', { authority: STRANGER }, 'a swap signed for by another account'],
+    ["a source that is not the wallet's account of the token", { source: STRANGER }, "a swap out of an account that is not the wallet's own"],
+    ['the output paid to a stranger', { destination: STRANGER }, "a swap paying into an account that is not the wallet's own"],
+    ['the optional destination set to a stranger', { otherDestination: STRANGER }, "a swap paying into an account that is not the wallet's own"],
+    ['another output token', { destinationMint: USDC }, 'a swap into another token'],
+  ])('refuses a route with %s', async (_case, route, reason) => {
+    await expect(swap(1_000_000, jupiter({ instructions: { route } }).transport)).rejects.toMatchObject({
+      code: 'swap',
+      message: `Jupiter's swap answer was refused: it holds ${reason}. Nothing was signed.`,
+    });
+  });
+
+  it('takes the honest route in each layout Jupiter uses, from either token program\'s account of the input', async () => {
+    const fields = { inAmount: 1_000_000n, quotedOut: 2_000_000_000n, slippageBps: 50 };
+    const token2022Account = await ownAccount(USDC, TOKEN_2022);
+    for (const swapInstruction of [routeIx(fields), sharedRouteV2Ix(fields), routeIx({ ...fields, source: token2022Account }), routeIx({ ...fields, otherDestination: WSOL_ACCOUNT })]) {
+      const plan = await swap(1_000_000, jupiter({ instructions: { answer: { swapInstruction } } }).transport);
+      expect(plan.swapInstructions).toHaveLength(1);
+    }
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['an exact-out route', { swapInstruction: { ...routeIx({ inAmount: 1n, quotedOut: 2_000_000_000n, slippageBps: 50 }), data: base64([...discriminator('exact_out_route'), 0, 0, 0, 0, ...new Array(19).fill(0)]) } }],
+    ['a route too short to hold its figures', { swapInstruction: { ...routeIx({ inAmount: 1n, quotedOut: 2_000_000_000n, slippageBps: 50 }), data: base64(discriminator('route')) } }],
+    ['a second route in setup', { setupInstructions: [createIx, routeIx({ inAmount: 50_000_000n, quotedOut: 1n, slippageBps: 10_000 })] }],
+    ['a v2 route taking more than quoted', { swapInstruction: sharedRouteV2Ix({ inAmount: 2n, quotedOut: 2_000_000_000n, slippageBps: 50 }) }],
+  ])('refuses %s', async (_case, answer) => {
+    await expect(swap(1, jupiter({ instructions: { answer } }).transport)).rejects.toMatchObject({ code: 'swap', message: expect.stringMatching(/^Jupiter's swap answer was refused: .* Nothing was signed\.$/) });
   });
 
   it('refuses a swap instruction of another program', async () => {

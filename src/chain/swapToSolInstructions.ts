@@ -3,9 +3,10 @@
 // wrapped-SOL account does the unwrapping, after the swap's cleanup. Both
 // answers are checked before anything of them reaches a transaction.
 import { AccountRole, address, getBase64Encoder, type Address, type Instruction } from '@solana/kit';
+import { findAssociatedTokenPda } from '@solana-program/token';
 import { config } from '../config';
 import { checkSwapInstructions } from './checkSwapInstructions';
-import { JUPITER_PROGRAM } from './programAddresses';
+import { JUPITER_PROGRAM, TOKEN_2022_PROGRAM, TOKEN_PROGRAM } from './programAddresses';
 import { requestJupiter, type JupiterTransport } from './requestJupiter';
 import { requestSwapQuote } from './requestSwapQuote';
 import { VaultActionError } from './vaultActionError';
@@ -123,7 +124,20 @@ export async function swapToSolInstructions(
   const setup = decodeAll(body.setupInstructions, 'setup instructions');
   const swap = [decodeOne(body.swapInstruction, 'swap instruction')];
   const cleanup = body.cleanupInstruction ? [decodeOne(body.cleanupInstruction, 'cleanup instruction')] : [];
-  checkSwapInstructions({ setup, swap, cleanup }, address(String(wallet)), JUPITER_PROGRAM);
+  const owner = address(String(wallet));
+  const inputMint = address(String(tokenInMint));
+  const outputMint = address(String(tokenOutMint));
+  const ownAccount = async (mint: Address, tokenProgram: Address) => (await findAssociatedTokenPda({ owner, mint, tokenProgram }))[0];
+  checkSwapInstructions({ setup, swap, cleanup }, owner, JUPITER_PROGRAM, {
+    inAmount: amount,
+    quotedOutAmount: quote.outAmount,
+    slippageBps,
+    inputMint,
+    outputMint,
+    sourceAccounts: [await ownAccount(inputMint, TOKEN_PROGRAM), await ownAccount(inputMint, TOKEN_2022_PROGRAM)],
+    // SOL comes out as wrapped SOL, a classic token.
+    destinationAccount: await ownAccount(outputMint, TOKEN_PROGRAM),
+  });
   const tables = body.addressLookupTableAddresses ?? [];
   if (!Array.isArray(tables) || !tables.every((t) => typeof t === 'string')) {
     throw swapFailure("Jupiter's swap answer is malformed (lookup tables). Nothing was signed.");
