@@ -24,7 +24,13 @@ export async function readMintFacts(connection: RpcConnection, mint: Address): P
   }
 }
 
-/** The program that owns `mint` (classic SPL Token or Token-2022); the classic program when the mint cannot be read. Never fails. */
+/**
+ * The program that owns `mint` (classic SPL Token or Token-2022); the classic
+ * program for a mint that does not exist. A read that fails rejects: guessing
+ * the classic program for a Token-2022 mint would read its holders as holding
+ * nothing and build their transactions against the wrong program.
+ */
 export async function tokenProgramOf(connection: RpcConnection, mint: Address): Promise<Address> {
-  return (await readMintFacts(connection, mint))?.owner ?? TOKEN_PROGRAM;
+  const { value } = await connection.rpc.getAccountInfo(mint, { commitment: connection.commitment, encoding: 'base64' }).send();
+  return value?.owner ?? TOKEN_PROGRAM;
 }

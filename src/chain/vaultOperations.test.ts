@@ -5,7 +5,7 @@ import { buildWithdrawTransaction } from './buildWithdrawTransaction';
 import { getDepositInstructionDataDecoder, getVaultProgramAddress, getWithdrawInstructionDataDecoder } from './vaultInstructions';
 import { ASSOCIATED_TOKEN_PROGRAM, COMPUTE_BUDGET_PROGRAM, SYSTEM_PROGRAM, TOKEN_2022_PROGRAM, TOKEN_PROGRAM } from './programAddresses';
 import { associatedTokenAddress } from './readShareAccounts';
-import { readVaultPosition } from './readVaultPosition';
+import { loadVaultPosition, readVaultPosition } from './readVaultPosition';
 import { accountInfoHandlers, mintData, tokenAccountData, type AccountStore } from './testing/fakeAccounts';
 import { createFakeRpcTransport, makeFakeConnection } from './testing/fakeRpcTransport';
 import { pipelineHandlers } from './testing/pipelineHandlers';
@@ -81,10 +81,11 @@ describe('buildDepositTransaction', () => {
     }
   });
 
-  it('treats a mint it cannot read as a classic one', async () => {
-    const { connection } = await world({ mintProgram: 'unreadable' });
-    const [, , create] = readInstructions((await buildDepositTransaction(connection, owner, vault, 1)).transaction);
-    expect(create?.accounts?.[5]?.address).toBe(TOKEN_PROGRAM);
+  it('stops a deposit, a withdrawal and a position read on a share mint it cannot read, instead of guessing its program', async () => {
+    const { connection } = await world({ mintProgram: 'unreadable', shareBalance: 7n });
+    await expect(buildDepositTransaction(connection, owner, vault, 1)).rejects.toThrow('mint read failed');
+    await expect(buildWithdrawTransaction(connection, owner, vault, { kind: 'percent', percent: 100 })).rejects.toThrow('mint read failed');
+    await expect(loadVaultPosition(connection, owner, vault)).rejects.toThrow('mint read failed');
   });
 
   it.each([
