@@ -1,10 +1,14 @@
-import type { Signature } from '@solana/kit';
+import { address, type Signature } from '@solana/kit';
+import { findAssociatedTokenPda } from '@solana-program/token';
+import { TOKEN_PROGRAM, WRAPPED_SOL_MINT } from './programAddresses';
 import type { RpcConnection } from './rpcConnection';
 
 /**
- * The lamports a landed transaction paid its fee payer, fee added back: for a
- * swap into SOL, the SOL the swap delivered. Null when the node has no record
- * of it or its answer lacks the balances.
+ * The SOL a landed swap into SOL delivered: what its fee payer gained, fee
+ * added back, less what the payer's wrapped-SOL account already held before
+ * it (the swap's close unwraps that too, but it was the user's before the
+ * swap). Null when the node has no record of it or its answer lacks the
+ * balances.
  */
 export async function readSwapProceeds(connection: RpcConnection, signature: string): Promise<bigint | null> {
   const answer = await connection.rpc
@@ -13,6 +17,12 @@ export async function readSwapProceeds(connection: RpcConnection, signature: str
   const meta = answer?.meta;
   const before = meta?.preBalances?.[0];
   const after = meta?.postBalances?.[0];
-  if (!meta || meta.err || before === undefined || after === undefined) return null;
-  return BigInt(after) - BigInt(before) + BigInt(meta.fee);
+  const keys = answer?.transaction?.message?.accountKeys;
+  if (!meta || meta.err || before === undefined || after === undefined || !keys?.[0]) return null;
+  const [wrapped] = await findAssociatedTokenPda({ owner: address(keys[0]), mint: WRAPPED_SOL_MINT, tokenProgram: TOKEN_PROGRAM });
+  // Balances follow the static keys, then the keys loaded from lookup tables.
+  const allKeys = [...keys, ...(meta.loadedAddresses?.writable ?? []), ...(meta.loadedAddresses?.readonly ?? [])];
+  const index = allKeys.indexOf(wrapped);
+  const heldBefore = index < 0 ? 0n : BigInt(meta.preBalances[index] ?? 0);
+  return BigInt(after) - BigInt(before) + BigInt(meta.fee) - heldBefore;
 }
