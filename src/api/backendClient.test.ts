@@ -321,10 +321,20 @@ describe('failing operations', () => {
   });
 });
 
+describe('a price lookup that fails', () => {
+  it('rejects on an HTTP error, a body that is not JSON and a time-out, instead of answering "no prices"', async () => {
+    for (const [fault, failure] of [[{ status: 500 }, 'Prices API 500'], [{ nonJson: true }, SyntaxError]] as const) {
+      setFault('prices', fault);
+      await expect(client.fetchPrices([WELL_KNOWN.wrappedSolMint])).rejects.toThrow(failure);
+    }
+    setFault('prices', { latencyMs: 200 });
+    await expect(makeClient({ timeouts: { shortMs: 30 } }).fetchPrices([WELL_KNOWN.wrappedSolMint])).rejects.toThrow('Prices timed out after 30ms');
+  });
+});
+
 describe('operations that give an empty value instead of failing', () => {
   it.each<[string, string, (c: BackendClient) => Promise<unknown>, unknown]>([
     ['fetchCandles', 'candles', (c) => c.fetchCandles(demoPools[0]!.pool_address), []],
-    ['fetchPrices', 'prices', (c) => c.fetchPrices([WELL_KNOWN.wrappedSolMint]), new Map()],
     ['fetchSubscriptionConfig', 'subConfig', (c) => c.fetchSubscriptionConfig(), undefined],
     ['fetchSubscriptionPosition', 'subPosition', (c) => c.fetchSubscriptionPosition(demoWallet.address), undefined],
   ])('%s gives its empty value on an HTTP error, a body that is not JSON and a time-out', async (_name, route, call, empty) => {

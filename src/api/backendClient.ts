@@ -254,14 +254,11 @@ export function createBackendClient(options: BackendClientOptions): BackendClien
     async fetchPrices(mints) {
       if (mints.length === 0) return new Map();
       const unique = [...new Set(mints)];
-      try {
-        const url = `${baseUrl}/api/v1/prices/current?mints=${unique.map(part).join(',')}`;
-        const response = await get(url, timeouts.shortMs, 'Prices');
-        if (!isOk(response)) return new Map();
-        return normalisePrices(await response.json());
-      } catch {
-        return new Map();
-      }
+      // A lookup that fails rejects: "no price" is a mint missing from an answer, never a failed read.
+      const url = `${baseUrl}/api/v1/prices/current?mints=${unique.map(part).join(',')}`;
+      const response = await get(url, timeouts.shortMs, 'Prices');
+      if (!isOk(response)) throw new Error(`Prices API ${response.status}`);
+      return normalisePrices(await response.json());
     },
 
     async fetchSubscriptionConfig() {

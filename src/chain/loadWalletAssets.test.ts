@@ -76,19 +76,19 @@ describe('loadWalletAssets', () => {
     expect(rows[0]?.priceUsd).toBe(1);
   });
 
-  it('keeps the SOL row and warns when the token accounts cannot be read', async () => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  it('fails with the RPC error when the token accounts cannot be read, rather than list the SOL alone', async () => {
     const down = new Error('Too many requests');
     const { connection } = wallet(1_000_000_000, down);
-    const rows = await loadWalletAssets(connection, owner, priced({ [WSOL]: 150 }), known);
-    expect(summary(rows)).toEqual([['SOL', 1, 150]]);
-    expect(warn).toHaveBeenCalledWith('[wallet] failed to fetch SPL accounts', down);
+    await expect(loadWalletAssets(connection, owner, priced({ [WSOL]: 150 }), known)).rejects.toThrow('Too many requests');
   });
 
-  it('comes back unpriced, sorted by balance, when the prices fail', async () => {
+  it('keeps the balances but marks every value unknown, sorted by balance, when the prices fail', async () => {
     const { connection } = wallet(1_000_000_000, [tokenAccount(USDC, 3), tokenAccount(ODD, 9)]);
     const rows = await loadWalletAssets(connection, owner, async () => { throw new Error('backend down'); }, known);
     expect(summary(rows)).toEqual([['Gh9Z…tKJr', 9, undefined], ['USDC', 3, undefined], ['SOL', 1, undefined]]);
+    expect(rows.map((r) => r.priceUnknown)).toEqual([true, true, true]);
+    const answered = await loadWalletAssets(connection, owner, priced({}), known);
+    expect(answered.map((r) => r.priceUnknown)).toEqual([undefined, undefined, undefined]);
   });
 
   it('fails with the RPC error when the SOL balance cannot be read', async () => {

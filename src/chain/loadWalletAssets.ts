@@ -23,6 +23,8 @@ export interface WalletAsset {
   priceUsd?: number;
   /** The wallet's own SOL. A wrapped-SOL account reads the same (mint, symbol, name): only this tells them apart. */
   native?: true;
+  /** The price lookup failed: unlike a token without a price, this row's value is not known. */
+  priceUnknown?: true;
 }
 
 /** USD prices by mint; a mint without a price maps to nothing. */
@@ -56,7 +58,9 @@ export function sortWalletAssets(rows: readonly WalletAsset[]): WalletAsset[] {
 /**
  * The wallet's SOL (always first before sorting, even at 0) and its classic SPL
  * Token holdings above 0, priced where the backend knows a price, sorted by
- * value then balance. Fails only when the SOL balance cannot be read.
+ * value then balance. Fails when the SOL balance or the token accounts cannot
+ * be read (a list without them would read as a wallet holding nothing else);
+ * a failed price lookup marks every row `priceUnknown`.
  */
 export async function loadWalletAssets(
   connection: RpcConnection,
@@ -69,6 +73,7 @@ export async function loadWalletAssets(
   const tokenAccounts = connection.rpc
     .getTokenAccountsByOwner(owner, { programId: TOKEN_PROGRAM }, { encoding: 'jsonParsed', commitment: 'confirmed' })
     .send();
+  // Read after the balance; until then a failure of it must not go unhandled.
   tokenAccounts.catch(() => undefined);
   const { value: lamports } = await connection.rpc.getBalance(owner, { commitment: 'confirmed' }).send();
 
@@ -77,31 +82,29 @@ export async function loadWalletAssets(
     { mint: WRAPPED_SOL_MINT, symbol: 'SOL', name: 'Solana', ...(sol?.logo ? { logo: sol.logo } : {}), balance: Number(lamports) / LAMPORTS_PER_SOL, balanceText: fromBaseUnits(lamports, 9), decimals: 9, native: true },
   ];
 
-  try {
-    const { value } = await tokenAccounts;
-    for (const entry of value) {
-      const info = (entry.account.data as { parsed?: { info?: ParsedTokenInfo } } | undefined)?.parsed?.info;
-      if (!info || typeof info.mint !== 'string') continue;
-      const uiAmount = Number(info.tokenAmount?.uiAmount ?? 0);
-      const decimals = Number(info.tokenAmount?.decimals ?? 0);
-      if (!(uiAmount > 0)) continue;
-      rows.push(rowOf(info.mint, uiAmount, info.tokenAmount?.uiAmountString, decimals, known));
-    }
-  } catch (error) {
-    console.warn('[wallet] failed to fetch SPL accounts', error);
+  const { value } = await tokenAccounts;
+  for (const entry of value) {
+    const info = (entry.account.data as { parsed?: { info?: ParsedTokenInfo } } | undefined)?.parsed?.info;
+    if (!info || typeof info.mint !== 'string') continue;
+    const uiAmount = Number(info.tokenAmount?.uiAmount ?? 0);
+    const decimals = Number(info.tokenAmount?.decimals ?? 0);
+    if (!(uiAmount > 0)) continue;
+    rows.push(rowOf(info.mint, uiAmount, info.tokenAmount?.uiAmountString, decimals, known));
   }
 
+  let priceMap: ReadonlyMap<string, number | undefined>;
   try {
-    const priceMap = await prices(rows.map((row) => row.mint));
-    for (const row of rows) {
-      const price = priceMap.get(row.mint);
-      if (typeof price === 'number' && Number.isFinite(price)) {
-        row.priceUsd = price;
-        row.valueUsd = row.balance * price;
-      }
-    }
+    priceMap = await prices(rows.map((row) => row.mint));
   } catch {
-    // Prices are optional: the list goes back unpriced, sorted by balance.
+    // The balances stand; their values are unknown, not zero.
+    return sortWalletAssets(rows.map((row) => ({ ...row, priceUnknown: true as const })));
+  }
+  for (const row of rows) {
+    const price = priceMap.get(row.mint);
+    if (typeof price === 'number' && Number.isFinite(price)) {
+      row.priceUsd = price;
+      row.valueUsd = row.balance * price;
+    }
   }
   return sortWalletAssets(rows);
 }

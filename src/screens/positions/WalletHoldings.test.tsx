@@ -76,6 +76,19 @@ describe('WalletHoldings', () => {
     expect(onTotalChange.mock.calls).toEqual([[undefined], [0]]);
   });
 
+  it('keeps the balances of an answer whose prices failed, but reports no total and does not replace the cached list', async () => {
+    const cached = [pricedAsset('SOL', 1800, { balance: 12 })];
+    cache().put(`walletAssets.${WALLET}`, cached);
+    loadHoldings.mockResolvedValue([makeAsset('SOL', { balance: 13, priceUnknown: true }), makeAsset('USDC', { balance: 5, priceUnknown: true })]);
+    const { onTotalChange } = renderHoldings();
+    expect(await within(card()).findByRole('alert')).toHaveProperty('textContent', 'Prices could not be loaded, so the values are unknown.');
+    expect(rows().map((r) => r?.endsWith('—'))).toEqual([true, true]);
+    expect(screen.queryByText('$0.00')).toBeNull();
+    // The cached $1.8K first, then unknown: never $0.00.
+    expect(onTotalChange.mock.calls).toEqual([[1800], [undefined]]);
+    expect(cache().get(`walletAssets.${WALLET}`)).toEqual(cached);
+  });
+
   it('reads "1 asset" for a single asset, which fills the whole ring', async () => {
     loadHoldings.mockResolvedValue([pricedAsset('SOL', 2500)]);
     renderHoldings();

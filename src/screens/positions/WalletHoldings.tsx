@@ -29,8 +29,9 @@ export function WalletHoldings({ walletAddress, onTotalChange }: WalletHoldingsP
   const shareMints = useMemo(() => shareMintsOf(cache.get('vaults')), [cache, assets]); // eslint-disable-line react-hooks/exhaustive-deps -- read again with each holdings answer
   const slices = useMemo(() => buildWalletSlices(assets, shareMints), [assets, shareMints]);
   const total = useMemo(() => sumWalletTotal(assets, shareMints), [assets, shareMints]);
-  // Nothing listed and no answer yet (or a failed one): the total is unknown, not $0.00.
+  // Nothing listed and no answer yet (or a failed one), or prices that could not be read: the total is unknown, not $0.00.
   const knownTotal = assets.length === 0 && holdings.status !== 'ready' ? undefined : total;
+  const pricesUnknown = assets.some((a) => a.priceUnknown);
 
   // A layout effect: the totals card shows the cached wallet figure in the first painted frame.
   const report = useLatestCallback(onTotalChange);
@@ -57,9 +58,14 @@ export function WalletHoldings({ walletAddress, onTotalChange }: WalletHoldingsP
           </div>
         )}
         {holdings.status === 'ready' && assets.length === 0 && <div className="qm-wallet-card__empty">No assets in this wallet yet.</div>}
+        {pricesUnknown && (
+          <div className="qm-wallet-card__error" role="alert">
+            Prices could not be loaded, so the values are unknown.
+          </div>
+        )}
         {assets.length > 0 && (
           <div className="qm-wallet-card__chart">
-            <DonutChart slices={slices} size={140} thickness={22} label={{ primary: formatUsdCompact(total), secondary: 'Net worth' }} />
+            <DonutChart slices={slices} size={140} thickness={22} label={{ primary: total === undefined ? '—' : formatUsdCompact(total), secondary: 'Net worth' }} />
             <DonutLegend slices={slices} />
           </div>
         )}

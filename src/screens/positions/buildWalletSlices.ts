@@ -19,8 +19,9 @@ export function pickValuedAssets(assets: readonly WalletAsset[], shareMints: Rea
   return assets.filter((a) => (a.valueUsd ?? 0) > 0 && !shareMints.has(a.mint));
 }
 
-/** The wallet's USD total: the sum over its valued assets. */
-export function sumWalletTotal(assets: readonly WalletAsset[], shareMints: ReadonlySet<string> = none): number {
+/** The wallet's USD total: the sum over its valued assets; undefined when a counted asset's price could not be read. */
+export function sumWalletTotal(assets: readonly WalletAsset[], shareMints: ReadonlySet<string> = none): number | undefined {
+  if (assets.some((a) => a.priceUnknown && !shareMints.has(a.mint))) return undefined;
   return pickValuedAssets(assets, shareMints).reduce((sum, a) => sum + (a.valueUsd ?? 0), 0);
 }
 

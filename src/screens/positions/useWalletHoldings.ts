@@ -50,7 +50,8 @@ export function useWalletHoldings(walletAddress: string, loadHoldings: LoadHoldi
     loadHoldings(walletAddress).then(
       (assets) => {
         if (!mark.isCurrent()) return;
-        cache.put(holdingsCacheKey(walletAddress), assets);
+        // A list whose prices failed would replace known values with unknown ones on the next start.
+        if (!assets.some((a) => a.priceUnknown)) cache.put(holdingsCacheKey(walletAddress), assets);
         setKeyed({ walletAddress, state: { status: 'ready', assets } });
       },
       (failure: unknown) => {
