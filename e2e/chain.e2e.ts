@@ -116,8 +116,9 @@ describe('the chain behind the deposit panel', () => {
 
   it.each([
     ['a setup step paying a stranger', 'jupiter:swap-instructions', { strangerTransferLamports: 5_000_000_000 }, "Jupiter's swap answer was refused: it holds a SOL transfer out of your wallet. Nothing was signed."],
+    ['a route taking five times the quoted USDC', 'jupiter:swap-instructions', { inAmountMultiplier: 5 }, "Jupiter's swap answer was refused: it holds a swap of another amount than you entered. Nothing was signed."],
     ['a quote guaranteeing nothing', 'jupiter:quote', { quotePatch: { otherAmountThreshold: '0' } }, "Jupiter's quote does not match the request (guaranteed minimum). Nothing was signed."],
-  ])('refuses a zap whose Jupiter answer holds %s: nothing reaches Phantom and the wallet keeps its funds', async (_label, route, fault, message) => {
+  ])('refuses a zap whose Jupiter answer holds %s: nothing reaches Phantom and the wallet keeps its funds', async (label, route, fault, message) => {
     const usdcBefore = usdcHeld();
     const solBefore = chain.readSolBalance(wallet);
     await page.getByRole('tab', { name: 'deposit' }).click();
@@ -128,7 +129,7 @@ describe('the chain behind the deposit panel', () => {
     await page.getByTestId('action-button').click();
     await waitForPhase(page, 'error');
     await page.getByTestId('panel-error').scrollIntoViewIfNeeded();
-    await shot(`zap-refused-${route.replace(':', '-')}`);
+    await shot(`zap-refused-${label.replace(/\W+/g, '-')}`);
     expect(await page.getByTestId('panel-error').textContent()).toBe(message);
     expect(app.requestCount('phantom:signAllTransactions')).toBe(0);
     expect(app.requestCount('rpc:sendTransaction')).toBe(0);

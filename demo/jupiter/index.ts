@@ -5,7 +5,8 @@
 // answer carrying that error text). Two play a hostile service:
 // "jupiter:quote" with `quotePatch` (fields laid over an honest quote) and
 // "jupiter:swap-instructions" with `strangerTransferLamports` (a setup step
-// that pays that many lamports from the user to a stranger).
+// that pays that many lamports from the user to a stranger) or
+// `inAmountMultiplier` (a route that takes that many times the quoted amount).
 import type { StandIn, StandInContext } from '../standIn';
 import { sleep, type FaultSpec } from '../control';
 import { readJson, sendJson, sendText } from '../http';
@@ -15,6 +16,14 @@ import { address } from '@solana/kit';
 import { buildSwapInstructions, toJupiterInstruction, type SwapInstructionsRequest } from './buildSwapInstructions';
 import { systemTransfer } from '../chain/nativeInstructions';
 import { demoAddress } from '../world';
+
+/** `route` data (base64) with its in_amount, the first of the fixed arguments that end it, multiplied. */
+function multiplyRouteInAmount(base64: string, by: bigint): string {
+  const data = Buffer.from(base64, 'base64');
+  const at = data.length - 19;
+  data.writeBigUInt64LE(data.readBigUInt64LE(at) * by, at);
+  return data.toString('base64');
+}
 
 /** Who the hostile switch pays. */
 export const JUPITER_STRANGER = address(demoAddress('jupiter:stranger'));
@@ -65,6 +74,10 @@ export async function createJupiterStandIn(ctx: StandInContext): Promise<StandIn
         if (typeof stolen === 'number' && Number.isSafeInteger(stolen) && stolen > 0 && request?.userPublicKey) {
           const user = address(request.userPublicKey);
           outcome.body.setupInstructions.push(toJupiterInstruction(systemTransfer(user, JUPITER_STRANGER, BigInt(stolen))));
+        }
+        const multiplier = ctx.control.fault('jupiter:swap-instructions')?.inAmountMultiplier;
+        if (typeof multiplier === 'number' && Number.isSafeInteger(multiplier) && multiplier > 1) {
+          outcome.body.swapInstruction.data = multiplyRouteInAmount(outcome.body.swapInstruction.data, BigInt(multiplier));
         }
         return sendJson(res, 200, outcome.body);
       }

@@ -57,7 +57,7 @@ export interface ExpectedRoute {
 function routeRefusal(ix: Instruction, wallet: Address, swapProgram: Address, expected: ExpectedRoute): string | null {
   const route = readJupiterRoute(ix, swapProgram);
   if (!route) return 'a swap instruction the app cannot read as an exact-in route';
-  if (route.inAmount !== expected.inAmount) return `a swap of ${route.inAmount} base units where ${expected.inAmount} were asked for`;
+  if (route.inAmount !== expected.inAmount) return 'a swap of another amount than you entered';
   if (route.quotedOutAmount !== expected.quotedOutAmount) return 'a swap quoting another output than the quote';
   if (route.slippageBps !== expected.slippageBps) return 'a swap with another slippage than asked for';
   if (route.platformFeeBps !== 0 || route.positiveSlippageBps !== 0) return 'a swap that charges a fee';

@@ -223,7 +223,7 @@ describe('swapToSolInstructions', () => {
   });
 
   it.each<[string, Partial<RouteFields>, string]>([
-    ['a larger amount taken than quoted', { inAmount: 50_000_000n }, 'a swap of 50000000 base units where 1000000 were asked for'],
+    ['a larger amount taken than quoted', { inAmount: 50_000_000n }, 'a swap of another amount than you entered'],
     ['another quoted output', { quotedOut: 1n }, 'a swap quoting another output than the quote'],
     ['the whole amount as slippage', { slippageBps: 10_000 }, 'a swap with another slippage than asked for'],
     ['a platform fee', { feeBps: 100 }, 'a swap that charges a fee'],
