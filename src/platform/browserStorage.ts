@@ -1,12 +1,27 @@
 import type { KeyValueStorage, SecretStorage } from './platform';
 
 /** localStorage as the key-value storage; a storage that throws (private mode, quota) surfaces to the caller. */
-export function createLocalStorage(store: Storage = window.localStorage): KeyValueStorage {
+export function createLocalStorage(store: Storage): KeyValueStorage {
   return {
     get: (key) => store.getItem(key),
     set: (key, value) => store.setItem(key, value),
     remove: (key) => store.removeItem(key),
   };
+}
+
+/**
+ * The page's localStorage, or an in-memory storage where the browser refuses
+ * it: with site data blocked, merely reading `window.localStorage` throws, and
+ * the app must still start (keeping nothing between visits).
+ */
+export function openBrowserStorage(reach: () => Storage | null | undefined = () => window.localStorage): KeyValueStorage {
+  let store: Storage | null | undefined;
+  try {
+    store = reach();
+  } catch {
+    store = undefined;
+  }
+  return store ? createLocalStorage(store) : createMemoryStorage();
 }
 
 /** In-memory storage, for tests and for a browser whose localStorage is unavailable. */

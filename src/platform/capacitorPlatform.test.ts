@@ -5,6 +5,23 @@ import { createFakeCapacitorBridge } from './fakeCapacitorBridge';
 
 afterEach(() => {
   vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('storage', () => {
+  it.each([
+    { where: 'in a browser', native: false },
+    { where: 'on the phone', native: true },
+  ])('$where with site data blocked falls back to memory: the app starts and keeps nothing', ({ native }) => {
+    localStorage.setItem('qm.cache.vaults', '{"ts":1,"data":[]}');
+    vi.spyOn(window, 'localStorage', 'get').mockImplementation(() => {
+      throw new DOMException("Failed to read the 'localStorage' property from 'Window': Access is denied for this document.", 'SecurityError');
+    });
+    const { storage } = createCapacitorPlatform(createFakeCapacitorBridge({ native }).bridge);
+    expect(storage.get('qm.cache.vaults')).toBeNull();
+    storage.set('qm.cache.vaults', '{"ts":2,"data":[{"name":"Alpha"}]}');
+    expect(storage.get('qm.cache.vaults')).toBe('{"ts":2,"data":[{"name":"Alpha"}]}');
+  });
 });
 
 describe('links that open the app', () => {

@@ -3,7 +3,7 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import { demoBridge } from '../config';
 import type { Platform, SecretStorage, Unsubscribe } from './platform';
-import { createLocalStorage } from './browserStorage';
+import { openBrowserStorage } from './browserStorage';
 import { createEncryptedWebSecrets, createIndexedDbKeyVault } from './encryptedWebSecrets';
 
 /** The app's own Android plugin (android/app/src/main/java/app/quilmarsh/MwaPlugin.java). */
@@ -101,7 +101,7 @@ function listenForDemoLinks(listener: (url: string) => void): Unsubscribe {
 
 export function createCapacitorPlatform(bridge: CapacitorBridge): Platform {
   const native = bridge.isNative();
-  const storage = createLocalStorage();
+  const storage = openBrowserStorage();
   return {
     isNative: () => native,
     async onAppUrlOpen(listener) {
