@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { cacheFingerprint, captureFirstScreen, SNAPSHOT_KEY } from './firstScreenSnapshot';
 
 // The start page's inline restorer, run as the start page runs it.
@@ -69,6 +69,10 @@ describe('the first-screen snapshot', () => {
     ['an event attribute', `<img src="x" onerror="window.hit = 1">${screen(1)}`],
     ['an event attribute in any case', `<div OnMouseOver="window.hit = 1"></div>${screen(1)}`],
     ['a script address', `<a href=" javascript:window.hit=1">x</a>${screen(1)}`],
+    // Browsers drop tabs and line breaks inside an address, and controls in front of it.
+    ['a script address split by a tab', `<a href="java&#9;script:window.hit=1">x</a>${screen(1)}`],
+    ['a script address split by a line break', `<a href="java&#10;script:window.hit=1">x</a>${screen(1)}`],
+    ['a script address behind a control character', `<a href="&#1;javascript:window.hit=1">x</a>${screen(1)}`],
     ['a frame', `<iframe src="https://example.com"></iframe>${screen(1)}`],
     ['SVG markup that holds HTML', `<svg><foreignObject><div>x</div></foreignObject></svg>${screen(1)}`],
     ['an SVG animation', `<svg><a><animate attributeName="href" to="https://example.com"></animate></a></svg>${screen(1)}`],
@@ -79,6 +83,21 @@ describe('the first-screen snapshot', () => {
     expect(root().innerHTML).toBe('<div class="boot-dot"></div>');
     expect(localStorage.getItem(SNAPSHOT_KEY)).toBeNull();
     expect((window as unknown as { hit?: number }).hit).toBeUndefined();
+  });
+
+  it('leaves the start page as it is when the browser refuses its storage', () => {
+    startPage('<div class="boot-dot"></div>');
+    store(screen(2));
+    const blocked = vi.spyOn(globalThis, 'localStorage', 'get').mockImplementation(() => {
+      throw new DOMException('Access is denied for this document.', 'SecurityError');
+    });
+    try {
+      expect(restore).not.toThrow();
+      expect(blocked).toHaveBeenCalled();
+    } finally {
+      blocked.mockRestore();
+    }
+    expect(root().innerHTML).toBe('<div class="boot-dot"></div>');
   });
 
   it.each([

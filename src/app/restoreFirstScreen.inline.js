@@ -13,6 +13,12 @@
   // One native query for the refused elements, then attribute names as plain
   // strings (reading el.attributes makes an object per attribute).
   var refused = 'script,iframe,frame,object,embed,link,meta,base,form,style,template,animate,set,foreignObject,foreignobject';
+  // Read as a browser reads an address: tabs and line breaks anywhere, and
+  // controls and spaces in front, are dropped before the scheme is looked at.
+  function scriptAddress(value) {
+    // eslint-disable-next-line no-control-regex -- the controls are what is stripped
+    return /^(javascript|data|vbscript):/i.test(value.replace(/[\t\n\r]/g, '').replace(/^[\s\x00-\x20]+/, ''));
+  }
   function harmless(content) {
     if (content.querySelector(refused)) return false;
     var all = content.querySelectorAll('*');
@@ -20,7 +26,7 @@
       var el = all[i];
       var names = el.getAttributeNames();
       for (var j = 0; j < names.length; j++) {
-        if (/^on/i.test(names[j]) || /^\s*(javascript|data|vbscript):/i.test(el.getAttribute(names[j]))) return false;
+        if (/^on/i.test(names[j]) || scriptAddress(el.getAttribute(names[j]))) return false;
       }
     }
     return true;
