@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { fireEvent, render, screen } from '@testing-library/react';
 import { PnlCard, pickPnlCardState, type PnlCardProps } from './PnlCard';
 
 const base: PnlCardProps = { loading: false, connected: true };
@@ -17,6 +17,12 @@ describe('PnlCard state', () => {
     ['a failed read with nothing known is not "no position"', { failed: true }, 'failed'],
     ['a failed read wins over loading', { failed: true, loading: true }, 'failed'],
     ['a failed read keeps the last position on show', { failed: true, totalUsd: 458 }, 'position'],
+    // Figures that came but could not be read (NaN) may hide a position.
+    ['value and deposit unreadable', { totalUsd: Number.NaN, initialDepositUsd: Number.NaN, pnlUsd: 234.5 }, 'unreadable'],
+    ['value unreadable, deposit 0', { totalUsd: Number.NaN, initialDepositUsd: 0 }, 'unreadable'],
+    ['only the PnL unreadable beside zeros', { totalUsd: 0, initialDepositUsd: 0, pnlUsd: Number.POSITIVE_INFINITY }, 'unreadable'],
+    ['value unreadable beside a deposit shows the position', { totalUsd: Number.NaN, initialDepositUsd: 90 }, 'position'],
+    ['a failed read with only unreadable figures says the read failed', { failed: true, totalUsd: Number.NaN }, 'failed'],
   ])('%s', (_name, props, state) => {
     expect(pickPnlCardState({ ...base, ...props })).toBe(state);
   });
@@ -29,6 +35,19 @@ describe('PnlCard state', () => {
     rerender(<PnlCard {...base} />);
     expect(screen.getByText('No position yet')).toBeTruthy();
     expect(screen.getByText('Deposit below to start earning. Your value and PnL will track here.')).toBeTruthy();
+  });
+});
+
+describe('PnlCard with figures that could not be read', () => {
+  it('says so and offers a retry, never "No position yet" or a figure', () => {
+    const onRetry = vi.fn();
+    render(<PnlCard {...base} totalUsd={Number.NaN} initialDepositUsd={Number.NaN} pnlUsd={234.5} onRetry={onRetry} />);
+    const card = screen.getByTestId('pnl-card');
+    expect(card.dataset.state).toBe('unreadable');
+    expect(card.textContent).toBe("Your position's figures could not be readRetry");
+    expect(screen.queryByText('No position yet')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(onRetry).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -15,18 +15,26 @@ export interface PnlCardProps {
   onRetry?: () => void;
 }
 
-export type PnlCardState = 'connect' | 'failed' | 'loading' | 'empty' | 'position';
+export type PnlCardState = 'connect' | 'failed' | 'loading' | 'unreadable' | 'empty' | 'position';
 
 export const POSITION_READ_FAILED = "Couldn't read your position";
+export const POSITION_FIGURES_UNREADABLE = "Your position's figures could not be read";
 
-/** Exactly one of the states, tested in this order; a failed read with nothing known is never shown as "No position yet". */
+/**
+ * Exactly one of the states, tested in this order; neither a failed read with
+ * nothing known nor figures that came unreadable (NaN) is ever shown as "No position yet".
+ */
 export function pickPnlCardState(p: PnlCardProps): PnlCardState {
   if (!p.connected) return 'connect';
-  const known = p.totalUsd !== undefined || p.initialDepositUsd !== undefined;
+  const totalUsd = knownFigure(p.totalUsd);
+  const initialDepositUsd = knownFigure(p.initialDepositUsd);
+  const known = totalUsd !== undefined || initialDepositUsd !== undefined;
   if (p.failed && !known) return 'failed';
   if (p.loading && !known) return 'loading';
-  if ((p.totalUsd ?? 0) <= 0 && (p.initialDepositUsd ?? 0) <= 0) return 'empty';
-  return 'position';
+  if ((totalUsd ?? 0) > 0 || (initialDepositUsd ?? 0) > 0) return 'position';
+  // A figure that came but could not be read may be the one that shows a position.
+  const unreadable = [p.totalUsd, p.initialDepositUsd, p.pnlUsd].some((figure) => figure !== undefined && !Number.isFinite(figure));
+  return unreadable ? 'unreadable' : 'empty';
 }
 
 /** "+$12.50 · +5.00%", or just the signed amount when no return can be computed. */
@@ -43,9 +51,9 @@ function formatTimeOfDay(stamp: string): string | undefined {
 }
 
 export function PnlCard(shown: PnlCardProps) {
-  // An unreadable figure is an unknown one.
+  const state = pickPnlCardState(shown);
+  // Beside a position, an unreadable figure shows as unknown.
   const props: PnlCardProps = { ...shown, totalUsd: knownFigure(shown.totalUsd), initialDepositUsd: knownFigure(shown.initialDepositUsd), pnlUsd: knownFigure(shown.pnlUsd) };
-  const state = pickPnlCardState(props);
   if (state === 'connect') {
     return (
       <div className="qm-card qm-pnl-card qm-pnl-card--connect" data-testid="pnl-card" data-state={state}>
@@ -65,6 +73,13 @@ export function PnlCard(shown: PnlCardProps) {
     return (
       <div className="qm-card qm-pnl-card" data-testid="pnl-card" data-state={state} role="status">
         <ReadFailedRow onRetry={props.onRetry} />
+      </div>
+    );
+  }
+  if (state === 'unreadable') {
+    return (
+      <div className="qm-card qm-pnl-card" data-testid="pnl-card" data-state={state} role="status">
+        <ReadFailedRow text={POSITION_FIGURES_UNREADABLE} onRetry={props.onRetry} />
       </div>
     );
   }
@@ -105,11 +120,11 @@ export function PnlCard(shown: PnlCardProps) {
 }
 
 /** The failed-read line: what failed, that the figures are the last known ones, and a retry. */
-function ReadFailedRow({ onRetry, lastKnown = false }: { onRetry?: () => void; lastKnown?: boolean }) {
+function ReadFailedRow({ text = POSITION_READ_FAILED, onRetry, lastKnown = false }: { text?: string; onRetry?: () => void; lastKnown?: boolean }) {
   return (
     <div className="qm-pnl-read-failed" data-testid="pnl-read-failed">
       <span>
-        {POSITION_READ_FAILED}
+        {text}
         {lastKnown && ' — showing the last known figures'}
       </span>
       {onRetry && (
