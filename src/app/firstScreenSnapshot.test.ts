@@ -49,8 +49,11 @@ describe('the first-screen snapshot', () => {
     expect(root().querySelector('.boot-dot')).toBeNull();
   });
 
-  it('is not taken from another screen, a detail view over the tab included, nor from a snapshot still on screen', () => {
+  it('is not taken from another screen, a detail view over the tab included, a pool list that is not the stored one, nor from a snapshot still on screen', () => {
     startPage('<div class="qm-app-root"><h1>Positions</h1></div>');
+    expect(captureFirstScreen(document, localStorage)).toBe(false);
+    // A search's, filter's or sort's pools: the next start shows the stored list, not these.
+    startPage(screen(1).replace('<button', '<section data-list-not-kept=""><button').replace(/<\/button>/, '</button></section>'));
     expect(captureFirstScreen(document, localStorage)).toBe(false);
     for (const detail of ['<div class="qm-detail-screen"><h1>Orca Range Keeper</h1></div>', '<div class="qm-detail-loading" role="status"></div>', '<div class="qm-chunk-failure"><div class="qm-error-box"></div></div>']) {
       startPage(screen(1).replace('<div class="qm-app-root">', `<div class="qm-app-root"><div style="display: none !important">`).replace(/<\/div>$/, `</div>${detail}</div>`));

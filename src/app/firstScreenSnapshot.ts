@@ -14,6 +14,8 @@ const leftOut = '.qm-failure-notice, .qm-section-error, .qm-error-box, .qm-pull-
 // A detail view (its loading state, or the notice that its code did not load) drawn over
 // the Opportunities tab: the tab is still in the page, hidden, but what is on screen is another screen.
 const detailOnScreen = '.qm-detail-screen, .qm-detail-loading, .qm-chunk-failure';
+// A pool list under a search, filter or sort: the next start begins with the stored list, not this one.
+const listNotKept = '[data-list-not-kept]';
 const maxSnapshotChars = 200_000;
 
 interface TextStorage {
@@ -30,13 +32,13 @@ export function cacheFingerprint(text: string | null): string {
 /**
  * Stores the Opportunities screen as drawn, with the build that drew it and the
  * cache entries it was drawn from. Any other screen (a detail view over the
- * tab included), an error screen or a snapshot still on screen is not taken
- * (and the old one stays).
+ * tab included), a pool list that is not the stored one, an error screen or a
+ * snapshot still on screen is not taken (and the old one stays).
  */
 export function captureFirstScreen(doc: Document, storage: TextStorage): boolean {
   const root = doc.getElementById('root');
   const build = doc.querySelector('script[type="module"][src]')?.getAttribute('src');
-  if (!root || !build || !root.querySelector('.qm-opps-header') || root.querySelector(`[data-first-screen-snapshot], ${detailOnScreen}`)) return false;
+  if (!root || !build || !root.querySelector('.qm-opps-header') || root.querySelector(`[data-first-screen-snapshot], ${detailOnScreen}, ${listNotKept}`)) return false;
   const copy = root.cloneNode(true) as HTMLElement;
   copy.querySelectorAll('.qm-vault-card').forEach((card, index) => {
     if (index >= vaultCardsKept) card.remove();

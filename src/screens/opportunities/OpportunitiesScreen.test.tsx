@@ -76,6 +76,27 @@ describe('OpportunitiesScreen reloads', () => {
     expect(fetchPools).toHaveBeenLastCalledWith(1, 20, { sort: 'tvl' });
   });
 
+  it('keeps only the default list for the next start, and marks a searched list as not the stored one', async () => {
+    const platform = platformWithCache({ vaults: vaults(1, 2), pools: pools(1, 2) });
+    const storedPools = () => platform.storage.get('qm.cache.pools');
+    const before = storedPools();
+    fetchPools.mockImplementation(async (_page, _limit, options) => poolPage([makePool({ pool_address: options?.q ?? 'DEFAULT', token0_symbol: options?.q?.toUpperCase() ?? 'SOL' })], 1, false));
+    renderOpportunities({}, platform);
+    await settle();
+    const poolSection = () => screen.getByTestId('pools-count').closest('section')!;
+    expect(storedPools()).toContain('"pool_address":"DEFAULT"');
+    expect(poolSection().hasAttribute('data-list-not-kept')).toBe(false);
+    const cachedDefault = storedPools();
+    fireEvent.change(screen.getByPlaceholderText('Search by token or DEX…'), { target: { value: 'bonk' } });
+    await act(async () => void (await vi.advanceTimersByTimeAsync(300)));
+    await settle();
+    expect(screen.getAllByText(/BONK/).length).toBeGreaterThan(0);
+    expect(poolSection().hasAttribute('data-list-not-kept')).toBe(true);
+    expect(fetchPools).toHaveBeenLastCalledWith(1, 20, { sort: 'tvl', q: 'bonk' });
+    expect(storedPools()).toBe(cachedDefault);
+    expect(cachedDefault).not.toBe(before);
+  });
+
   it('reloads at once on a chip tap with an empty field, and not for the chip already active', async () => {
     renderOpportunities();
     await settle();

@@ -142,7 +142,8 @@ export function OpportunitiesScreen(props: OpportunitiesScreenProps) {
         )}
       </section>
 
-      <section className="qm-section">
+      {/* A list under a search, filter or sort is not the stored one: the first-screen snapshot is not taken from it. */}
+      <section className="qm-section" data-list-not-kept={pools.kept ? undefined : ''}>
         <SectionHeader label="Pools" sub="Single-pool liquidity opportunities" count={pools.items.length} />
         <PoolFilterBar
           query={query.search}

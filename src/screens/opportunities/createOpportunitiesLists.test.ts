@@ -56,6 +56,23 @@ describe('loadFirstPages', () => {
     expect(t.cache.mock.calls).toEqual([['pools', pools(1, 20)]]);
   });
 
+  it.each<[string, PoolQuery, boolean]>([
+    // [query, whose first page…, is kept under "pools"]
+    ['the default one', defaultPoolQuery, true],
+    ['a search of spaces (asks the same as the default)', { ...defaultPoolQuery, search: '   ' }, true],
+    ['a search', { ...defaultPoolQuery, search: 'bonk' }, false],
+    ['a DEX filter', orca, false],
+    ['another sort', { ...defaultPoolQuery, sort: 'fee_apr' }, false],
+  ])('under %s', async (_name, query, kept) => {
+    const t = setup({ vaults: [], pools: pools(1, 2) });
+    void t.lists.pools.loadFirstPage(query);
+    t.poolCalls[0]!.answer.resolve(poolPage([makePool({ pool_address: 'FRESH' })], 1, false));
+    await flush();
+    expect(poolKeys(t.lists)).toEqual(['FRESH']);
+    expect(t.lists.pools.getState().kept).toBe(kept);
+    expect(t.cache.mock.calls).toEqual(kept ? [['pools', [makePool({ pool_address: 'FRESH' })]]] : []);
+  });
+
   it('uses the fallback text for a failure without a message and clears errors when the next load starts', async () => {
     const t = setup();
     void t.lists.loadFirstPages(defaultPoolQuery);
@@ -127,7 +144,8 @@ describe('loadMorePools', () => {
     expect(poolKeys(t.lists).slice(19, 21)).toEqual(['P20', 'P21']);
     void t.lists.pools.loadNextPage(); // nothing left
     expect(t.poolCalls).toHaveLength(2);
-    expect(t.cache).toHaveBeenCalledTimes(2); // first pages only
+    // First pages only, and of the pools none: a search's page is not the list the next start shows.
+    expect(t.cache.mock.calls.map(([key]) => key)).toEqual(['vaults']);
   });
 
   it('retries a failed next page on its own after 3 s, 6 s, then every 12 s, saying so meanwhile', async () => {

@@ -1,7 +1,7 @@
 import type { PoolListing, PoolPage, VaultListing, VaultPage } from '../../api/records';
 import type { SetTimer } from '../../common/timers';
 import { createPagedList, type PagedList } from './createPagedList';
-import { poolRequestOptions, type PoolQuery, type PoolRequestOptions } from './poolQuery';
+import { isDefaultPoolQuery, poolRequestOptions, type PoolQuery, type PoolRequestOptions } from './poolQuery';
 
 export const pageSize = 20;
 
@@ -33,7 +33,7 @@ export function createOpportunitiesLists(
       // The vault list takes no search, sort or filter: every query is the same one.
       fetchPage: (page) => backend.fetchVaults(page, pageSize),
       itemKey: (v) => v.vault_pubkey,
-      cacheKey: 'vaults',
+      cacheKeyFor: () => 'vaults',
       fallbackMessage: 'Failed to load vaults',
       cachePut,
       setTimer,
@@ -44,7 +44,8 @@ export function createOpportunitiesLists(
     {
       fetchPage: (page, query) => backend.fetchPools(page, pageSize, poolRequestOptions(query)),
       itemKey: (p) => p.pool_address,
-      cacheKey: 'pools',
+      // The screen starts from the stored list as the default query's, so no other query's page may take its place.
+      cacheKeyFor: (query) => (isDefaultPoolQuery(query) ? 'pools' : undefined),
       fallbackMessage: 'Failed to load pools',
       cachePut,
       setTimer,

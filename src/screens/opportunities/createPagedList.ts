@@ -22,6 +22,12 @@ export interface PagedListState<T> {
    * or failed: the footer then promises nothing.
    */
   pageable: boolean;
+  /**
+   * The list begins with the first page kept for the next start (the stored
+   * seed, or an answer that was cached). False once a first page that is not
+   * kept has replaced it, so nothing taken from the screen stands in for the stored list.
+   */
+  kept: boolean;
   loadingMore: boolean;
   /** A next page failed and is asked for again after a pause. */
   retryingMore: boolean;
@@ -31,7 +37,11 @@ export interface PagedListSource<T, Q> {
   fetchPage(page: number, query: Q): Promise<{ items: readonly T[]; hasMore: boolean }>;
   /** Identity of an item, for leaving out repeats of a next page. */
   itemKey(item: T): unknown;
-  cacheKey: string;
+  /**
+   * Where a first page loaded under `query` is kept for the next start;
+   * undefined when it is not kept (a search, filter or sort the screen never starts with).
+   */
+  cacheKeyFor(query: Q): string | undefined;
   fallbackMessage: string;
   cachePut(key: string, value: unknown): void;
   /** Schedules the retries of a failed next page. */
@@ -82,6 +92,7 @@ export function createPagedList<T, Q>(source: PagedListSource<T, Q>, seed: reado
     page: 1,
     hasMore: true,
     pageable: false,
+    kept: true,
     loadingMore: false,
     retryingMore: false,
   };
@@ -120,8 +131,9 @@ export function createPagedList<T, Q>(source: PagedListSource<T, Q>, seed: reado
       try {
         const answer = await source.fetchPage(1, query);
         if (myRun !== run) return;
-        source.cachePut(source.cacheKey, answer.items);
-        update({ items: answer.items, page: 1, hasMore: answer.hasMore, pageable: true, loading: false });
+        const cacheKey = source.cacheKeyFor(query);
+        if (cacheKey !== undefined) source.cachePut(cacheKey, answer.items);
+        update({ items: answer.items, page: 1, hasMore: answer.hasMore, pageable: true, kept: cacheKey !== undefined, loading: false });
       } catch (failure) {
         if (myRun !== run) return;
         update({ error: failureMessage(failure, source.fallbackMessage), loading: false });

@@ -42,6 +42,12 @@ export function poolRequestOptions(query: PoolQuery): PoolRequestOptions {
   return options;
 }
 
+/** Asks the backend what the screen starts with: no search (blanks count as none), no DEX filter, the default sort. */
+export function isDefaultPoolQuery(query: PoolQuery): boolean {
+  const options = poolRequestOptions(query);
+  return options.sort === defaultPoolQuery.sort && options.protocol === undefined && options.q === undefined;
+}
+
 /** Typing waits 300 ms for the next key; an empty field, or a chip tap with one, reloads at once. */
 export function reloadDelayMs(search: string): number {
   return search === '' ? 0 : 300;
