@@ -144,8 +144,8 @@ const cases: Case[] = [
     [successFalse],
     [timeout(8000)],
   ].map(([fault]): Case => ({ screen: 'Pool', route: 'vaultByPool', fault: fault as Fault, message: null, kept: () => page.getByTestId('deposit-withdraw-panel').or(page.getByTestId('no-vault')), recover: 'revisit', recovered: poolHero })),
-  // Candles feed an optional chart: a failure removes it and says nothing.
-  ...[status(500), nonJson, timeout(8000)].map((fault): Case => ({ screen: 'Pool', route: 'candles', fault, message: null, kept: poolHero, recover: 'revisit', recovered: () => page.getByTestId('price-block') })),
+  // Candles feed an optional chart: a failure (a rate limit too) keeps the cached chart and says nothing over it.
+  ...[status(429), status(500), nonJson, timeout(8000)].map((fault): Case => ({ screen: 'Pool', route: 'candles', fault, message: null, kept: () => page.getByTestId('price-block'), recover: 'revisit', recovered: () => page.getByTestId('price-block') })),
   // The vault record of a vault opened from a position: a failed list is silent, the cached copy stays.
   ...[status(500), nonJson, successFalse, timeout(8000)].map((fault): Case => ({ screen: 'Vault', route: 'vaults', fault, message: null, kept: () => page.getByTestId('stat-tile').first(), recover: 'revisit', recovered: vaultPanel })),
   // The backend's view of the position: the card says it could not be read, never "No position yet".

@@ -112,10 +112,10 @@ describe('what goes on the wire', () => {
     for (const address of ['..', 'x/../../operator/vaults?', `${P1}/..`]) {
       const shown = address.length > 48 ? `${address.slice(0, 48)}…` : address;
       await expect(client.fetchPoolDetail(address)).rejects.toThrow(`Invalid pool address: "${shown}"`);
-      // The lookups fail (a bad address is neither "no vault" nor "no position"); the others give their empty value, and the sync says why in the log.
+      // The lookups and the candles fail (a bad address is neither "no vault", "no position" nor "no history"); the sync gives empty and says why in the log.
       await expect(client.fetchVaultByPool(address)).rejects.toThrow(`Invalid pool address: "${shown}"`);
       await expect(client.fetchVaultPosition(address, demoWallet.address)).rejects.toThrow(`Invalid vault address: "${shown}"`);
-      expect(await client.fetchCandles(address)).toEqual([]);
+      await expect(client.fetchCandles(address)).rejects.toThrow(`Invalid pool address: "${shown}"`);
       expect(await client.requestJitSync(address)).toBeUndefined();
     }
     expect(sent).toEqual([]);
@@ -275,6 +275,21 @@ describe('failing operations', () => {
     await expect(call(client)).rejects.toThrow(SyntaxError);
   });
 
+  it('fetchCandles fails on an error status (a rate limit too), a body that is not JSON and a time-out', async () => {
+    const call = (c: BackendClient = client) => c.fetchCandles(demoPools[0]!.pool_address);
+    for (const [fault, failure] of [
+      [{ status: 429, statusText: 'Too Many Requests' }, 'OHLCV 429'],
+      [{ status: 500 }, 'OHLCV 500'],
+      [{ status: 404 }, 'OHLCV 404'],
+      [{ nonJson: true }, SyntaxError],
+    ] as const) {
+      setFault('candles', fault);
+      await expect(call()).rejects.toThrow(failure);
+    }
+    setFault('candles', { latencyMs: 200 });
+    await expect(call(makeClient({ timeouts: { candlesMs: 30 } }))).rejects.toThrow('OHLCV timed out after 30ms');
+  });
+
   it('fetchVaultPosition fails on an error status, success=false, a body that is not JSON and a time-out, and gives no position only for a 404', async () => {
     const call = (c: BackendClient = client) => c.fetchVaultPosition(stakedVault, demoWallet.address);
     setFault('position', { status: 500 });
@@ -334,7 +349,6 @@ describe('a price lookup that fails', () => {
 
 describe('operations that give an empty value instead of failing', () => {
   it.each<[string, string, (c: BackendClient) => Promise<unknown>, unknown]>([
-    ['fetchCandles', 'candles', (c) => c.fetchCandles(demoPools[0]!.pool_address), []],
     ['fetchSubscriptionConfig', 'subConfig', (c) => c.fetchSubscriptionConfig(), undefined],
     ['fetchSubscriptionPosition', 'subPosition', (c) => c.fetchSubscriptionPosition(demoWallet.address), undefined],
   ])('%s gives its empty value on an HTTP error, a body that is not JSON and a time-out', async (_name, route, call, empty) => {
@@ -343,7 +357,7 @@ describe('operations that give an empty value instead of failing', () => {
       expect(await call(client)).toEqual(empty);
     }
     setFault(route, { latencyMs: 200 });
-    expect(await call(makeClient({ timeouts: { shortMs: 30, candlesMs: 30 } }))).toEqual(empty);
+    expect(await call(makeClient({ timeouts: { shortMs: 30 } }))).toEqual(empty);
     expect(warn).not.toHaveBeenCalled();
   });
 

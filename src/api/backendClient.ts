@@ -1,8 +1,9 @@
 // The only code that talks HTTP to the backend and to GeckoTerminal. Each
 // operation sends one request, bounds the wait for its status line with
 // `withTimeout`, checks the answer and normalises it into records. Operations
-// that feed a screen's main content fail with a message; those that feed an
-// optional panel give an empty value instead. Nothing is cached or retried.
+// that feed a screen's main content, and the price candles (so a failure never
+// replaces a cached chart), fail with a message; those that feed an optional
+// panel give an empty value instead. Nothing is cached or retried.
 import type {
   Candle,
   JitSyncResult,
@@ -240,15 +241,12 @@ export function createBackendClient(options: BackendClientOptions): BackendClien
       return normaliseSignalFeed(await response.json());
     },
 
+    // Fails on every failure (a rate limit included), so the screen keeps the chart it has.
     async fetchCandles(poolAddress, timeframe = 'day', aggregate = 1, limit = 30) {
-      try {
-        const url = `${candleBaseUrl}/api/v2/networks/solana/pools/${addressSegment(poolAddress, 'pool')}/ohlcv/${part(timeframe)}?aggregate=${aggregate}&limit=${limit}`;
-        const response = await get(url, timeouts.candlesMs, 'OHLCV');
-        if (!isOk(response)) return [];
-        return normaliseCandles(await response.json());
-      } catch {
-        return [];
-      }
+      const url = `${candleBaseUrl}/api/v2/networks/solana/pools/${addressSegment(poolAddress, 'pool')}/ohlcv/${part(timeframe)}?aggregate=${aggregate}&limit=${limit}`;
+      const response = await get(url, timeouts.candlesMs, 'OHLCV');
+      if (!isOk(response)) throw new Error(`OHLCV ${response.status}`);
+      return normaliseCandles(await response.json());
     },
 
     async fetchPrices(mints) {

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { Candle, PoolDetail } from '../../api/records';
 import { PoolAddressCard } from './PoolAddressCard';
-import { PoolHero } from './PoolHero';
+import { PoolHero, type CandleFailure } from './PoolHero';
 import { PoolNarratives } from './PoolNarratives';
 import { PoolStatTiles } from './PoolStatTiles';
 import { ScoreMeter } from './ScoreMeter';
@@ -11,15 +11,17 @@ import { VerdictSignals } from './VerdictSignals';
 interface PoolContentProps {
   pool: PoolDetail;
   candles: readonly Candle[];
+  /** Set while the latest candle read has failed. */
+  candleFailure?: CandleFailure;
   /** The linked vault's position and panel, drawn below the stat tiles. */
   linkedVaultArea: ReactNode;
 }
 
 /** Everything shown once the pool is known, top to bottom. */
-export function PoolContent({ pool, candles, linkedVaultArea }: PoolContentProps) {
+export function PoolContent({ pool, candles, candleFailure, linkedVaultArea }: PoolContentProps) {
   return (
     <>
-      <PoolHero pool={pool} candles={candles} />
+      <PoolHero pool={pool} candles={candles} candleFailure={candleFailure} />
       <PoolStatTiles pool={pool} />
       {linkedVaultArea}
       <SectionCard title="AI Scores">

@@ -1,4 +1,5 @@
 import type { Candle, PoolDetail } from '../../api/records';
+import { FailureNotice } from '../../common/FailureNotice';
 import { tintOf } from '../../common/tint';
 import { computePriceFigures, formatChange, formatClosePrice } from './computePriceFigures';
 import { PairLogos } from './PairLogos';
@@ -6,10 +7,23 @@ import { toneColors } from './poolTones';
 import { RecommendationBadge } from './RecommendationBadge';
 import { Sparkline } from './Sparkline';
 
+/** Why the latest candle read failed, and how to run it again. */
+export interface CandleFailure {
+  message: string;
+  onRetry: () => void;
+}
+
+interface PoolHeroProps {
+  pool: PoolDetail;
+  candles: readonly Candle[];
+  candleFailure?: CandleFailure;
+}
+
 /** The pair, its DEX and badge, and the first token's 30-day price with its change and chart. */
-export function PoolHero({ pool, candles }: { pool: PoolDetail; candles: readonly Candle[] }) {
+export function PoolHero({ pool, candles, candleFailure }: PoolHeroProps) {
   const { closes, last, change, tone } = computePriceFigures(candles);
   const toneColor = toneColors[tone];
+  const showsChart = closes.length >= 2 && last !== undefined;
   return (
     <section className="qm-card qm-pool-hero" data-testid="pool-hero">
       <div className="qm-pool-hero__top">
@@ -22,7 +36,7 @@ export function PoolHero({ pool, candles }: { pool: PoolDetail; candles: readonl
         </div>
         {pool.vault_created && pool.recommendation !== '' && <RecommendationBadge value={pool.recommendation} />}
       </div>
-      {closes.length >= 2 && last !== undefined && (
+      {showsChart && (
         <div className="qm-pool-price" data-testid="price-block">
           <div className="qm-pool-price__row">
             <span className="qm-caption">
@@ -40,6 +54,12 @@ export function PoolHero({ pool, candles }: { pool: PoolDetail; candles: readonl
             </span>
           </div>
           <Sparkline values={closes} height={64} color={toneColor} fillFrom={tintOf(toneColor, 30)} fillTo={tintOf(toneColor, 0)} />
+        </div>
+      )}
+      {/* The candles already shown stay over a failed read; the failure is told only when there is no chart. */}
+      {!showsChart && candleFailure && (
+        <div data-testid="price-failed">
+          <FailureNotice title="Price history unavailable" message={candleFailure.message} onRetry={candleFailure.onRetry} />
         </div>
       )}
     </section>

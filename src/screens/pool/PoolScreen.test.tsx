@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { createBackendClient } from '../../api/backendClient';
 import type { PoolDetail, PoolVault, VaultPosition } from '../../api/records';
 import { createFakeBackend, type FakeBackend } from '../../api/testing/fakeBackend';
 import { makeCandles as candles, makePoolDetail, makePoolVault } from '../../api/testing/records';
@@ -227,6 +228,50 @@ describe('PoolScreen refresh', () => {
     expect(screen.getByRole('alert').textContent).toBe('Pool unavailable Pool 500Retry');
     expect(cacheGet(`vault-by-pool.${address}`)).toBeNull();
     expect(cacheGet(`pool.ohlcv.${address}`)).toEqual([]);
+  });
+
+  // GeckoTerminal's rate-limit answer, read by the real client.
+  const gecko = createBackendClient({
+    baseUrl: 'http://backend.test',
+    candleBaseUrl: 'http://gecko.test',
+    fetch: async () => new Response('{"status":"429","title":"Rate limited"}', { status: 429, statusText: 'Too Many Requests' }),
+  });
+  const rateLimited = () => gecko.fetchCandles('So11111111111111111111111111111111111111112');
+
+  it.each<[string, boolean]>([
+    ['on opening, over cached candles', false],
+    ['on a refresh, over fresh candles', true],
+  ])('a failed candle read (a rate limit) keeps the candles and the chart %s', async (_name, viaRefresh) => {
+    const fetchCandles = vi.fn<() => Promise<ReturnType<typeof candles>>>();
+    if (viaRefresh) fetchCandles.mockResolvedValueOnce(candles(1, 2, 4)).mockImplementationOnce(rateLimited);
+    else {
+      cachePut(`pool.ohlcv.${address}`, candles(1, 2, 4));
+      fetchCandles.mockImplementationOnce(rateLimited);
+    }
+    backend = createFakeBackend({ fetchPoolDetail: async () => makePool(), fetchVaultByPool: async () => undefined, fetchCandles });
+    renderPool();
+    await screen.findByTestId('price-block');
+    if (viaRefresh) pullToRefresh();
+    await waitFor(() => expect(fetchCandles).toHaveBeenCalledTimes(viaRefresh ? 2 : 1));
+    await act(async () => undefined);
+    expect(screen.getByTestId('price-block').textContent).toContain('SOL price · 3d');
+    expect(screen.getByTestId('last-close').textContent).toBe('$4');
+    expect(screen.queryByTestId('price-failed')).toBeNull();
+    expect(cacheGet(`pool.ohlcv.${address}`)).toEqual(candles(1, 2, 4));
+  });
+
+  it('a failed candle read with nothing cached says so, caches nothing, and Retry draws the chart', async () => {
+    const fetchCandles = vi.fn().mockImplementationOnce(rateLimited).mockResolvedValueOnce(candles(1, 2));
+    backend = createFakeBackend({ fetchPoolDetail: async () => makePool(), fetchVaultByPool: async () => undefined, fetchCandles });
+    renderPool();
+    const failed = await screen.findByTestId('price-failed');
+    expect(failed.textContent).toBe('Price history unavailable OHLCV 429Retry');
+    expect(screen.queryByTestId('price-block')).toBeNull();
+    expect(cacheGet(`pool.ohlcv.${address}`)).toBeUndefined();
+    await userEvent.click(within(failed).getByRole('button', { name: 'Retry' }));
+    await screen.findByTestId('price-block');
+    expect(screen.queryByTestId('price-failed')).toBeNull();
+    expect(cacheGet(`pool.ohlcv.${address}`)).toEqual(candles(1, 2));
   });
 
   it('a successful refresh applies and caches the new vault answer', async () => {

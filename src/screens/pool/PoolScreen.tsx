@@ -57,7 +57,7 @@ function PoolDetailView({ poolAddress, fallbackTitle, onBack, walletAddress }: P
   });
   const candles = useCachedLoad<Candle[]>({
     cacheKey: candlesCacheKey(poolAddress),
-    // A failed candle request gives an empty list, which clears the chart.
+    // A failed candle read fails here, so the cached candles and the chart stay.
     load: useCallback(() => backend.fetchCandles(poolAddress, 'day', 1, 30), [backend, poolAddress]),
     readCached: readCachedCandles,
     fallbackMessage: 'Failed to load prices',
@@ -108,6 +108,7 @@ function PoolDetailView({ poolAddress, fallbackTitle, onBack, walletAddress }: P
           <PoolContent
             pool={pool}
             candles={candles.data ?? []}
+            candleFailure={candles.error !== '' ? { message: candles.error, onRetry: reloadCandles } : undefined}
             linkedVaultArea={
               <LinkedVaultArea
                 linked={linked}
