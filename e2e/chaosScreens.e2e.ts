@@ -120,8 +120,8 @@ const cases: Case[] = [
     [
       [status(503), 'Signals API 503'],
       [nonJson, notJson],
-      // The feed has no success flag to check: the list shows as usual.
-      [successFalse, null],
+      // A refusal is a failed feed, told with the backend's own reason.
+      [successFalse, 'Temporarily unavailable'],
       [timeout(25000), 'Signals timed out after 25000ms'],
     ].map(([fault, message]): Case => ({ screen, route: 'signals', fault: fault as Fault, message: message as string | null, recover: 'retry', recovered: feedCards })),
   ),

@@ -11,6 +11,7 @@ import { registerChainView, seedChainView } from '../../demo/backend/chainView';
 import { subscriptionTreasury } from '../../demo/backend/backendRoutes';
 import type { FaultSpec } from '../../demo/control';
 import { createBackendClient, type BackendClient, type FetchLike } from './backendClient';
+import { MalformedAnswerError } from './conversionRules';
 
 interface SentRequest {
   url: string;
@@ -263,16 +264,28 @@ describe('failing operations', () => {
     ['fetchPools', 'pools', (c) => c.fetchPools(), 'Pools API 503', 'Pools API returned success=false'],
     ['fetchPoolDetail', 'pool', (c) => c.fetchPoolDetail(demoPools[0]!.pool_address), 'Pool 503', 'Pool not found'],
     ['fetchPortfolioSummary', 'portfolio', (c) => c.fetchPortfolioSummary(demoWallet.address), 'Portfolio API 503', 'Portfolio API returned success=false'],
-    ['fetchSignals', 'signals', (c) => c.fetchSignals(), 'Signals API 503', null],
+    // The feed's refusal carries the backend's own reason, shown as it is.
+    ['fetchSignals', 'signals', (c) => c.fetchSignals(), 'Signals API 503', 'Temporarily unavailable'],
   ])('%s fails with the status, on success=false and on a body that is not JSON', async (_name, route, call, statusMessage, falseMessage) => {
     setFault(route, { status: 503, statusText: 'Service Unavailable' });
     await expect(call(client)).rejects.toThrow(statusMessage);
     setFault(route, { successFalse: true });
-    if (falseMessage) await expect(call(client)).rejects.toThrow(falseMessage);
-    // The feed has no success check: its signals are still taken.
-    else await expect(call(client)).resolves.toHaveLength(30);
+    await expect(call(client)).rejects.toThrow(falseMessage);
     setFault(route, { nonJson: true });
     await expect(call(client)).rejects.toThrow(SyntaxError);
+  });
+
+  it.each<[string, unknown, string | typeof MalformedAnswerError]>([
+    ['a refusal with its reason, signals and all', { success: false, error: 'Temporarily unavailable', signals: [{ id: 1 }] }, 'Temporarily unavailable'],
+    ['a refusal without a reason', { success: false }, 'Signals API returned success=false'],
+    ['a refusal whose reason is blank', { success: false, error: '  ' }, 'Signals API returned success=false'],
+    ['a refusal whose reason is not text', { success: false, error: { code: 503 } }, 'Signals API returned success=false'],
+    ['an answer without a success flag', { signals: [{ id: 1 }] }, 'Signals API returned success=false'],
+    ['a list instead of an answer', [{ id: 1 }], 'Signals API returned success=false'],
+    ['an accepted answer without a list', { success: true }, MalformedAnswerError],
+  ])('fetchSignals fails on %s instead of showing an empty feed', async (_name, body, failure) => {
+    const answering = makeClient({ fetch: async () => new Response(JSON.stringify(body)) });
+    await expect(answering.fetchSignals()).rejects.toThrow(failure);
   });
 
   it('fetchCandles fails on an error status (a rate limit too), a body that is not JSON and a time-out', async () => {
@@ -376,9 +389,9 @@ describe('operations that give an empty value instead of failing', () => {
     await expect(makeClient({ timeouts: { shortMs: 30 } }).fetchVaultByPool(poolWithVault.pool_address)).rejects.toThrow('Vault by pool timed out after 30ms');
   });
 
-  it('ignores success=false where there is no success check', async () => {
+  it('takes a subscription refusal for no answer, even when the refusal still carries the fields', async () => {
     setFault('subConfig', { successFalse: true });
-    expect(await client.fetchSubscriptionConfig()).toMatchObject({ priceUsdc: 17 });
+    expect(await client.fetchSubscriptionConfig()).toBeUndefined();
   });
 
   it('answers a failed subscription verification with success false and the failure’s message', async () => {

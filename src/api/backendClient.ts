@@ -124,6 +124,12 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
+/** The backend's own `error` text of a refusal, else `fallback`. */
+function refusalText(answer: unknown, fallback: string): string {
+  const error = isObject(answer) ? answer.error : undefined;
+  return typeof error === 'string' && error.trim() !== '' ? error : fallback;
+}
+
 export function createBackendClient(options: BackendClientOptions): BackendClient {
   const { baseUrl, candleBaseUrl } = options;
   const send = options.fetch;
@@ -235,10 +241,13 @@ export function createBackendClient(options: BackendClientOptions): BackendClien
       return readOptional(response, 'Vault position', normaliseVaultPosition);
     },
 
+    // A refusal is a failed feed, not an empty one; the backend's own reason is shown when it gives one.
     async fetchSignals(limit = 30) {
       const response = await get(`${baseUrl}/api/v1/signals/feed?limit=${limit}`, timeouts.longMs, 'Signals');
       if (!isOk(response)) throw new Error(`Signals API ${response.status}`);
-      return normaliseSignalFeed(await response.json());
+      const answer: unknown = await response.json();
+      if (!isObject(answer) || !flagOf(answer.success)) throw new Error(refusalText(answer, 'Signals API returned success=false'));
+      return normaliseSignalFeed(answer);
     },
 
     // Fails on every failure (a rate limit included), so the screen keeps the chart it has.
@@ -259,6 +268,7 @@ export function createBackendClient(options: BackendClientOptions): BackendClien
       return normalisePrices(await response.json());
     },
 
+    // A refusal, or an answer without both addresses and a price, gives empty like a failed request.
     async fetchSubscriptionConfig() {
       try {
         const response = await get(`${baseUrl}/api/telegram/subscription/config`, timeouts.shortMs, 'Sub config');

@@ -205,10 +205,17 @@ describe('signals', () => {
     [{ signals: [{ id: 1 }], data: [{ id: 2 }] }, [1]],
     [{ signals: [], data: [{ id: 2 }] }, []],
     [{ signals: null, data: [{ id: 2 }] }, [2]],
-    [{}, []],
+    [{ signals: [], data: null }, []],
   ])('takes the feed items of %j', (answer, ids) => {
     expect(normaliseSignalFeed(answer).map((s) => s.id)).toEqual(ids);
   });
+
+  it.each<[unknown]>([[{}], [{ success: true }], [{ signals: null, data: null }], [{ signals: 0, data: '' }]])(
+    'refuses a feed answer %j that holds no list, rather than reading it as no signals',
+    (answer) => {
+      expect(() => normaliseSignalFeed(answer)).toThrow(MalformedAnswerError);
+    },
+  );
 });
 
 describe('candles', () => {
@@ -255,9 +262,29 @@ describe('prices and the subscription', () => {
     ]);
   });
 
-  it('reads the configuration from the top level, a missing price being NaN', () => {
-    expect(normaliseSubscriptionConfig({ usdcMint: 'U', treasury: 'T', priceUsdc: '17.5' })).toEqual({ usdcMint: 'U', treasury: 'T', priceUsdc: 17.5 });
-    expect(normaliseSubscriptionConfig({ usdcMint: 'U' }).priceUsdc).toBeNaN();
+  const usdcMint = 'EPjFWdd5AufqSSqeM2qN1xzybapC8G4wEGGkZwyTDt1v';
+  const treasury = 'TokenkegQfeZyiNwAJbNbGKPFXCWuBvf9Ss623VQ5DA';
+  const goodConfig = { success: true, usdcMint, treasury, priceUsdc: 17 };
+
+  it('reads an accepted configuration from the top level', () => {
+    expect(normaliseSubscriptionConfig({ ...goodConfig, priceUsdc: '17.5' })).toEqual({ usdcMint, treasury, priceUsdc: 17.5 });
+  });
+
+  it.each<[string, unknown]>([
+    ['a refusal that still carries the fields', { ...goodConfig, success: false, error: 'Temporarily unavailable' }],
+    ['a bare refusal', { success: false, error: 'Temporarily unavailable' }],
+    ['no success flag', { usdcMint, treasury, priceUsdc: 17 }],
+    ['success as the text "true"', { ...goodConfig, success: 'true' }],
+    ['no price', { success: true, usdcMint, treasury }],
+    ['a price that is no number', { ...goodConfig, priceUsdc: 'soon' }],
+    ['a price of 0', { ...goodConfig, priceUsdc: 0 }],
+    ['a negative price', { ...goodConfig, priceUsdc: -17 }],
+    ['no treasury', { success: true, usdcMint, priceUsdc: 17 }],
+    ['a mint that is not an address', { ...goodConfig, usdcMint: 'USDC' }],
+    ['a treasury that is an object', { ...goodConfig, treasury: { address: treasury } }],
+    ['no object at all', null],
+  ])('gives no configuration for %s', (_name, answer) => {
+    expect(normaliseSubscriptionConfig(answer)).toBeUndefined();
   });
 
   it('reads the subscription position from data, zero when missing', () => {

@@ -40,6 +40,7 @@ import type {
   VaultPosition,
   VerdictSignal,
 } from './records';
+import { isBase58Address } from './isBase58Address';
 
 /** A field of a JSON object that may itself be missing or not an object. */
 function readField(container: unknown, key: string): unknown {
@@ -268,10 +269,15 @@ export function normaliseSignal(raw: unknown): Signal {
   };
 }
 
-/** The feed's `signals`, else its `data`; an empty `signals` list is taken as it is. */
+/**
+ * The feed's `signals`, else its `data`; an empty `signals` list is taken as it
+ * is. An answer with neither list is not an empty feed: it is refused, so the
+ * screen says the feed failed instead of "no signals".
+ */
 export function normaliseSignalFeed(answer: unknown): Signal[] {
   const signals = readField(answer, 'signals');
   const items = isFalsy(signals) ? readField(answer, 'data') : signals;
+  if (isFalsy(items)) throw new MalformedAnswerError('Malformed answer: the signal feed has no list');
   return listOrEmpty(items, 'signals').map(normaliseSignal);
 }
 
@@ -306,13 +312,23 @@ export function normalisePrices(answer: unknown): PriceMap {
   return prices;
 }
 
-/** Read from the top level of the answer. */
-export function normaliseSubscriptionConfig(answer: unknown): SubscriptionConfig {
-  return {
-    usdcMint: textOrAbsent(readField(answer, 'usdcMint')),
-    treasury: textOrAbsent(readField(answer, 'treasury')),
-    priceUsdc: decimalOf(readField(answer, 'priceUsdc')),
-  };
+// The subscription answers decide what is paid, to whom, and whether access is
+// given away; as for the payment check, only a literal `success: true` accepts.
+const isAccepted = (answer: unknown) => readField(answer, 'success') === true;
+const addressOrAbsent = (value: unknown) => (typeof value === 'string' && isBase58Address(value) ? value : undefined);
+
+/**
+ * Read from the top level of the answer; `undefined` unless the backend
+ * accepted the request and sent both addresses and a price above 0, so a
+ * refusal never stands in for a configuration that can be paid.
+ */
+export function normaliseSubscriptionConfig(answer: unknown): SubscriptionConfig | undefined {
+  if (!isAccepted(answer)) return undefined;
+  const usdcMint = addressOrAbsent(readField(answer, 'usdcMint'));
+  const treasury = addressOrAbsent(readField(answer, 'treasury'));
+  const priceUsdc = decimalOf(readField(answer, 'priceUsdc'));
+  if (usdcMint === undefined || treasury === undefined || !(Number.isFinite(priceUsdc) && priceUsdc > 0)) return undefined;
+  return { usdcMint, treasury, priceUsdc };
 }
 
 /** Read from the answer's `data`, an empty object when falsy. */
