@@ -200,14 +200,14 @@ describe('the Premium Access sheet in the demo build', () => {
     await closeSheet(page);
   });
 
-  it('shows the position request failing as $0.00, without unlocking', async () => {
+  it('says a failed position request could not check the deposits, with no amount and without unlocking', async () => {
     await openTab(page, 'Launches');
     await openSheet(page);
     app.setFault('subPosition', { status: 500 });
     await page.getByRole('button', { name: 'I have $500+ in vault deposits' }).click();
     await waitForStatus(page, 'error');
     expect(await page.getByTestId('sheet-error').textContent()).toBe(
-      'You currently have $0.00 deposited. You need at least $500 total vault deposits to unlock premium for free.',
+      'Your vault deposits could not be checked just now. Nothing was unlocked; tap "I have $500+ in vault deposits" to check again.',
     );
     await page.keyboard.press('Escape');
     expect(await sheet(page).count()).toBe(0);

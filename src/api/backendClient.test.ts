@@ -392,6 +392,8 @@ describe('operations that give an empty value instead of failing', () => {
   it('takes a subscription refusal for no answer, even when the refusal still carries the fields', async () => {
     setFault('subConfig', { successFalse: true });
     expect(await client.fetchSubscriptionConfig()).toBeUndefined();
+    setFault('subPosition', { successFalse: true });
+    expect(await client.fetchSubscriptionPosition(demoWallet.address)).toBeUndefined();
   });
 
   it('answers a failed subscription verification with success false and the failure’s message', async () => {

@@ -279,6 +279,7 @@ export function createBackendClient(options: BackendClientOptions): BackendClien
       }
     },
 
+    // Only an accepted answer with a total is a figure; anything else gives empty, never $0.
     async fetchSubscriptionPosition(wallet) {
       try {
         const url = `${baseUrl}/api/telegram/subscription/position?wallet=${part(wallet)}`;

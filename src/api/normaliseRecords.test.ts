@@ -287,13 +287,26 @@ describe('prices and the subscription', () => {
     expect(normaliseSubscriptionConfig(answer)).toBeUndefined();
   });
 
-  it('reads the subscription position from data, zero when missing', () => {
-    expect(normaliseSubscriptionPosition({ data: { totalUsd: '612.4', botLink: 'https://t.me/x' } })).toEqual({
+  it('reads an accepted subscription position from data, a real 0 included', () => {
+    expect(normaliseSubscriptionPosition({ success: true, data: { totalUsd: '612.4', botLink: 'https://t.me/x' } })).toEqual({
       totalUsd: 612.4,
       initialDepositUsd: 0,
       botLink: 'https://t.me/x',
     });
-    expect(normaliseSubscriptionPosition({})).toEqual({ totalUsd: 0, initialDepositUsd: 0, botLink: undefined });
+    expect(normaliseSubscriptionPosition({ success: true, data: { totalUsd: 0 } })).toEqual({ totalUsd: 0, initialDepositUsd: 0, botLink: undefined });
+  });
+
+  it.each<[string, unknown]>([
+    ['a refusal that still carries a total', { success: false, error: 'Temporarily unavailable', data: { totalUsd: 900 } }],
+    ['a bare refusal', { success: false }],
+    ['no success flag', { data: { totalUsd: 900 } }],
+    ['success as the number 1', { success: 1, data: { totalUsd: 900 } }],
+    ['no data', { success: true }],
+    ['no total', { success: true, data: { initialDepositUsd: 10 } }],
+    ['a total that is no number', { success: true, data: { totalUsd: 'n/a' } }],
+    ['no object at all', 'oops'],
+  ])('gives no subscription position for %s, never a total of 0', (_name, answer) => {
+    expect(normaliseSubscriptionPosition(answer)).toBeUndefined();
   });
 });
 

@@ -331,11 +331,19 @@ export function normaliseSubscriptionConfig(answer: unknown): SubscriptionConfig
   return { usdcMint, treasury, priceUsdc };
 }
 
-/** Read from the answer's `data`, an empty object when falsy. */
-export function normaliseSubscriptionPosition(answer: unknown): SubscriptionPosition {
+/**
+ * Read from the answer's `data`; `undefined` unless the backend accepted the
+ * request and sent a readable `totalUsd`, so a refusal is never taken for
+ * nothing deposited.
+ */
+export function normaliseSubscriptionPosition(answer: unknown): SubscriptionPosition | undefined {
+  if (!isAccepted(answer)) return undefined;
   const data = readField(answer, 'data');
+  const rawTotal = readField(data, 'totalUsd');
+  const totalUsd = decimalOf(rawTotal);
+  if (isMissing(rawTotal) || !Number.isFinite(totalUsd)) return undefined;
   return {
-    totalUsd: decimalOrZero(readField(data, 'totalUsd')),
+    totalUsd,
     initialDepositUsd: decimalOrZero(readField(data, 'initialDepositUsd')),
     botLink: textOrAbsent(readField(data, 'botLink')),
   };

@@ -241,14 +241,14 @@ describe('SubscriptionSheet', () => {
     expect(phone.calls.openedExternal).toEqual(['tg://resolve?domain=quilmarsh_bot']);
   });
 
-  it('shows a failed free unlock with the amount, and a later tap on pay starts a payment', async () => {
+  it('shows a free unlock whose deposits could not be read without any amount, and a later tap on pay starts a payment', async () => {
     const fake = createFakePremium();
     fake.fetchPosition.mockResolvedValue(undefined);
     renderSheet(fake);
     await configArrived();
     fireEvent.click(freeButton());
     await waitFor(() =>
-      expect(errorText()).toBe('You currently have $0.00 deposited. You need at least $500 total vault deposits to unlock premium for free.'),
+      expect(errorText()).toBe('Your vault deposits could not be checked just now. Nothing was unlocked; tap "I have $500+ in vault deposits" to check again.'),
     );
     expect(payButton().textContent).toBe('Try again');
     fireEvent.click(payButton());

@@ -206,6 +206,7 @@ describe('a payment whose confirmation timed out', () => {
 describe('checkDepositAccess', () => {
   const shortfall = (amount: string) =>
     `You currently have $${amount} deposited. You need at least $500 total vault deposits to unlock premium for free.`;
+  const unchecked = 'Your vault deposits could not be checked just now. Nothing was unlocked; tap "I have $500+ in vault deposits" to check again.';
 
   it.each<[string, SubscriptionPosition | undefined, SubscriptionStatus]>([
     ['exactly 500', { totalUsd: 500, initialDepositUsd: 0 }, { kind: 'success' }],
@@ -213,8 +214,10 @@ describe('checkDepositAccess', () => {
     ['a cent short', { totalUsd: 499.99, initialDepositUsd: 900 }, { kind: 'error', message: shortfall('499.99') }],
     ['120.5, written with two decimals', { totalUsd: 120.5, initialDepositUsd: 0 }, { kind: 'error', message: shortfall('120.50') }],
     ['a negative total', { totalUsd: -1234.5, initialDepositUsd: 0 }, { kind: 'error', message: shortfall('-1234.50') }],
-    ['a failed position request', undefined, { kind: 'error', message: shortfall('0.00') }],
-    ['an unreadable total', { totalUsd: Number.NaN, initialDepositUsd: 0 }, { kind: 'error', message: shortfall('0.00') }],
+    ['a real $120 position', { totalUsd: 120, initialDepositUsd: 100 }, { kind: 'error', message: shortfall('120.00') }],
+    ['a real 0', { totalUsd: 0, initialDepositUsd: 0 }, { kind: 'error', message: shortfall('0.00') }],
+    ['a failed or refused position request', undefined, { kind: 'error', message: unchecked }],
+    ['an unreadable total', { totalUsd: Number.NaN, initialDepositUsd: 0 }, { kind: 'error', message: unchecked }],
   ])('%s', async (_name, position, status) => {
     const fake = createFakePremium();
     fake.fetchPosition.mockResolvedValue(position);
@@ -245,13 +248,15 @@ describe('checkDepositAccess', () => {
   });
 
   it.each([
-    [new Error('Sub position timed out after 8000ms'), 'Sub position timed out after 8000ms'],
-    [new Error(''), 'Failed to verify deposits'],
-  ])('shows a failure of the request itself: %s', async (error, message) => {
+    [new Error('Sub position timed out after 8000ms'), 'Your vault deposits could not be checked just now (Sub position timed out after 8000ms). Nothing was unlocked; tap "I have $500+ in vault deposits" to check again.'],
+    [new Error(''), unchecked],
+  ])('says a failed request could not check the deposits, with no amount: %s', async (error, message) => {
     const fake = createFakePremium();
     fake.fetchPosition.mockRejectedValue(error);
     const { sheet, check } = makeSheet(fake);
     await check();
     expect(sheet.status).toEqual({ kind: 'error', message });
+    expect(sheet.status.kind === 'error' && sheet.status.message).not.toContain('$0.00');
+    expect(sheet.botLink).toBe('https://t.me/default');
   });
 });

@@ -1,4 +1,4 @@
-import type { SubscriptionConfig, SubscriptionDepositResult } from '../api/records';
+import type { SubscriptionConfig, SubscriptionDepositResult, SubscriptionPosition } from '../api/records';
 import { isVaultActionError } from '../chain/vaultActionError';
 import { failureMessage } from '../common/failureMessage';
 import type { PaymentOps, PremiumServices } from './premiumServices';
@@ -48,8 +48,13 @@ export function describeUnknownOutcome(signature: string, reason: string): strin
 export const EXPIRED_UNPAID_MESSAGE = 'Your earlier payment never landed and no longer can; nothing was paid. Tap "Try again" to pay.';
 
 export function describeShortfall(amountUsd: number): string {
-  const shown = Number.isFinite(amountUsd) ? amountUsd : 0;
-  return `You currently have $${shown.toFixed(2)} deposited. You need at least $${FREE_UNLOCK_USD} total vault deposits to unlock premium for free.`;
+  return `You currently have $${amountUsd.toFixed(2)} deposited. You need at least $${FREE_UNLOCK_USD} total vault deposits to unlock premium for free.`;
+}
+
+/** The error box text when the deposits could not be read: never a figure, since none is known. */
+export function describeUncheckedDeposits(reason?: string): string {
+  const why = reason ? ` (${reason})` : '';
+  return `Your vault deposits could not be checked just now${why}. Nothing was unlocked; tap "I have $${FREE_UNLOCK_USD}+ in vault deposits" to check again.`;
 }
 
 function verificationFailure(answer: SubscriptionDepositResult): string | undefined {
@@ -161,18 +166,23 @@ export async function checkDepositAccess(ctx: FlowContext): Promise<void> {
     return;
   }
   ctx.setStatus({ kind: 'checking' });
+  let position: SubscriptionPosition | undefined;
   try {
-    // A position that could not be had counts as nothing deposited: it can never unlock.
-    const position = await ctx.services.fetchPosition(ctx.walletAddress);
-    const amount = position?.totalUsd ?? 0;
-    if (!(Number.isFinite(amount) && amount >= FREE_UNLOCK_USD)) {
-      ctx.setStatus({ kind: 'error', message: describeShortfall(amount) });
-      return;
-    }
-    const link = readBotLink(position?.botLink);
-    if (link) ctx.setBotLink(link);
-    ctx.setStatus({ kind: 'success' });
+    position = await ctx.services.fetchPosition(ctx.walletAddress);
   } catch (error) {
-    ctx.setStatus({ kind: 'error', message: messageOf(error) || 'Failed to verify deposits' });
+    ctx.setStatus({ kind: 'error', message: describeUncheckedDeposits(messageOf(error)) });
+    return;
   }
+  // A position that could not be had unlocks nothing, and is not "$0.00 deposited" either.
+  if (position === undefined || !Number.isFinite(position.totalUsd)) {
+    ctx.setStatus({ kind: 'error', message: describeUncheckedDeposits() });
+    return;
+  }
+  if (position.totalUsd < FREE_UNLOCK_USD) {
+    ctx.setStatus({ kind: 'error', message: describeShortfall(position.totalUsd) });
+    return;
+  }
+  const link = readBotLink(position.botLink);
+  if (link) ctx.setBotLink(link);
+  ctx.setStatus({ kind: 'success' });
 }
