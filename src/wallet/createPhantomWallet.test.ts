@@ -8,6 +8,7 @@ import { removeRedirectListener } from './installRedirectListener';
 import { createTestPhantom, TEST_WALLET_ADDRESS } from './testPhantom';
 import { REPLACED_REQUEST_MESSAGE } from './pendingWalletRequest';
 import { KEYPAIR_STORAGE_KEY, SESSION_STORAGE_KEY } from './walletStorageKeys';
+import { STORAGE_READ_FAILED_MESSAGE } from './readProtectedEntry';
 import { parsePhantomSession } from './phantomSession';
 import { serializePhantomSession } from './storedPhantomSession';
 import { decodeBase58, encodeBase58 } from './base58';
@@ -90,6 +91,56 @@ describe('connect', () => {
     expect(phantom.read(await launched(2)).query.get('dapp_encryption_public_key')).toBe(keyText);
     await wallet.disconnect();
     expect(fake.secrets.entries.get(KEYPAIR_STORAGE_KEY)).toBeDefined();
+  });
+});
+
+describe('a failed read of the key pair', () => {
+  // The keystore can refuse a read now and then (a locked device, a busy plugin).
+  function failKeypairReadOnce(fake: ReturnType<typeof createFakePlatform>) {
+    const read = fake.secrets.get;
+    let failures = 1;
+    vi.spyOn(fake.secrets, 'get').mockImplementation(async (key) => {
+      if (key === KEYPAIR_STORAGE_KEY && failures-- > 0) throw new Error('keystore busy');
+      return read(key);
+    });
+  }
+  const connectKeyOf = (s: ReturnType<typeof setup>) => s.phantom.read(s.fake.calls.openedExternal[0]!).query.get('dapp_encryption_public_key');
+
+  it('while signing: the sign fails with the storage error, the key pair stays, and a retry signs with the connect key', async () => {
+    const s = setup();
+    const { fake, wallet, phantom, launched, connected } = s;
+    await connected();
+    const storedPair = fake.secrets.entries.get(KEYPAIR_STORAGE_KEY);
+    failKeypairReadOnce(fake);
+    await expect(wallet.signTransaction(TX)).rejects.toMatchObject({ code: 'unavailable', message: STORAGE_READ_FAILED_MESSAGE });
+    expect(fake.secrets.entries.get(KEYPAIR_STORAGE_KEY)).toBe(storedPair);
+    expect(fake.calls.openedExternal).toHaveLength(1);
+
+    const retry = wallet.signTransaction(TX);
+    const link = await launched(2);
+    expect(phantom.read(link).query.get('dapp_encryption_public_key')).toBe(connectKeyOf(s));
+    fake.openUrl(phantom.answer(link, { transaction: SIGNED }));
+    expect(await retry).toEqual(decodeBase58(SIGNED));
+  });
+
+  it('while reading the answer: the request fails with the storage error, the key pair stays, and a retry is answered', async () => {
+    const s = setup();
+    const { fake, wallet, phantom, launched, connected } = s;
+    await connected();
+    const storedPair = fake.secrets.entries.get(KEYPAIR_STORAGE_KEY);
+    const first = wallet.signTransaction(TX).catch((error: unknown) => error);
+    const firstLink = await launched(2);
+    failKeypairReadOnce(fake);
+    fake.openUrl(phantom.answer(firstLink, { transaction: SIGNED }));
+    await expect(first).resolves.toMatchObject({ code: 'unavailable', message: STORAGE_READ_FAILED_MESSAGE });
+    expect(fake.secrets.entries.get(KEYPAIR_STORAGE_KEY)).toBe(storedPair);
+    expect(wallet.isConnected).toBe(true);
+
+    const retry = wallet.signTransaction(TX);
+    const link = await launched(3);
+    expect(phantom.read(link).query.get('dapp_encryption_public_key')).toBe(connectKeyOf(s));
+    fake.openUrl(phantom.answer(link, { transaction: SIGNED }));
+    expect(await retry).toEqual(decodeBase58(SIGNED));
   });
 });
 

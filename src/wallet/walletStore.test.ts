@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createMemorySecrets, createMemoryStorage } from '../platform/browserStorage';
-import { readProtectedEntry } from './readProtectedEntry';
+import { readProtectedEntry, STORAGE_READ_FAILED_MESSAGE } from './readProtectedEntry';
+import { generateDappKeypair, serializeDappKeypair } from './dappKeypair';
 import { loadOrCreateKeypair, loadSession, storeSession } from './walletStore';
 import { readStoredWalletAddress } from './readStoredWalletAddress';
 import { serializePhantomSession } from './storedPhantomSession';
@@ -66,10 +67,12 @@ describe('unreadable entries', () => {
     expect(await readStoredWalletAddress(s)).toBe('');
   });
 
-  it('protected storage that throws on read counts as none', async () => {
+  it('protected storage that throws on read is a failure, not a missing session', async () => {
     const s = stores();
+    s.secrets.entries.set(SESSION_STORAGE_KEY, sessionText);
     vi.spyOn(s.secrets, 'get').mockRejectedValue(new Error('keystore unavailable'));
-    expect(await loadSession(s)).toBeNull();
+    await expect(loadSession(s)).rejects.toMatchObject({ code: 'unavailable', message: STORAGE_READ_FAILED_MESSAGE });
+    expect(s.secrets.entries.get(SESSION_STORAGE_KEY)).toBe(sessionText);
   });
 
   it('a stored address that is not Base58 starts without a wallet', async () => {
@@ -79,16 +82,50 @@ describe('unreadable entries', () => {
   });
 
   it.each([
+    ['missing', null],
     ['not JSON', 'nope'],
     ['a key that is not Base58', JSON.stringify({ publicKey: '0OIl', secretKey: '11111111111111111111111111111111' })],
     ['a key of the wrong length', JSON.stringify({ publicKey: '2', secretKey: '3' })],
   ])('a key pair that is %s is replaced by a new one, stored', async (_, text) => {
     const s = stores();
-    s.secrets.entries.set(KEYPAIR_STORAGE_KEY, text);
+    if (text !== null) s.secrets.entries.set(KEYPAIR_STORAGE_KEY, text);
     const keypair = await loadOrCreateKeypair(s);
     expect(keypair.publicKey).toHaveLength(32);
-    expect(s.secrets.entries.get(KEYPAIR_STORAGE_KEY)).not.toBe(text);
+    expect(s.secrets.entries.get(KEYPAIR_STORAGE_KEY)).not.toBe(text ?? undefined);
     expect(await loadOrCreateKeypair(s)).toEqual(keypair);
+  });
+
+  // Phantom keeps the session under the connect's key pair, so a read that
+  // fails must never make way for a new one.
+  const storedPair = serializeDappKeypair(generateDappKeypair());
+  it.each<[string, (s: ReturnType<typeof stores>) => void]>([
+    ['protected storage throws on read', (s) => void vi.spyOn(s.secrets, 'get').mockRejectedValue(new Error('keystore busy'))],
+    ['ordinary storage throws on read while protected storage holds none', (s) => {
+      s.secrets.entries.delete(KEYPAIR_STORAGE_KEY);
+      s.storage.set(KEYPAIR_STORAGE_KEY, storedPair);
+      vi.spyOn(s.storage, 'get').mockImplementation(() => {
+        throw new Error('storage disabled');
+      });
+    }],
+  ])('when %s, the key pair read fails with the storage error and nothing is written', async (_, breakRead) => {
+    const s = stores();
+    s.secrets.entries.set(KEYPAIR_STORAGE_KEY, storedPair);
+    breakRead(s);
+    const entries = () => [s.secrets.entries.get(KEYPAIR_STORAGE_KEY), s.storage.entries.get(KEYPAIR_STORAGE_KEY)];
+    const before = entries();
+    const set = vi.spyOn(s.secrets, 'set');
+    await expect(loadOrCreateKeypair(s)).rejects.toMatchObject({ code: 'unavailable', message: STORAGE_READ_FAILED_MESSAGE });
+    expect(set).not.toHaveBeenCalled();
+    expect(entries()).toEqual(before);
+  });
+
+  it('a protected key pair is still used when only ordinary storage fails to read', async () => {
+    const s = stores();
+    s.secrets.entries.set(KEYPAIR_STORAGE_KEY, storedPair);
+    vi.spyOn(s.storage, 'get').mockImplementation(() => {
+      throw new Error('storage disabled');
+    });
+    expect(serializeDappKeypair(await loadOrCreateKeypair(s))).toBe(storedPair);
   });
 });
 

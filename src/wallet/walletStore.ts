@@ -5,7 +5,11 @@ import { parsePhantomSession, type PhantomSession } from './phantomSession';
 import { serializePhantomSession } from './storedPhantomSession';
 import { KEYPAIR_STORAGE_KEY, SESSION_STORAGE_KEY } from './walletStorageKeys';
 
-/** The stored key pair, or a new one stored for next time when there is none or it is unreadable. */
+/**
+ * The stored key pair, or a new one stored for next time when there is none or
+ * its text is not a key pair. A failed read throws and leaves the entry as it
+ * is: Phantom keeps the session under the key pair of the connect.
+ */
 export async function loadOrCreateKeypair(stores: WalletStores): Promise<DappKeypair> {
   const stored = parseDappKeypair(await readProtectedEntry(stores, KEYPAIR_STORAGE_KEY));
   if (stored) return stored;
@@ -14,7 +18,7 @@ export async function loadOrCreateKeypair(stores: WalletStores): Promise<DappKey
   return created;
 }
 
-/** The stored session; a missing or unreadable entry gives none. */
+/** The stored session; a missing entry or text that is not a session gives none, a failed read throws. */
 export async function loadSession(stores: WalletStores): Promise<PhantomSession | null> {
   return parsePhantomSession(await readProtectedEntry(stores, SESSION_STORAGE_KEY));
 }
