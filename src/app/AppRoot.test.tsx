@@ -79,7 +79,18 @@ vi.mock('../screens/pool/PoolScreen', () => ({
   },
 }));
 
-const wallet = { state: { kind: 'disconnected', error: '' }, choices: [], walletAddress: '', connecting: false, walletError: '', connect: vi.fn(), cancelConnect: vi.fn(), disconnect: vi.fn() };
+const wallet = {
+  state: { kind: 'disconnected', error: '' },
+  choices: [],
+  walletSearch: { kind: 'ready' },
+  retryWalletSearch: vi.fn(),
+  walletAddress: '',
+  connecting: false,
+  walletError: '',
+  connect: vi.fn(),
+  cancelConnect: vi.fn(),
+  disconnect: vi.fn(),
+};
 vi.mock('../wallet/useWalletSession', () => ({ useWalletSession: () => wallet }));
 
 let fake: ReturnType<typeof createFakePlatform>;

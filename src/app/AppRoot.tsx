@@ -106,10 +106,11 @@ export function AppRoot() {
 
   // In a browser the wallet button picks among the page's wallets; on the phone it is Phantom's link alone.
   const walletChoices = wallet.choices;
+  const { walletSearch, retryWalletSearch } = wallet;
   const connectingTo = wallet.state.kind === 'connecting' ? wallet.state.wallet : '';
   const browserWallets = useMemo(
-    () => (platform.isNative() ? undefined : { choices: walletChoices, phantomLink: demoBridge, connectingTo }),
-    [platform, walletChoices, connectingTo],
+    () => (platform.isNative() ? undefined : { choices: walletChoices, search: walletSearch, onRetrySearch: retryWalletSearch, phantomLink: demoBridge, connectingTo }),
+    [platform, walletChoices, walletSearch, retryWalletSearch, connectingTo],
   );
   // The deposit panel's "Connect Phantom": the Phantom extension when the browser has it, else Phantom's link.
   const phantomChoice = platform.isNative() ? undefined : walletChoices.find((choice) => choice.name === 'Phantom')?.name;

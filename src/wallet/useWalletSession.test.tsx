@@ -6,7 +6,7 @@ import { serializePhantomSession } from './storedPhantomSession';
 import { SESSION_STORAGE_KEY } from './walletStorageKeys';
 import { createPhantomRuntime } from './phantomRuntime';
 import { createPhantomWallet } from './createPhantomWallet';
-import { useWalletSession, type WalletSession, type WalletSessionServices } from './useWalletSession';
+import { useWalletSession, WALLET_SEARCH_FAILED_MESSAGE, type WalletSession, type WalletSessionServices } from './useWalletSession';
 import type { WalletSessionState } from './walletSessionState';
 import type { AppWallet } from './appWallet';
 import { createFakeStandardWallet, createFakeWallets, makeAccount, OTHER_ADDRESS, STANDARD_ADDRESS } from './standard/testStandardWallet';
@@ -269,5 +269,97 @@ describe('useWalletSession with browser wallets', () => {
     await waitFor(() => expect(fakeWallet.calls.disconnect).toBe(1));
     expect(fake.storage.entries.has(REMEMBERED_WALLET_KEY)).toBe(false);
     expect(setActive).toHaveBeenLastCalledWith(null);
+  });
+});
+
+describe('useWalletSession when the browser-wallet code fails to load', () => {
+  const loadFailure = () => new Error('Failed to fetch dynamically imported module: /assets/getBrowserWallets.js');
+
+  function failingSetup() {
+    const base = setup();
+    const fakeWallet = createFakeStandardWallet({ name: 'Demo Wallet' });
+    const browser = createBrowserWallets(createWalletDirectory(createFakeWallets([fakeWallet.wallet])));
+    // A network blip at start: the first load fails, the next one arrives.
+    const browserWallets = vi.fn<() => Promise<BrowserWallets>>().mockRejectedValueOnce(loadFailure()).mockResolvedValue(browser);
+    const services: WalletSessionServices = { ...base.services, browserWallets, reconnectWaitMs: 50 };
+    return { ...base, services, browserWallets };
+  }
+
+  it('shows the failed search as a failure with its message, not as an empty list, and a retry turns busy at once then lists the wallets', async () => {
+    const { services, browserWallets } = failingSetup();
+    const { result } = renderHook(() => useWalletSession(services));
+    await waitFor(() => expect(result.current.walletSearch).toEqual({ kind: 'failed', message: WALLET_SEARCH_FAILED_MESSAGE }));
+    expect(result.current.choices).toEqual([]);
+    expect(result.current.state).toEqual({ kind: 'disconnected', error: '' });
+
+    act(() => result.current.retryWalletSearch());
+    expect(result.current.walletSearch).toEqual({ kind: 'loading' });
+    await waitFor(() => expect(result.current.walletSearch).toEqual({ kind: 'ready' }));
+    expect(result.current.choices.map((c) => c.name)).toEqual(['Demo Wallet']);
+    expect(browserWallets).toHaveBeenCalledTimes(2);
+  });
+
+  it.each<[string, (session: WalletSession) => void, (phantom: ReturnType<typeof setup>) => Promise<void>, WalletSessionState]>([
+    [
+      "Phantom's link, which needs none of that code",
+      (session) => session.connect(),
+      async ({ fake, phantom }) => {
+        await waitFor(() => expect(fake.calls.openedExternal).toHaveLength(1));
+        act(() => fake.openUrl(phantom.approveConnect(fake.calls.openedExternal[0]!)));
+      },
+      { kind: 'connected', address: TEST_WALLET_ADDRESS, wallet: 'Phantom', via: 'link' },
+    ],
+    ['a browser wallet, loading the code again', (session) => session.connect('Demo Wallet'), async () => {}, { kind: 'connected', address: STANDARD_ADDRESS, wallet: 'Demo Wallet', via: 'browser' }],
+  ])('after a failed load at start, connect reaches %s', async (_, connect, approve, expected) => {
+    const base = failingSetup();
+    const { result } = renderHook(() => useWalletSession(base.services));
+    await waitFor(() => expect(result.current.walletSearch.kind).toBe('failed'));
+    act(() => connect(result.current));
+    await approve(base);
+    await waitFor(() => expect(result.current.state).toEqual(expected));
+    // Either way the code is loaded again, so the picker lists the page's wallets.
+    await waitFor(() => expect(result.current.walletSearch).toEqual({ kind: 'ready' }));
+    expect(result.current.choices.map((c) => c.name)).toEqual(['Demo Wallet']);
+    expect(base.browserWallets).toHaveBeenCalledTimes(2);
+  });
+
+  it("with the code failing on every load, Phantom's link still connects", async () => {
+    const { fake, phantom, services } = setup();
+    const browserWallets = vi.fn(() => Promise.reject(loadFailure()));
+    const { result } = renderHook(() => useWalletSession({ ...services, browserWallets }));
+    await waitFor(() => expect(result.current.walletSearch.kind).toBe('failed'));
+    act(() => result.current.connect());
+    await waitFor(() => expect(fake.calls.openedExternal).toHaveLength(1));
+    act(() => fake.openUrl(phantom.approveConnect(fake.calls.openedExternal[0]!)));
+    await waitFor(() => expect(result.current.state).toEqual({ kind: 'connected', address: TEST_WALLET_ADDRESS, wallet: 'Phantom', via: 'link' }));
+    expect(result.current.walletError).toBe('');
+  });
+
+  it.each([
+    ['after the load failed', true],
+    ['while the load is still on its way, failing later', false],
+  ])('unmounting %s raises no unhandled rejection', async (_, waitForFailure) => {
+    const base = setup();
+    let fail!: () => void;
+    const browserWallets = () => new Promise<BrowserWallets>((_resolve, reject) => (fail = () => reject(loadFailure())));
+    const unhandled: unknown[] = [];
+    const onUnhandled = (reason: unknown) => void unhandled.push(reason);
+    process.on('unhandledRejection', onUnhandled);
+    try {
+      const { result, unmount } = renderHook(() => useWalletSession({ ...base.services, browserWallets }));
+      await waitFor(() => expect(fail).toBeDefined());
+      if (waitForFailure) {
+        fail();
+        await waitFor(() => expect(result.current.walletSearch.kind).toBe('failed'));
+        unmount();
+      } else {
+        unmount();
+        fail();
+      }
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(unhandled).toEqual([]);
+    } finally {
+      process.off('unhandledRejection', onUnhandled);
+    }
   });
 });

@@ -11,11 +11,20 @@ import { loadPhantomWallet } from './loadPhantomWallet';
 import { loadBrowserWallets, type BrowserSession, type BrowserWallets } from './browserWallets';
 import { setActiveWallet } from './activeWallet';
 import { describeFailure, logPhantom, warnPhantom } from './phantomLog';
+import { WalletRequestError } from './walletRequestError';
 import { nextWalletSessionState, PHANTOM, READING, walletAddressOf, type WalletSessionState } from './walletSessionState';
 import type { PhantomWallet } from './phantomWallet';
 import type { AppWallet, WalletChoice } from './appWallet';
 
 export { CONNECT_FAILED_FALLBACK } from './walletSessionState';
+
+export const WALLET_SEARCH_FAILED_MESSAGE = 'Wallets could not be loaded. Check your connection, then retry.';
+
+/** Where the search for the page's wallets stands; only a finished one can say that none was found. */
+export type WalletSearch = { kind: 'loading' } | { kind: 'ready' } | { kind: 'failed'; message: string };
+
+const SEARCHING: WalletSearch = { kind: 'loading' };
+const SEARCHED: WalletSearch = { kind: 'ready' };
 
 export interface WalletSession {
   state: WalletSessionState;
@@ -24,6 +33,10 @@ export interface WalletSession {
   walletError: string;
   /** Browser wallets the page found; empty on the phone. */
   choices: readonly WalletChoice[];
+  /** Whether `choices` is the page's answer, is still coming, or could not be had (its code did not load). */
+  walletSearch: WalletSearch;
+  /** Loads the browser-wallet code again after a failed load. */
+  retryWalletSearch(): void;
   /** Connects the named browser wallet, or Phantom over deep links when no name is given. */
   connect(walletName?: string): void;
   /** Ends a waiting connect; its later answer is ignored. */
@@ -58,6 +71,7 @@ export function useWalletSession(given?: WalletSessionServices): WalletSession {
   const [services] = useState(() => given ?? appServices());
   const [state, dispatch] = useReducer(nextWalletSessionState, READING);
   const [choices, setChoices] = useState<readonly WalletChoice[]>([]);
+  const [walletSearch, setWalletSearch] = useState<WalletSearch>(() => (services.browserWallets ? SEARCHING : SEARCHED));
   const pending = useRef<AbortController | null>(null);
   const browser = useRef<Promise<BrowserSession | null> | null>(null);
   // The start's silent reconnect, ended by any connect or disconnect so its late answer cannot take over.
@@ -66,24 +80,43 @@ export function useWalletSession(given?: WalletSessionServices): WalletSession {
   current.current = state;
   const { stores, loadWallet, cluster, browserWallets, setActive, reconnectWaitMs } = services;
 
-  // The browser-wallet session, started on first need; none on the phone.
-  const browserSession = useCallback(
-    () =>
-      (browser.current ??= browserWallets
-        ? browserWallets().then((wallets) =>
-            wallets.start({
-              storage: stores().storage,
-              waitMs: reconnectWaitMs,
-              onChoices: setChoices,
-              onLinked(wallet, lost) {
-                setActive(wallet);
-                if (lost) dispatch({ type: 'disconnected' });
-              },
-            }),
-          )
-        : Promise.resolve(null)),
-    [browserWallets, stores, reconnectWaitMs, setActive],
-  );
+  // The browser-wallet session, started on first need; none on the phone. A
+  // load that failed (its code did not arrive) is dropped, so the next use loads again.
+  const browserSession = useCallback((): Promise<BrowserSession | null> => {
+    if (!browserWallets) return Promise.resolve(null);
+    if (browser.current) return browser.current;
+    const loading = browserWallets()
+      .then((wallets) =>
+        wallets.start({
+          storage: stores().storage,
+          waitMs: reconnectWaitMs,
+          onChoices: setChoices,
+          onLinked(wallet, lost) {
+            setActive(wallet);
+            if (lost) dispatch({ type: 'disconnected' });
+          },
+        }),
+      )
+      .catch((error: unknown) => {
+        warnPhantom('browser wallets not loaded', describeFailure(error));
+        throw new WalletRequestError('unavailable', WALLET_SEARCH_FAILED_MESSAGE, { cause: error });
+      });
+    browser.current = loading;
+    setWalletSearch(SEARCHING);
+    loading.then(
+      () => {
+        if (browser.current === loading) setWalletSearch(SEARCHED);
+      },
+      () => {
+        if (browser.current !== loading) return;
+        browser.current = null;
+        setWalletSearch({ kind: 'failed', message: WALLET_SEARCH_FAILED_MESSAGE });
+      },
+    );
+    return loading;
+  }, [browserWallets, stores, reconnectWaitMs, setActive]);
+
+  const retryWalletSearch = useCallback(() => void browserSession().catch(() => null), [browserSession]);
 
   // Start: the stored Phantom session decides; without one, the remembered
   // browser wallet is asked for a silent connect (never a prompt).
@@ -112,8 +145,13 @@ export function useWalletSession(given?: WalletSessionServices): WalletSession {
 
   useEffect(
     () => () => {
-      void browser.current?.then((session) => session?.stop());
+      const loading = browser.current;
       browser.current = null;
+      // A load that failed started nothing to stop.
+      void loading?.then(
+        (session) => session?.stop(),
+        () => undefined,
+      );
     },
     [browserSession],
   );
@@ -127,12 +165,18 @@ export function useWalletSession(given?: WalletSessionServices): WalletSession {
       dispatch(walletName !== undefined ? { type: 'connect', wallet: walletName, via: 'browser' } : { type: 'connect', wallet: PHANTOM, via: 'link' });
       void (async () => {
         try {
-          const session = await browserSession();
+          // Phantom's link needs none of the browser-wallet code, so it does not wait for it.
+          const session = walletName !== undefined ? await browserSession() : null;
           const wallet = walletName !== undefined && session ? await session.connect(walletName, controller.signal) : null;
           const address = wallet ? wallet.address : await (await loadWallet()).connect(cluster, { signal: controller.signal });
           if (controller.signal.aborted) return;
           if (!address) throw new Error('');
-          if (!wallet) void session?.disconnect();
+          // Connected through the link: the remembered browser wallet is let go of and forgotten.
+          if (!wallet) {
+            void browserSession()
+              .then((browserWallet) => browserWallet?.disconnect())
+              .catch((error: unknown) => warnPhantom('browser wallet not forgotten', describeFailure(error)));
+          }
           dispatch(wallet ? { type: 'connected', address, wallet: wallet.name, via: 'browser' } : { type: 'connected', address, wallet: PHANTOM, via: 'link' });
         } catch (error) {
           if (!controller.signal.aborted) dispatch({ type: 'failed', message: failureMessage(error, '') });
@@ -177,6 +221,8 @@ export function useWalletSession(given?: WalletSessionServices): WalletSession {
     connecting: state.kind === 'connecting',
     walletError: state.kind === 'disconnected' ? state.error : '',
     choices,
+    walletSearch,
+    retryWalletSearch,
     connect,
     cancelConnect,
     disconnect,

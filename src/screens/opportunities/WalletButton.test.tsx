@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { render, screen } from '@testing-library/react';
+import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { WalletButton } from './WalletButton';
+import type { WalletPickerSearch } from './WalletPicker';
 
 const ADDRESS = '9xQeWvG816bUx9EPjHmaT23yvVM2ZWbrrpZb9PusVFin';
 
@@ -51,7 +52,13 @@ describe('WalletButton', () => {
 
   describe('in a browser', () => {
     const ICON = 'data:image/png;base64,iVBORw0KGgo=';
-    const browser = (choices: { name: string; icon: string }[], phantomLink = false) => ({ choices, phantomLink, connectingTo: '' });
+    const browser = (choices: { name: string; icon: string }[], phantomLink = false, search: WalletPickerSearch = { kind: 'ready' }) => ({
+      choices,
+      phantomLink,
+      search,
+      onRetrySearch: vi.fn(),
+      connectingTo: '',
+    });
 
     it('opens a picker of the wallets found, each with its own name and icon, and connects the one chosen', async () => {
       const { onConnect } = renderButton({ address: null, browser: browser([{ name: 'Solflare', icon: ICON }, { name: 'Backpack', icon: '' }], true) });
@@ -89,6 +96,33 @@ describe('WalletButton', () => {
       expect(onConnect).not.toHaveBeenCalled();
       await userEvent.keyboard('{Escape}');
       expect(screen.queryByRole('dialog')).toBeNull();
+    });
+
+    // The page's wallets are unknown until the search ends: neither a failed
+    // search nor one still running may read as "no wallet found".
+    it.each<[string, WalletPickerSearch, boolean, string[]]>([
+      ['failed', { kind: 'failed', message: 'Wallets could not be loaded. Check your connection, then retry.' }, false, ['Retry']],
+      ["failed, with Phantom's link on offer", { kind: 'failed', message: 'Wallets could not be loaded. Check your connection, then retry.' }, true, ['Phantom app (link)', 'Retry']],
+    ])('a search that %s says so in the picker and retries from there', async (_, search, phantomLink, buttons) => {
+      const options = browser([], phantomLink, search);
+      const { onConnect } = renderButton({ address: null, browser: options });
+      await userEvent.click(screen.getByRole('button', { name: 'Connect wallet' }));
+      const picker = await screen.findByRole('dialog', { name: 'Choose a wallet' });
+      expect(within(picker).getByRole('alert').textContent).toBe('Wallets could not be loaded. Check your connection, then retry.');
+      expect(picker.textContent).not.toContain('No Solana wallet found');
+      expect(within(picker).queryAllByRole('link')).toEqual([]);
+      expect(within(picker).getAllByRole('button').map((b) => b.textContent)).toEqual(buttons);
+      await userEvent.click(within(picker).getByRole('button', { name: 'Retry' }));
+      expect(options.onRetrySearch).toHaveBeenCalledTimes(1);
+      expect(onConnect).not.toHaveBeenCalled();
+    });
+
+    it('while the search runs, the picker says it is looking, not that none was found', async () => {
+      renderButton({ address: null, browser: browser([], false, { kind: 'loading' }) });
+      await userEvent.click(screen.getByRole('button', { name: 'Connect wallet' }));
+      const picker = await screen.findByRole('dialog', { name: 'Choose a wallet' });
+      expect(within(picker).getByRole('status').textContent).toBe('Looking for wallets…');
+      expect(picker.textContent).not.toContain('No Solana wallet found');
     });
 
     it("with only Phantom's link on offer, one tap connects as on the phone", async () => {

@@ -1,7 +1,7 @@
 import { Suspense, useCallback, useState } from 'react';
 import { lazyWithRetry } from '../../common/lazyWithRetry';
 import { shortAddress } from '../../common/format';
-import type { WalletPickerChoice } from './WalletPicker';
+import type { WalletPickerChoice, WalletPickerSearch } from './WalletPicker';
 import './walletButton.css';
 
 // Only a browser user who taps "Connect wallet" needs the picker.
@@ -11,6 +11,9 @@ const WalletPicker = lazyWithRetry(() => import('./WalletPicker').then((m) => m.
 /** In a browser: the wallets the page found, and whether Phantom's app link can answer here. */
 export interface BrowserWalletOptions {
   choices: readonly WalletPickerChoice[];
+  /** Whether `choices` is the page's answer; a failed search is offered again with `onRetrySearch`. */
+  search: WalletPickerSearch;
+  onRetrySearch: () => void;
   phantomLink: boolean;
   /** The wallet a waiting connect is for. */
   connectingTo: string;
@@ -51,7 +54,8 @@ export function WalletButton({ address, connecting, walletErr, onConnect, browse
     [onConnect],
   );
   // Only Phantom's link on offer (the phone, or a demo page with no browser wallet): one tap connects.
-  const direct = !browser || (browser.choices.length === 0 && browser.phantomLink);
+  // A failed search still opens the picker, which says so and offers a retry.
+  const direct = !browser || (browser.search.kind !== 'failed' && browser.choices.length === 0 && browser.phantomLink);
   const waitingFor = browser?.connectingTo && browser.connectingTo !== 'Phantom' ? browser.connectingTo : 'Phantom';
   const button = address ? (
     <button type="button" className="qm-wallet-button qm-wallet-button--address" onClick={onDisconnect} data-testid="wallet-button">
@@ -86,7 +90,14 @@ export function WalletButton({ address, connecting, walletErr, onConnect, browse
         {button}
         {picking && !connecting && (
           <Suspense fallback={null}>
-            <WalletPicker choices={browser.choices} phantomLink={browser.phantomLink} onChoose={choose} onClose={closePicker} />
+            <WalletPicker
+              choices={browser.choices}
+              search={browser.search}
+              onRetrySearch={browser.onRetrySearch}
+              phantomLink={browser.phantomLink}
+              onChoose={choose}
+              onClose={closePicker}
+            />
           </Suspense>
         )}
       </div>

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { config } from '../../config';
 import { useEscapeKey } from '../../common/useEscapeKey';
+import { ErrorBox } from '../../common/discovery/ErrorBox';
 
 export interface WalletPickerChoice {
   name: string;
@@ -8,16 +9,25 @@ export interface WalletPickerChoice {
   icon: string;
 }
 
+/** Where the search for the page's wallets stands; only a finished one can say that none was found. */
+export type WalletPickerSearch = { kind: 'loading' } | { kind: 'ready' } | { kind: 'failed'; message: string };
+
 interface WalletPickerProps {
   choices: readonly WalletPickerChoice[];
+  search: WalletPickerSearch;
+  /** Looks for the page's wallets again after a failed search. */
+  onRetrySearch: () => void;
   /** Also offer Phantom over its app link (where its answer can come back to this page). */
   phantomLink: boolean;
   onChoose: (walletName?: string) => void;
   onClose: () => void;
 }
 
-/** The browser wallets the page found, each with its own name and icon; with none, which wallets work here. */
-export function WalletPicker({ choices, phantomLink, onChoose, onClose }: WalletPickerProps) {
+/**
+ * The browser wallets the page found, each with its own name and icon; with
+ * none, which wallets work here. A search that failed says so, with Retry.
+ */
+export function WalletPicker({ choices, search, onRetrySearch, phantomLink, onChoose, onClose }: WalletPickerProps) {
   const root = useRef<HTMLDivElement>(null);
   useEscapeKey(true, onClose);
   useEffect(() => {
@@ -31,7 +41,7 @@ export function WalletPicker({ choices, phantomLink, onChoose, onClose }: Wallet
     return () => document.removeEventListener('pointerdown', onPointer);
   }, [onClose]);
 
-  const empty = choices.length === 0 && !phantomLink;
+  const empty = search.kind === 'ready' && choices.length === 0 && !phantomLink;
   return (
     <div ref={root} className="qm-wallet-picker" role="dialog" aria-label="Choose a wallet">
       {choices.map((choice) => (
@@ -45,6 +55,12 @@ export function WalletPicker({ choices, phantomLink, onChoose, onClose }: Wallet
           <span className="qm-wallet-picker__no-icon" aria-hidden="true" />
           <span>Phantom app (link)</span>
         </button>
+      )}
+      {search.kind === 'failed' && <ErrorBox message={search.message} onRetry={onRetrySearch} />}
+      {search.kind === 'loading' && choices.length === 0 && (
+        <p className="qm-wallet-picker__none" role="status">
+          Looking for wallets…
+        </p>
       )}
       {empty && (
         <p className="qm-wallet-picker__none">
