@@ -1,22 +1,35 @@
 import { solToLamports } from './lamports';
 
-/** Which part of the position to withdraw. */
-export type WithdrawSpec = { kind: 'percent'; percent: number } | { kind: 'sol'; amountSol: number };
+/** Which part of the position to withdraw: a percentage, an amount of SOL, or an exact number of lamports. */
+export type WithdrawSpec = { kind: 'percent'; percent: number } | { kind: 'sol'; amountSol: number } | { kind: 'lamports'; lamports: bigint };
 
-/** Basis points of a percentage clamped to 0…100, halves rounded up (0.005 % → 1). */
+/**
+ * Basis points of a percentage clamped to 0…100, halves rounded up (0.005 % → 1,
+ * 0.285 % → 29). Rounded from the number's shortest decimal form, so a value
+ * whose double lies just below the half it was written as still rounds up.
+ */
 export function percentToBasisPoints(percent: number): bigint {
-  const clamped = Number.isNaN(percent) ? 0 : Math.min(Math.max(percent, 0), 100);
-  return BigInt(Math.floor(clamped * 100 + 0.5));
+  if (!(percent > 0)) return 0n;
+  if (percent >= 100) return 10_000n;
+  const match = /^(\d+)(?:\.(\d+))?(?:e([+-]\d+))?$/.exec(String(percent));
+  if (!match) return 0n;
+  const digits = (match[1] ?? '') + (match[2] ?? '');
+  // Position of the decimal point in `digits`, moved two places right for basis points.
+  const point = (match[1] ?? '').length + Number(match[3] ?? 0) + 2;
+  if (point <= 0) return 0n;
+  const whole = digits.length > point ? digits.slice(0, point) : digits.padEnd(point, '0');
+  const roundsUp = digits.length > point && digits.charCodeAt(point) >= 53; // '5'
+  return BigInt(whole) + (roundsUp ? 1n : 0n);
 }
 
 /**
  * The shares to redeem out of `holding`, in unbounded integers: a percentage
- * of the holding, or the shares worth a SOL amount at the vault's price,
- * never more than the holding; remainders are dropped.
+ * of the holding, or the shares worth a SOL or lamport amount at the vault's
+ * price, never more than the holding; remainders are dropped.
  */
 export function sharesToRedeem(holding: bigint, spec: WithdrawSpec, totalAssets: bigint, totalShares: bigint): bigint {
   if (spec.kind === 'percent') return (holding * percentToBasisPoints(spec.percent)) / 10_000n;
-  const lamports = solToLamports(spec.amountSol);
+  const lamports = spec.kind === 'lamports' ? spec.lamports : solToLamports(spec.amountSol);
   const shares = totalAssets === 0n ? lamports : (lamports * totalShares) / totalAssets;
   return shares > holding ? holding : shares;
 }
