@@ -68,11 +68,11 @@ function halfDoneZapOps() {
 }
 
 /** After a swap that landed: the next tap deposits its SOL and never swaps again. */
-async function expectNextTapDepositsSwapSol(ops: PanelOps<string>, sol: number) {
+async function expectNextTapDepositsSwapSol(ops: PanelOps<string>, lamports: bigint) {
   vi.mocked(ops.sendAndConfirm).mockResolvedValue('DepositSig');
   await userEvent.click(actionButton());
   await screen.findByText('Deposit confirmed');
-  expect(ops.buildDeposit).toHaveBeenCalledWith(sol);
+  expect(ops.buildDeposit).toHaveBeenCalledWith(lamports);
   expect(ops.buildZap).toHaveBeenCalledTimes(1);
 }
 
@@ -348,7 +348,7 @@ describe('deposit', () => {
     expect(amountField().value).toBe('0.066');
     expect(screen.getByTestId('panel-swap-only')).toBeTruthy();
 
-    await expectNextTapDepositsSwapSol(ops, 0.066);
+    await expectNextTapDepositsSwapSol(ops, 66_000_000n);
   }, 10_000);
 
   it('after a landed swap whose deposit timed out and then failed, the next tap deposits the SOL instead of swapping again', async () => {
@@ -365,7 +365,7 @@ describe('deposit', () => {
     expect(within(box).getByTestId('panel-error').textContent).toBe('The swap went through, but the deposit did not: Vault is paused (6000)');
     expect(amountField().value).toBe('0.066');
 
-    await expectNextTapDepositsSwapSol(ops, 0.066);
+    await expectNextTapDepositsSwapSol(ops, 66_000_000n);
   }, 10_000);
 
   it('a zap that ends half-done while the withdraw tab is shown leaves the withdraw amount alone', async () => {
@@ -553,9 +553,23 @@ describe('withdraw', () => {
     expect(screen.getByTestId('withdraw-preview').textContent).toBe(`You receive ≈ 0.4999 SOL · ${(405_002).toLocaleString()} shares`);
     await userEvent.click(actionButton());
     await screen.findByText('Withdraw confirmed');
-    expect(ops.buildWithdraw).toHaveBeenCalledWith({ kind: 'sol', amountSol: 0.5 });
-    expect(screen.getByTestId('panel-summary').textContent).toBe('Withdrew 0.5 SOL');
+    expect(ops.buildWithdraw).toHaveBeenCalledWith({ kind: 'lamports', lamports: 500_000_000n });
+    // What leaves, as the preview said: 405 002 shares are worth a little under 0.5 SOL.
+    expect(screen.getByTestId('panel-summary').textContent).toBe('Withdrew ≈ 0.4999 SOL');
     expect(amountField().value).toBe('');
+  });
+
+  it('asks Phantom for, and reports, what leaves when the amount typed is more than the position', async () => {
+    const signing = deferred<Uint8Array>();
+    const ops = createFakeOps({ signTransaction: vi.fn(() => signing.promise) });
+    await openWithdraw(makeServices(ops as PanelOps<unknown>));
+    await userEvent.type(amountField(), '50');
+    expect(screen.getByTestId('withdraw-preview').textContent).toBe(`You receive ≈ 1.2345 SOL · ${(1_000_000).toLocaleString()} shares`);
+    await userEvent.click(actionButton());
+    await waitFor(() => expect(screen.getByTestId('panel-info').textContent).toBe('Approve in Phantom: Withdraw ≈ 1.2345 SOL'));
+    await act(async () => signing.resolve(new Uint8Array([1])));
+    await screen.findByText('Withdraw confirmed');
+    expect(screen.getByTestId('panel-summary').textContent).toBe('Withdrew ≈ 1.2345 SOL');
   });
 
   it('holds the withdrawal while the position cannot be read, keeps the last figure, and lets the user retry', async () => {

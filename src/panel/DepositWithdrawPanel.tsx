@@ -132,7 +132,7 @@ export function DepositWithdrawPanel({ vaultPubkey, walletAddress, onTxConfirmed
     const { plan } = planned;
     // From a half-done zap, a SOL deposit spends the swap's SOL: whatever stops it keeps the swap-only state.
     if (status.phase === 'swap_only' && plan.action === 'deposit' && plan.source === 'sol') {
-      return start(planSolDeposit(plan.amountSol, { swapSignature: status.swapSignature }));
+      return start(planSolDeposit(plan.lamports, { swapSignature: status.swapSignature }));
     }
     start(plan);
   };

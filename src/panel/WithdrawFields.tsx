@@ -1,6 +1,5 @@
 import type { PanelPosition } from './panelServices';
-import { previewWithdraw } from './planPanelAction';
-import { writeAmountText } from './readAmountText';
+import { previewWithdraw, writePreviewSol } from './planPanelAction';
 import { POSITION_READ_FAILED, shownPosition, type PositionRead } from './usePanelPosition';
 import { choosePercent, pickWithdrawSpec, typeWithdrawAmount, type WithdrawInputs } from './withdrawInputs';
 
@@ -24,8 +23,8 @@ function describePreview(position: PanelPosition | null | undefined, inputs: Wit
   if (!position || !(position.equivalentSol > 0)) return undefined;
   const spec = pickWithdrawSpec(inputs);
   if ('error' in spec) return undefined;
-  const { shares, sol } = previewWithdraw(position, spec);
-  return `You receive ≈ ${writeAmountText(sol, 4) || '0'} SOL · ${shares.toLocaleString()} shares`;
+  const { shares, lamports } = previewWithdraw(position, spec);
+  return `You receive ≈ ${writePreviewSol(lamports)} SOL · ${shares.toLocaleString()} shares`;
 }
 
 /** The withdraw tab: what the position is worth, then a percentage or an amount of SOL (each clears the other). */

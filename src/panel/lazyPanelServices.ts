@@ -65,7 +65,7 @@ export const lazyPanelServices: PanelServices = {
     const toBytes = (tx: Tx) => new Uint8Array(encoder.encode(tx.transaction));
     const ops: PanelOps<Tx> = {
       requestJitSync: () => getBackendClient().requestJitSync(vaultPubkey),
-      buildDeposit: (amountSol) => buildDepositTransaction(connection, owner, vaultPubkey, amountSol),
+      buildDeposit: (lamports) => buildDepositTransaction(connection, owner, vaultPubkey, { lamports }),
       async buildZap({ mint, amountIn, decimals, slippageBps }) {
         const { buildZapDeposit } = await import('../chain/buildZapDeposit');
         const zap = await buildZapDeposit(connection, owner, vaultPubkey, kit.address(mint), amountIn, decimals, slippageBps);

@@ -12,7 +12,7 @@ describe('withdraw inputs', () => {
     let inputs = choosePercent(40);
     inputs = typeWithdrawAmount('0.5');
     expect(inputs).toEqual({ percent: 0, amountText: '0.5' });
-    expect(pickWithdrawSpec(inputs)).toEqual({ kind: 'sol', amountSol: 0.5 });
+    expect(pickWithdrawSpec(inputs)).toEqual({ kind: 'lamports', lamports: 500_000_000n });
     inputs = choosePercent(25);
     expect(inputs).toEqual({ percent: 25, amountText: '' });
     expect(pickWithdrawSpec(inputs)).toEqual({ kind: 'percent', percent: 25 });
@@ -23,7 +23,7 @@ describe('withdraw inputs', () => {
   });
 });
 
-const unconfirmed: Unconfirmed = { resend: planSolDeposit(0.1), signature: 'S', blockhashExpired: false, summary: 'Deposited 0.1 SOL' };
+const unconfirmed: Unconfirmed = { resend: planSolDeposit(100_000_000n), signature: 'S', blockhashExpired: false, summary: 'Deposited 0.1 SOL' };
 
 describe('action button label', () => {
   it.each<[string, PanelStatus, string, string]>([
@@ -37,7 +37,7 @@ describe('action button label', () => {
     ['a stale withdrawal', { phase: 'nav_stale', action: 'withdraw', message: 'm' }, 'Deposit', 'Retry withdraw'],
     ['an unknown outcome', { phase: 'unconfirmed', action: 'deposit', unconfirmed, message: 'm' }, 'Check status', 'Check status'],
     ['a refused input', { phase: 'invalid', action: 'deposit', message: 'm' }, 'Deposit', 'Withdraw'],
-  ])('%s reads %j on the deposit tab and %j on the withdraw tab', (_name, status, deposit, withdraw) => {
+  ])('%s labels the button on the deposit and the withdraw tab', (_name, status, deposit, withdraw) => {
     expect(labelActionButton(status, 'deposit', 'connected')).toBe(deposit);
     expect(labelActionButton(status, 'withdraw', 'connected')).toBe(withdraw);
   });

@@ -3,7 +3,7 @@ import { planDeposit, planWithdraw, previewWithdraw } from './planPanelAction';
 import type { PanelPosition } from './panelServices';
 import { WRAPPED_SOL_MINT, type PanelToken } from './panelToken';
 import { readAmountText, writeAmountText } from './readAmountText';
-import { toBaseUnits } from '../chain/toBaseUnits';
+import { fromBaseUnits, toBaseUnits } from '../chain/toBaseUnits';
 
 const sol: PanelToken = { mint: WRAPPED_SOL_MINT, symbol: 'SOL', name: 'Solana', balance: 2, decimals: 9 };
 const usdc: PanelToken = { mint: 'EPjFWdd5AufqSSqeM2qN1xzybapC8G4wEGGkZwyTDt1v', symbol: 'USDC', name: 'USD Coin', balance: 50, decimals: 6 };
@@ -33,7 +33,7 @@ describe('deposit amounts', () => {
   ])('%s: %j reads as %j', (_name, token, text, expected) => {
     const result = planDeposit('W', token, text);
     if (typeof expected === 'string') expect(result).toEqual({ ok: false, message: expected });
-    else if (token === sol) expect(result).toMatchObject({ ok: true, plan: { source: 'sol', amountSol: expected } });
+    else if (token === sol) expect(result).toMatchObject({ ok: true, plan: { source: 'sol', lamports: toBaseUnits(expected, 9) } });
     else expect(result.ok && result.plan.action === 'deposit' && result.plan.source === 'zap' && Number(result.plan.amountIn)).toBe(expected);
   });
 
@@ -47,10 +47,22 @@ describe('deposit amounts', () => {
     ['nine decimals above 2^53 units', { ...usdc, symbol: 'MEME', decimals: 9 }, '123456789.123456789', 123_456_789_123_456_789n],
     ['2^53 + 1 whole units', { ...usdc, symbol: 'UNIT', decimals: 0 }, '9007199254740993', 9_007_199_254_740_993n],
     ['a decimal comma', usdc, '1,000001', 1_000_001n],
-  ])('a zap of %s swaps exactly the units typed', (_name, token, text, units) => {
+  ])('a zap of %s swaps exactly the units typed, and names them digit for digit', (_name, token, text, units) => {
     const result = planDeposit('W', token, text);
     if (!result.ok || result.plan.action !== 'deposit' || result.plan.source !== 'zap') throw new Error('refused');
     expect(toBaseUnits(result.plan.amountIn, token.decimals)).toBe(units);
+    expect(result.plan.summary).toBe(`Deposited ${fromBaseUnits(units, token.decimals)} ${token.symbol}`);
+  });
+
+  // A double would floor 1.005 SOL to 1004999999 lamports and 0.285 to 284999999.
+  it.each<[string, bigint]>([
+    ['1.005', 1_005_000_000n],
+    ['0.285', 285_000_000n],
+    ['9.999', 9_999_000_000n],
+    ['1,005', 1_005_000_000n],
+  ])('a SOL deposit of %j asks for exactly %s lamports and names that amount', (text, lamports) => {
+    const label = fromBaseUnits(lamports, 9);
+    expect(planDeposit('W', sol, text)).toEqual({ ok: true, plan: { action: 'deposit', source: 'sol', lamports, request: `Deposit ${label} SOL`, summary: `Deposited ${label} SOL` } });
   });
 
   it('refuses without a wallet before reading the amount', () => {
@@ -72,11 +84,11 @@ describe('withdrawals', () => {
   // 7 shares worth 2.1 SOL: 0.3 SOL a share.
   const position: PanelPosition = { shares: 7n, equivalentSol: 2.1, totalAssets: 3_000_000_000n, totalShares: 10n };
 
-  it.each<[string, { percent: number; amountText: string }, { shares: bigint; sol: number }]>([
-    ['100 %', { percent: 100, amountText: '' }, { shares: 7n, sol: 2.1 }],
-    ['33 % rounds the shares down', { percent: 33, amountText: '' }, { shares: 2n, sol: 0.6 }],
-    ['a SOL amount', { percent: 0, amountText: '0.9' }, { shares: 3n, sol: 0.9 }],
-    ['a SOL amount above the position is capped', { percent: 0, amountText: '50' }, { shares: 7n, sol: 2.1 }],
+  it.each<[string, { percent: number; amountText: string }, { shares: bigint; lamports: bigint }]>([
+    ['100 %', { percent: 100, amountText: '' }, { shares: 7n, lamports: 2_100_000_000n }],
+    ['33 % rounds the shares down', { percent: 33, amountText: '' }, { shares: 2n, lamports: 600_000_000n }],
+    ['a SOL amount', { percent: 0, amountText: '0.9' }, { shares: 3n, lamports: 900_000_000n }],
+    ['a SOL amount above the position is capped', { percent: 0, amountText: '50' }, { shares: 7n, lamports: 2_100_000_000n }],
   ])('previews %s as the builder would redeem it', (_name, inputs, expected) => {
     const result = planWithdraw('W', position, inputs);
     if (!result.ok || result.plan.action !== 'withdraw') throw new Error('refused');
@@ -98,7 +110,25 @@ describe('withdrawals', () => {
     },
   );
 
-  it('names a withdrawal by SOL amount as typed', () => {
-    expect(planWithdraw('W', position, { percent: 0, amountText: '0,5' })).toMatchObject({ ok: true, plan: { spec: { kind: 'sol', amountSol: 0.5 }, summary: 'Withdrew 0.5 SOL' } });
+  // Named by what leaves, as the preview shows it, never by the figure typed.
+  it.each<[string, PanelPosition, string, string]>([
+    ['above a 1 SOL position', { shares: 1_000_000n, equivalentSol: 1, totalAssets: 1_000_000_000n, totalShares: 1_000_000n }, '5', '≈ 1 SOL'],
+    ['above a 1.23456 SOL position', { shares: 1_000_000n, equivalentSol: 1.23456, totalAssets: 1_234_560_000n, totalShares: 1_000_000n }, '50', '≈ 1.2345 SOL'],
+    ['worth less than typed in whole shares', position, '0,5', '≈ 0.3 SOL'],
+  ])('a SOL withdrawal %s names the preview figure', (_name, pos, amountText, what) => {
+    expect(planWithdraw('W', pos, { percent: 0, amountText })).toMatchObject({ ok: true, plan: { request: `Withdraw ${what}`, summary: `Withdrew ${what}` } });
+  });
+
+  // One share a lamport: a double would redeem 1004999999 shares for 1.005 SOL.
+  it.each<[string, bigint, string]>([
+    ['1.005', 1_005_000_000n, '≈ 1.005 SOL'],
+    ['0.285', 285_000_000n, '≈ 0.285 SOL'],
+    ['9.999', 9_999_000_000n, '≈ 9.999 SOL'],
+  ])('a SOL withdrawal of %j redeems exactly %s lamports of shares', (amountText, lamports, what) => {
+    const fine: PanelPosition = { shares: 10n ** 12n, equivalentSol: 1000, totalAssets: 10n ** 12n, totalShares: 10n ** 12n };
+    const result = planWithdraw('W', fine, { percent: 0, amountText });
+    expect(result).toEqual({ ok: true, plan: { action: 'withdraw', spec: { kind: 'lamports', lamports }, request: `Withdraw ${what}`, summary: `Withdrew ${what}` } });
+    if (!result.ok || result.plan.action !== 'withdraw') throw new Error('refused');
+    expect(previewWithdraw(fine, result.plan.spec)).toEqual({ shares: lamports, lamports });
   });
 });

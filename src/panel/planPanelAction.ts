@@ -1,8 +1,9 @@
-import { percentToBasisPoints } from '../chain/withdrawShares';
+import { fromBaseUnits } from '../chain/toBaseUnits';
+import { sharesToRedeem } from '../chain/withdrawShares';
 import type { PanelPosition } from './panelServices';
 import { isNativeDeposit, type PanelToken } from './panelToken';
-import { GROUPING_MESSAGE, readAmountText, writeAmountText } from './readAmountText';
-import { pickWithdrawSpec, type WithdrawInputs, type WithdrawSpec } from './withdrawInputs';
+import { GROUPING_MESSAGE, readAmountText } from './readAmountText';
+import { pickWithdrawSpec, type PanelWithdrawSpec, type WithdrawInputs, type WithdrawSpec } from './withdrawInputs';
 
 // What a tap asks for, checked before any request. An action that passes
 // carries the words the panel uses for it: what Phantom is asked to sign,
@@ -22,9 +23,9 @@ export interface AfterSwap {
 }
 
 export type ActionPlan =
-  | { action: 'deposit'; source: 'sol'; amountSol: number; request: string; summary: string; afterSwap?: AfterSwap }
+  | { action: 'deposit'; source: 'sol'; lamports: bigint; request: string; summary: string; afterSwap?: AfterSwap }
   | { action: 'deposit'; source: 'zap'; token: PanelToken; /** Decimal text, never a double, so no digit is lost on the way to the swap. */ amountIn: string; amountLabel: string; summary: string }
-  | { action: 'withdraw'; spec: WithdrawSpec; request: string; summary: string };
+  | { action: 'withdraw'; spec: PanelWithdrawSpec; request: string; summary: string };
 
 export type PlanResult = { ok: true; plan: ActionPlan } | { ok: false; message: string };
 
@@ -32,34 +33,29 @@ export function planDeposit(walletAddress: string, token: PanelToken, amountText
   if (!walletAddress) return { ok: false, message: CONNECT_FIRST_MESSAGE };
   const reading = readAmountText(amountText, token.decimals);
   if (!reading.ok) return { ok: false, message: reading.reason === 'grouping' ? GROUPING_MESSAGE : describeAmountError(token.symbol) };
-  const amountLabel = writeAmountText(reading.amount, token.decimals);
-  if (isNativeDeposit(token)) return { ok: true, plan: planSolDeposit(reading.amount) };
+  if (isNativeDeposit(token)) return { ok: true, plan: planSolDeposit(reading.units) };
+  const amountLabel = fromBaseUnits(reading.units, token.decimals);
   return { ok: true, plan: { action: 'deposit', source: 'zap', token, amountIn: reading.text, amountLabel, summary: `Deposited ${amountLabel} ${token.symbol}` } };
 }
 
-/** A plain SOL deposit of `amountSol`; `afterSwap` when that SOL came from a zap's swap that has landed. */
-export function planSolDeposit(amountSol: number, afterSwap?: AfterSwap): ActionPlan {
-  const label = writeAmountText(amountSol, 9);
-  const plan: ActionPlan = { action: 'deposit', source: 'sol', amountSol, request: `Deposit ${label} SOL`, summary: `Deposited ${label} SOL` };
+/** A plain SOL deposit of exactly `lamports`; `afterSwap` when that SOL came from a zap's swap that has landed. */
+export function planSolDeposit(lamports: bigint, afterSwap?: AfterSwap): ActionPlan {
+  const label = fromBaseUnits(lamports, 9);
+  const plan: ActionPlan = { action: 'deposit', source: 'sol', lamports, request: `Deposit ${label} SOL`, summary: `Deposited ${label} SOL` };
   return afterSwap ? { ...plan, afterSwap } : plan;
 }
 
-/** What a withdrawal would pay, before the tap: the shares it redeems and their value in SOL. */
-export function previewWithdraw(position: PanelPosition, spec: WithdrawSpec): { shares: bigint; sol: number } {
+/** What a withdrawal would pay, before the tap: the shares the builder redeems and the lamports they are worth. */
+export function previewWithdraw(position: PanelPosition, spec: WithdrawSpec): { shares: bigint; lamports: bigint } {
   const { shares: holding, totalAssets, totalShares } = position;
-  let shares: bigint;
-  if (spec.kind === 'percent') {
-    shares = (holding * percentToBasisPoints(spec.percent)) / 10_000n;
-  } else {
-    const lamports = BigInt(Math.floor(spec.amountSol * 1_000_000_000));
-    shares = totalAssets === 0n ? lamports : (lamports * totalShares) / totalAssets;
-    if (shares > holding) shares = holding;
-  }
-  const sol = totalShares === 0n ? 0 : Number((shares * totalAssets) / totalShares) / 1_000_000_000;
-  return { shares, sol };
+  const shares = sharesToRedeem(holding, spec, totalAssets, totalShares);
+  return { shares, lamports: totalShares === 0n ? 0n : (shares * totalAssets) / totalShares };
 }
 
-const formatSol = (sol: number) => writeAmountText(sol, 4) || '0';
+/** A preview's lamports as SOL with at most 4 places, rounded down, so it never promises more than leaves. */
+export function writePreviewSol(lamports: bigint): string {
+  return fromBaseUnits(lamports / 100_000n, 4);
+}
 
 /**
  * `position` is the last position known for certain: `undefined` while it is
@@ -72,7 +68,8 @@ export function planWithdraw(walletAddress: string, position: PanelPosition | nu
   if (position === null || !(position.equivalentSol > 0)) return { ok: false, message: NO_SHARES_MESSAGE };
   const spec = pickWithdrawSpec(inputs);
   if ('error' in spec) return { ok: false, message: spec.error };
-  const worth = `≈ ${formatSol(previewWithdraw(position, spec).sol)} SOL`;
-  const what = spec.kind === 'percent' ? `${spec.percent} % · ${worth}` : `${writeAmountText(spec.amountSol, 9)} SOL`;
+  // Named by what leaves, not what was typed: an amount above the position redeems the holding.
+  const worth = `≈ ${writePreviewSol(previewWithdraw(position, spec).lamports)} SOL`;
+  const what = spec.kind === 'percent' ? `${spec.percent} % · ${worth}` : worth;
   return { ok: true, plan: { action: 'withdraw', spec, request: `Withdraw ${what}`, summary: `Withdrew ${what}` } };
 }

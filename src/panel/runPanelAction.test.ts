@@ -51,7 +51,7 @@ describe('runPanelAction', () => {
     const run = makeRun(ops);
     await runPanelAction(run.ctx, plan(planDeposit('W', sol, '0.25')));
     expect(run.phases()).toEqual(['syncing', 'building', 'signing', 'broadcasting', 'success']);
-    expect(ops.buildDeposit).toHaveBeenCalledWith(0.25);
+    expect(ops.buildDeposit).toHaveBeenCalledWith(250_000_000n);
     expect(run.states[2]).toEqual({ phase: 'signing', action: 'deposit', request: 'Deposit 0.25 SOL' });
     expect(run.last()).toEqual({ phase: 'success', action: 'deposit', signature: 'sig-deposit', summary: 'Deposited 0.25 SOL' });
     expect(run.confirmed).toEqual(['sig-deposit']);
@@ -227,7 +227,7 @@ describe('a zap whose swap landed and whose deposit did not', () => {
     await runPanelAction(run.ctx, plan(planDeposit('W', usdc, '10')));
     expect(run.last()).toMatchObject({
       phase: 'unconfirmed',
-      unconfirmed: { signature: 'DeP', resend: { action: 'deposit', source: 'sol', amountSol: 0.0653333, afterSwap: { swapSignature: swapSig } } },
+      unconfirmed: { signature: 'DeP', resend: { action: 'deposit', source: 'sol', lamports: 65_333_300n, afterSwap: { swapSignature: swapSig } } },
     });
   });
 });
@@ -270,7 +270,7 @@ describe("a deposit that was to spend a landed swap's SOL and did not", () => {
   ])('sent anew and %s, stays in the swap-only state with the SOL it was to deposit', async (_name, overrides, message) => {
     const ops = createFakeOps(overrides);
     const run = makeRun(ops);
-    await runPanelAction(run.ctx, planSolDeposit(0.0653333, { swapSignature: swapSig }));
+    await runPanelAction(run.ctx, planSolDeposit(65_333_300n, { swapSignature: swapSig }));
     expect(run.last()).toEqual({ phase: 'swap_only', action: 'deposit', swapSignature: swapSig, receivedSol: undefined, nextDepositSol: 0.0653333, message });
     expect(ops.buildZap).not.toHaveBeenCalled();
   });

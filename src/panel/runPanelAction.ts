@@ -29,12 +29,14 @@ export interface ZapTransactions<Tx> {
   expectedSolOut: number;
   /** SOL the deposit transaction puts into the vault. */
   depositSol: number;
+  /** The same, exactly: what a new deposit after a landed swap asks for. */
+  depositLamports: bigint;
 }
 
 export interface PanelOps<Tx> {
   /** The backend's vault sync; empty when it failed. */
   requestJitSync(): Promise<{ error?: unknown } | undefined>;
-  buildDeposit(amountSol: number): Promise<Tx>;
+  buildDeposit(lamports: bigint): Promise<Tx>;
   buildZap(input: { mint: string; amountIn: string; decimals: number; slippageBps: number }): Promise<ZapTransactions<Tx>>;
   buildWithdraw(spec: WithdrawSpec): Promise<Tx>;
   signTransaction(tx: Tx): Promise<Uint8Array>;
@@ -135,7 +137,7 @@ async function endAfterSwap<Tx>(ops: PanelOps<Tx> | undefined, plan: SwapSpendin
   const { swapSignature } = plan.afterSwap;
   const receivedSol = ops ? await readProceedsSol(ops, swapSignature) : undefined;
   const message = reason === undefined ? SWAP_ONLY_UNSENT_MESSAGE : `The swap went through, but the deposit did not: ${reason}`;
-  return { phase: 'swap_only', action: 'deposit', swapSignature, receivedSol, nextDepositSol: receivedSol ?? plan.amountSol, message };
+  return { phase: 'swap_only', action: 'deposit', swapSignature, receivedSol, nextDepositSol: receivedSol ?? Number(plan.lamports) / LAMPORTS_PER_SOL, message };
 }
 
 /** Runs a validated action to its end state. Failures never escape: each ends in a state on screen. */
@@ -154,7 +156,7 @@ export async function runPanelAction<Tx>(ctx: ActionContext<Tx>, plan: ActionPla
     if (plan.action === 'deposit' && plan.source === 'zap') return await runZap(ctx, ops, plan, until);
 
     ctx.enter({ phase: 'building', action });
-    const tx = await until(plan.action === 'deposit' ? ops.buildDeposit(plan.amountSol) : ops.buildWithdraw(plan.spec));
+    const tx = await until(plan.action === 'deposit' ? ops.buildDeposit(plan.lamports) : ops.buildWithdraw(plan.spec));
     ctx.enter({ phase: 'signing', action, request: plan.request });
     const signed = await until(ops.signTransaction(tx));
     ctx.enter({ phase: 'broadcasting', action });
@@ -214,7 +216,7 @@ async function runZap<Tx>(
   }
   if (deposit.kind === 'unconfirmed') {
     // The swap has landed: a new attempt deposits its SOL, never swaps again.
-    const unconfirmed: Unconfirmed = { resend: planSolDeposit(zap.depositSol, { swapSignature }), signature: deposit.signature, blockhashExpired: false, summary };
+    const unconfirmed: Unconfirmed = { resend: planSolDeposit(zap.depositLamports, { swapSignature }), signature: deposit.signature, blockhashExpired: false, summary };
     return ctx.enter({ phase: 'unconfirmed', action, unconfirmed, message: deposit.message });
   }
   ctx.enter({ phase: 'success', action, signature: deposit.signature, summary, swapSignature });

@@ -1,6 +1,8 @@
 import type { WithdrawSpec } from '../chain/withdrawShares';
 import { GROUPING_MESSAGE, readAmountText } from './readAmountText';
 
+/** What the withdraw tab asks for: never a SOL double, so no lamport is lost on the way to the builder. */
+export type PanelWithdrawSpec = Exclude<WithdrawSpec, { kind: 'sol' }>;
 export type { WithdrawSpec };
 
 // The withdraw tab has two inputs that exclude each other: a percentage
@@ -25,10 +27,10 @@ export function typeWithdrawAmount(amountText: string): WithdrawInputs {
   return { percent: 0, amountText };
 }
 
-/** A percentage above 0 wins; otherwise the SOL amount, which must be at least one lamport. */
-export function pickWithdrawSpec(inputs: WithdrawInputs): WithdrawSpec | { error: string } {
+/** A percentage above 0 wins; otherwise the SOL amount in exact lamports, which must be at least one. */
+export function pickWithdrawSpec(inputs: WithdrawInputs): PanelWithdrawSpec | { error: string } {
   if (inputs.percent > 0) return { kind: 'percent', percent: inputs.percent };
   const reading = readAmountText(inputs.amountText, SOL_DECIMALS);
   if (!reading.ok) return { error: reading.reason === 'grouping' ? GROUPING_MESSAGE : WITHDRAW_AMOUNT_MESSAGE };
-  return { kind: 'sol', amountSol: reading.amount };
+  return { kind: 'lamports', lamports: reading.units };
 }
