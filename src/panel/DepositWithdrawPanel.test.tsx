@@ -270,6 +270,44 @@ describe('deposit', () => {
     expect((screen.getByRole('button', { name: 'Max' }) as HTMLButtonElement).disabled).toBe(true);
   });
 
+  it('after a confirmed deposit, offers no balance and no Max until the wallet is read again', async () => {
+    const services = makeServices();
+    renderPanel(services);
+    await waitFor(() => expect(screen.getByTestId('deposit-balance').textContent).toContain('Balance 3.000 SOL'));
+    const reread = deferred<PanelToken[]>();
+    services.loadWalletTokens.mockReturnValueOnce(reread.promise);
+    await userEvent.type(amountField(), '2.5');
+    await userEvent.click(actionButton());
+    await screen.findByText('Deposit confirmed');
+    expect(screen.getByTestId('deposit-balance').textContent).toBe('Balance …Max');
+    expect((screen.getByRole('button', { name: 'Max' }) as HTMLButtonElement).disabled).toBe(true);
+
+    await act(async () => reread.resolve([{ ...sol, balance: 0.49, balanceText: '0.49' }]));
+    expect(screen.getByTestId('deposit-balance').textContent).toContain('Balance 0.4900 SOL');
+    await userEvent.click(screen.getByRole('button', { name: 'Max' }));
+    expect(amountField().value).toBe('0.48');
+  });
+
+  it('keeps the balance on screen while a pull to refresh reads it again', async () => {
+    const services = makeServices();
+    const view = renderPanel(services);
+    await waitFor(() => expect(screen.getByTestId('deposit-balance').textContent).toContain('Balance 3.000 SOL'));
+    services.loadWalletTokens.mockReturnValueOnce(deferred<PanelToken[]>().promise);
+    view.rerenderWith({ refreshKey: 1 });
+    await waitFor(() => expect(services.loadWalletTokens).toHaveBeenCalledTimes(2));
+    expect(screen.getByTestId('deposit-balance').textContent).toContain('Balance 3.000 SOL');
+  });
+
+  it("never shows the last wallet's balance while another wallet's is read", async () => {
+    const services = makeServices();
+    const view = renderPanel(services);
+    await waitFor(() => expect(screen.getByTestId('deposit-balance').textContent).toContain('Balance 3.000 SOL'));
+    services.loadWalletTokens.mockReturnValueOnce(deferred<PanelToken[]>().promise);
+    view.rerenderWith({ walletAddress: 'An0therWa11et111111111111111111111111111111' });
+    expect(screen.getByTestId('deposit-balance').textContent).toBe('Balance …Max');
+    expect((screen.getByRole('button', { name: 'Max' }) as HTMLButtonElement).disabled).toBe(true);
+  });
+
   it('cancel is offered before anything is sent, and a cancelled build never reaches Phantom', async () => {
     const build = deferred<string>();
     const ops = createFakeOps({ buildDeposit: vi.fn(() => build.promise) });

@@ -84,7 +84,7 @@ export function DepositWithdrawPanel({ vaultPubkey, walletAddress, onTxConfirmed
     }
   }, [session, status]);
   const position = usePanelPosition(services, walletAddress, vaultPubkey, String(landed), refreshKey);
-  const walletTokens = useWalletTokens(services, walletAddress, `${refreshKey}:${landed}`);
+  const walletTokens = useWalletTokens(services, walletAddress, refreshKey, landed);
 
   const connected = walletAddress !== '';
   const busy = isPanelBusy(status.phase);

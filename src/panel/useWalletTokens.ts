@@ -5,30 +5,41 @@ import { isNativeDeposit, type PanelToken } from './panelToken';
 
 export type WalletTokensRead = { state: 'none' } | { state: 'reading' } | { state: 'known'; tokens: PanelToken[] } | { state: 'failed' };
 
-/** The wallet's tokens for the balance line and Max, read again on every change of `reloadKey`. */
-export function useWalletTokens(services: PanelServices, walletAddress: string, reloadKey: string): WalletTokensRead {
-  const [read, setRead] = useState<WalletTokensRead>({ state: 'none' });
+const reading: WalletTokensRead = Object.freeze({ state: 'reading' });
+const none: WalletTokensRead = Object.freeze({ state: 'none' });
+
+/**
+ * The wallet's tokens for the balance line and Max, read again on every change
+ * of `refreshKey` or `landed`. A list is shown only for the wallet and the
+ * count of landed actions it was read for: after an action lands, the list
+ * from before it is no longer the balance, so it is dropped until the new one
+ * arrives; a plain refresh keeps it on screen meanwhile.
+ */
+export function useWalletTokens(services: PanelServices, walletAddress: string, refreshKey: number, landed: number): WalletTokensRead {
+  const owner = `${landed}:${walletAddress}`;
+  const [held, setHeld] = useState<{ owner: string; read: WalletTokensRead }>({ owner, read: none });
   const runs = useRunMarks();
   useEffect(() => {
     const mark = runs.begin();
     if (!walletAddress) {
-      setRead({ state: 'none' });
+      setHeld({ owner, read: none });
       return () => runs.invalidate();
     }
-    // A list already shown stays until the new one arrives.
-    setRead((r) => (r.state === 'known' ? r : { state: 'reading' }));
+    setHeld((h) => (h.owner === owner && h.read.state === 'known' ? h : { owner, read: reading }));
     services.loadWalletTokens(walletAddress).then(
       (tokens) => {
-        if (mark.isCurrent()) setRead({ state: 'known', tokens });
+        if (mark.isCurrent()) setHeld({ owner, read: { state: 'known', tokens } });
       },
       () => {
-        // A list from before (say, before a deposit) is no longer the balance: say it cannot be read.
-        if (mark.isCurrent()) setRead({ state: 'failed' });
+        // A list from before (say, before a pull to refresh) may be out of date: say it cannot be read.
+        if (mark.isCurrent()) setHeld({ owner, read: { state: 'failed' } });
       },
     );
     return () => runs.invalidate();
-  }, [services, runs, walletAddress, reloadKey]);
-  return read;
+  }, [services, runs, walletAddress, owner, refreshKey]);
+  // Checked while rendering too, so not even the render before the effect shows the last wallet's or the pre-action list.
+  if (held.owner !== owner) return walletAddress ? reading : none;
+  return held.read;
 }
 
 /**
