@@ -1,10 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
-import { render, screen, waitFor } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { TokenPicker } from './TokenPicker';
 import { PanelServicesContext, type PanelServices } from './panelServices';
 import type { PanelToken } from './panelToken';
+import { deferred } from './testDoubles';
 
 const token = (symbol: string, valueUsd: number | undefined, logo?: string): PanelToken => ({
   mint: `${symbol}mint`,
@@ -16,12 +17,12 @@ const token = (symbol: string, valueUsd: number | undefined, logo?: string): Pan
   logo,
 });
 
-function Harness({ services, onSelect }: { services: PanelServices; onSelect: (t: PanelToken) => void }) {
+function Harness({ services, onSelect, walletAddress = 'W' }: { services: PanelServices; onSelect: (t: PanelToken) => void; walletAddress?: string }) {
   const [open, setOpen] = useState(true);
   return (
     <PanelServicesContext.Provider value={services}>
       <button onClick={() => setOpen(true)}>open</button>
-      <TokenPicker isOpen={open} walletAddress="W" onClose={() => setOpen(false)} onSelect={onSelect} />
+      <TokenPicker isOpen={open} walletAddress={walletAddress} onClose={() => setOpen(false)} onSelect={onSelect} />
     </PanelServicesContext.Provider>
   );
 }
@@ -70,6 +71,27 @@ describe('TokenPicker', () => {
     await userEvent.click(await screen.findByText('TWO name'));
     expect(onSelect).toHaveBeenCalledWith(expect.objectContaining({ symbol: 'TWO' }));
     expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it.each<[string, string[]]>([
+    ['straight to another wallet', ['B']],
+    ['through a disconnect', ['', 'B']],
+  ])("offers none of the last wallet's tokens while another's load, going %s", async (_name, wallets) => {
+    const loads: Record<string, ReturnType<typeof deferred<PanelToken[]>>> = {};
+    const services = makeServices((address) => (loads[address] ??= deferred<PanelToken[]>()).promise);
+    const onSelect = vi.fn();
+    const view = render(<Harness services={services} onSelect={onSelect} walletAddress="A" />);
+    await act(async () => loads['A']!.resolve([token('AONLY', 5)]));
+    expect(screen.getAllByTestId('token-row')).toHaveLength(1);
+
+    for (const walletAddress of wallets) view.rerender(<Harness services={services} onSelect={onSelect} walletAddress={walletAddress} />);
+    expect(screen.queryAllByTestId('token-row')).toHaveLength(0);
+    expect(screen.getByTestId('token-picker-loading')).toBeTruthy();
+    expect(screen.queryByText('AONLY')).toBeNull();
+
+    await act(async () => loads['B']!.resolve([token('BONLY', 5)]));
+    expect(screen.getAllByTestId('token-row').map((r) => r.querySelector('span span')?.textContent)).toEqual(['BONLY']);
+    expect(onSelect).not.toHaveBeenCalled();
   });
 
   it('closes on Escape', async () => {

@@ -24,22 +24,21 @@ export function TokenPicker({ isOpen, walletAddress, onClose, onSelect }: TokenP
   const services = usePanelServices();
   const [search, setSearch] = useState('');
   const [hideDust, setHideDust] = useState(false);
-  const [tokens, setTokens] = useState<PanelToken[]>([]);
-  const [list, setList] = useState<TokenList>({ state: 'ready' });
+  // The last list and its load, with the wallet they belong to: another wallet's rows are never offered.
+  const [sheet, setSheet] = useState<{ walletAddress: string; list: TokenList; tokens: PanelToken[] }>({ walletAddress, list: { state: 'loading' }, tokens: [] });
   const runs = useRunMarks();
 
   useEffect(() => {
     if (!isOpen) return;
     const mark = runs.begin();
-    setList({ state: 'loading' });
+    const keptFor = (s: typeof sheet) => (s.walletAddress === walletAddress ? s.tokens : []);
+    setSheet((s) => ({ walletAddress, list: { state: 'loading' }, tokens: keptFor(s) }));
     services.loadWalletTokens(walletAddress).then(
       (answer) => {
-        if (!mark.isCurrent()) return;
-        setTokens(answer);
-        setList({ state: 'ready' });
+        if (mark.isCurrent()) setSheet({ walletAddress, list: { state: 'ready' }, tokens: answer });
       },
       (failure: unknown) => {
-        if (mark.isCurrent()) setList({ state: 'failed', message: failureMessage(failure, 'Failed to load tokens') });
+        if (mark.isCurrent()) setSheet((s) => ({ walletAddress, list: { state: 'failed', message: failureMessage(failure, 'Failed to load tokens') }, tokens: keptFor(s) }));
       },
     );
     return () => runs.invalidate();
@@ -49,6 +48,10 @@ export function TokenPicker({ isOpen, walletAddress, onClose, onSelect }: TokenP
   useEscapeKey(isOpen, onClose);
 
   if (!isOpen) return null;
+  // Until the effect has started this wallet's load, the sheet still holds the last wallet's.
+  const current = sheet.walletAddress === walletAddress;
+  const list: TokenList = current ? sheet.list : { state: 'loading' };
+  const tokens = current ? sheet.tokens : [];
   const shown = filterPickerTokens(tokens, { hideDust, search });
   // Portalled: a pulled (transformed) screen would otherwise pin the sheet to itself instead of the viewport.
   return createPortal(
