@@ -110,7 +110,7 @@ describe('withdrawals', () => {
     },
   );
 
-  // Named by what leaves, as the preview shows it, never by the figure typed.
+  // Named by what leaves, as the preview shows it, when that is not the figure typed.
   it.each<[string, PanelPosition, string, string]>([
     ['above a 1 SOL position', { shares: 1_000_000n, equivalentSol: 1, totalAssets: 1_000_000_000n, totalShares: 1_000_000n }, '5', '≈ 1 SOL'],
     ['above a 1.23456 SOL position', { shares: 1_000_000n, equivalentSol: 1.23456, totalAssets: 1_234_560_000n, totalShares: 1_000_000n }, '50', '≈ 1.2345 SOL'],
@@ -121,9 +121,9 @@ describe('withdrawals', () => {
 
   // One share a lamport: a double would redeem 1004999999 shares for 1.005 SOL.
   it.each<[string, bigint, string]>([
-    ['1.005', 1_005_000_000n, '≈ 1.005 SOL'],
-    ['0.285', 285_000_000n, '≈ 0.285 SOL'],
-    ['9.999', 9_999_000_000n, '≈ 9.999 SOL'],
+    ['1.005', 1_005_000_000n, '1.005 SOL'],
+    ['0.285', 285_000_000n, '0.285 SOL'],
+    ['9.999', 9_999_000_000n, '9.999 SOL'],
   ])('a SOL withdrawal of %j redeems exactly %s lamports of shares', (amountText, lamports, what) => {
     const fine: PanelPosition = { shares: 10n ** 12n, equivalentSol: 1000, totalAssets: 10n ** 12n, totalShares: 10n ** 12n };
     const result = planWithdraw('W', fine, { percent: 0, amountText });

@@ -52,9 +52,12 @@ export function previewWithdraw(position: PanelPosition, spec: WithdrawSpec): { 
   return { shares, lamports: totalShares === 0n ? 0n : (shares * totalAssets) / totalShares };
 }
 
+/** The lamports of a preview's last place (0.0001 SOL). */
+const PREVIEW_PLACE_LAMPORTS = 100_000n;
+
 /** A preview's lamports as SOL with at most 4 places, rounded down, so it never promises more than leaves. */
 export function writePreviewSol(lamports: bigint): string {
-  return fromBaseUnits(lamports / 100_000n, 4);
+  return fromBaseUnits(lamports / PREVIEW_PLACE_LAMPORTS, 4);
 }
 
 /**
@@ -68,8 +71,11 @@ export function planWithdraw(walletAddress: string, position: PanelPosition | nu
   if (position === null || !(position.equivalentSol > 0)) return { ok: false, message: NO_SHARES_MESSAGE };
   const spec = pickWithdrawSpec(inputs);
   if ('error' in spec) return { ok: false, message: spec.error };
-  // Named by what leaves, not what was typed: an amount above the position redeems the holding.
-  const worth = `≈ ${writePreviewSol(previewWithdraw(position, spec).lamports)} SOL`;
-  const what = spec.kind === 'percent' ? `${spec.percent} % · ${worth}` : worth;
+  // Named by what leaves: the typed amount when whole shares pay it to within the preview's last place, else the
+  // preview (an amount above the position redeems the holding; coarse shares may pay less).
+  const leaves = previewWithdraw(position, spec).lamports;
+  const worth = `≈ ${writePreviewSol(leaves)} SOL`;
+  const asTyped = spec.kind === 'lamports' && spec.lamports - leaves < PREVIEW_PLACE_LAMPORTS;
+  const what = spec.kind === 'percent' ? `${spec.percent} % · ${worth}` : asTyped ? `${fromBaseUnits(spec.lamports, 9)} SOL` : worth;
   return { ok: true, plan: { action: 'withdraw', spec, request: `Withdraw ${what}`, summary: `Withdrew ${what}` } };
 }
