@@ -1,6 +1,6 @@
 // The JSON-RPC methods of the local chain, answered in the shapes a Solana
 // node uses (context + value, base64 or jsonParsed account data).
-import { address, getBase58Decoder, getBase58Encoder, isAddress, type Address, type EncodedAccount } from '@solana/kit';
+import { address, getBase58Decoder, getBase58Encoder, getCompiledTransactionMessageDecoder, getTransactionDecoder, isAddress, type Address, type EncodedAccount } from '@solana/kit';
 import { randomBytes } from 'node:crypto';
 import { FINALIZE_AFTER_BLOCKS, blockhashAt, type LocalChain } from './localChain';
 import { LOOKUP_TABLE_PROGRAM, TOKEN_2022_PROGRAM, TOKEN_PROGRAM } from './nativeInstructions';
@@ -198,8 +198,8 @@ export const rpcMethods: Record<string, RpcMethod> = {
     return {
       slot: tx.slot,
       blockTime: tx.blockTime,
-      meta: { err: tx.err, fee: tx.fee, preBalances: tx.preBalances.map(Number), postBalances: tx.postBalances.map(Number), logMessages: tx.logs, status: tx.err === null ? { Ok: null } : { Err: tx.err }, tokenBalanceChanges: tx.tokenBalanceChanges },
-      transaction: [Buffer.from(tx.bytes).toString('base64'), 'base64'],
+      meta: { ...(readEncoding(params) === 'json' ? { loadedAddresses: loadedAddressesOf(tx.bytes, tx.accountKeys) } : {}), err: tx.err, fee: tx.fee, preBalances: tx.preBalances.map(Number), postBalances: tx.postBalances.map(Number), logMessages: tx.logs, status: tx.err === null ? { Ok: null } : { Err: tx.err }, tokenBalanceChanges: tx.tokenBalanceChanges },
+      ...(readEncoding(params) === 'json' ? jsonTransaction(tx.bytes, tx.accountKeys) : { transaction: [Buffer.from(tx.bytes).toString('base64'), 'base64'] }),
       version: 0,
     };
   },
@@ -211,6 +211,44 @@ export const rpcMethods: Record<string, RpcMethod> = {
     return getBase58Decoder().decode(randomBytes(64));
   },
 };
+
+const readEncoding = (params: Params): unknown => {
+  const options = params[1];
+  return typeof options === 'object' && options !== null ? (options as { encoding?: unknown }).encoding : undefined;
+};
+
+function compiledOf(bytes: Uint8Array) {
+  const { messageBytes, signatures } = getTransactionDecoder().decode(bytes);
+  return { signatures, compiled: getCompiledTransactionMessageDecoder().decode(messageBytes) };
+}
+
+/**
+ * A node's "json" transaction, as far as the app reads it: the message's own
+ * keys (keys from lookup tables go in the meta's `loadedAddresses`), its
+ * blockhash and its lookups.
+ */
+function jsonTransaction(bytes: Uint8Array, accountKeys: readonly Address[]) {
+  const { signatures, compiled } = compiledOf(bytes);
+  const base58 = getBase58Decoder();
+  return {
+    transaction: {
+      signatures: Object.values(signatures).map((s) => (s ? base58.decode(s) : '1'.repeat(64))),
+      message: {
+        accountKeys: accountKeys.slice(0, compiled.staticAccounts.length),
+        recentBlockhash: compiled.lifetimeToken,
+        addressTableLookups: (('addressTableLookups' in compiled && compiled.addressTableLookups) || []).map((l) => ({ accountKey: l.lookupTableAddress, writableIndexes: l.writableIndexes, readonlyIndexes: l.readonlyIndexes })),
+      },
+    },
+  };
+}
+
+function loadedAddressesOf(bytes: Uint8Array, accountKeys: readonly Address[]) {
+  const { compiled } = compiledOf(bytes);
+  const start = compiled.staticAccounts.length;
+  const lookups = ('addressTableLookups' in compiled && compiled.addressTableLookups) || [];
+  const writable = lookups.reduce((n, l) => n + l.writableIndexes.length, 0);
+  return { writable: accountKeys.slice(start, start + writable), readonly: accountKeys.slice(start + writable) };
+}
 
 function isMintData(data: Uint8Array): boolean {
   return data.length === 82 || (data.length > 165 && data[165] === 1);

@@ -18,6 +18,7 @@ import { demoTokens } from './demoTokens';
 import { TOKEN_2022_PROGRAM, TOKEN_PROGRAM, WRAPPED_SOL_MINT } from './nativeInstructions';
 import { giveTokens } from './seedChain';
 import { SWAP_LOOKUP_TABLE, SWAP_PROGRAM, lookupTableAddresses } from './swapPool';
+import { readSwapProceeds } from '../../src/chain/readSwapProceeds';
 import { readTokenAccount } from './tokenAccountData';
 import { signWith, startTestChain, testKey, type TestChain } from './testing/startTestChain';
 
@@ -165,8 +166,10 @@ describe('zap', () => {
 
     const [signedSwap, signedDeposit] = [await signWith(key, zap.swapTx.transaction), await signWith(key, zap.depositTx.transaction)];
     const solBefore = test.demo.readSolBalance(owner);
-    await sendAndConfirm(test.connection(), signedSwap, zap.swapTx.lastValidBlockHeight, 10_000, FAST);
+    const swapSignature = await sendAndConfirm(test.connection(), signedSwap, zap.swapTx.lastValidBlockHeight, 10_000, FAST);
     expect(tokenAmount(owner, demoTokens.usdc.mint)).toBe(37_500_000n);
+    // What a half-done zap would offer to deposit: exactly the route's output, read back through the node's "json" answer.
+    expect(await readSwapProceeds(test.connection(), swapSignature)).toBe(expectedLamports);
     expect(test.demo.chain.getAccount(associatedTokenAddress(owner, WRAPPED_SOL_MINT, TOKEN_PROGRAM))).toBeNull(); // closed: unwrapped
     expect(test.demo.readSolBalance(owner) - solBefore).toBe(expectedLamports - 65_000n);
 
