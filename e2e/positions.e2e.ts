@@ -6,6 +6,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { startApp, type E2eApp } from './harness';
+import { emulateTextZoom } from './textZoom';
 import { answerPhantom, connectWallet, waitForPhase } from './detailSteps';
 import { demoWallet } from '../demo/world';
 import { demoTokens } from '../demo/chain/demoTokens';
@@ -208,5 +209,33 @@ describe('Positions tab', () => {
     await shot(page, 'failed');
     await page.getByRole('region', { name: 'Smart Vaults' }).scrollIntoViewIfNeeded();
     await shot(page, 'failed-vaults');
+  });
+
+  it('lists the balances but no wallet figure when the price lookup fails on a first visit: unknown, never $0.00', async () => {
+    const look = async (page: Page, name: string) => {
+      await connectWallet(page, page.context());
+      await tab(page, 'Positions').click();
+      const notice = page.getByTestId('wallet-card').getByRole('alert');
+      await notice.waitFor();
+      await assetRows(page).first().waitFor();
+      await page.getByTestId('wallet-card').scrollIntoViewIfNeeded();
+      await shot(page, name);
+      return notice;
+    };
+    app.setFault('prices', { status: 503 });
+    const { page } = await app.openPhone();
+    const notice = await look(page, 'prices-failed');
+    expect(await notice.textContent()).toBe('Prices could not be loaded, so the values are unknown.');
+    expect(new Set((await readAssetRows(page)).map((r) => r.value))).toEqual(new Set(['—']));
+    expect(await textOf(page, 'portfolio-wallet-total')).toBe('Wallet —');
+    expect(await page.getByTestId('wallet-card').getByText('$0.00').count()).toBe(0);
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.getByTestId('wallet-card').scrollIntoViewIfNeeded();
+    await shot(page, 'prices-failed-wide');
+
+    const large = await app.newPhoneContext();
+    await emulateTextZoom(large, 2);
+    await look((await app.openPhone({ context: large })).page, 'prices-failed-text200');
+    await large.close();
   });
 });
