@@ -50,8 +50,10 @@ describe('Back from a detail view', () => {
     const card = poolCards(page).nth(loaded - 3);
     await card.scrollIntoViewIfNeeded();
     await page.evaluate(() => window.scrollBy(0, -200));
+    await card.focus();
     // Cards drawn lazily as they near the screen may still settle their height (and the
-    // browser's scroll anchoring with it) for a few frames on a busy machine.
+    // browser's scroll anchoring with it) for a few frames on a busy machine: the place
+    // is read once it holds still, just before the card is opened.
     await waitForSteadyScroll(page);
     const scrollBefore = await page.evaluate(() => window.scrollY);
     const cardTop = (await card.boundingBox())?.y;
@@ -59,7 +61,6 @@ describe('Back from a detail view', () => {
     const title = (await card.locator('.qm-pool-card__title').textContent()) ?? '';
     const requestsBefore = firstPageRequests();
 
-    await card.focus();
     await page.keyboard.press('Enter');
     await page.getByTestId('detail-title').waitFor();
     // The view opens at its top, its heading focused for a screen reader.
