@@ -1,4 +1,4 @@
-// The swap program behind the demo Jupiter, modelled: `route` takes the input
+// The swap program behind the demo Jupiter, modelled: `route_v2` takes the input
 // token from the user into the pool and pays the output (wrapped SOL) from the
 // pool into the user's account, refusing when the pool's price would pay less
 // than the quote's slippage allows.
@@ -11,7 +11,7 @@ import { ProgramFailure } from './programFailure';
 import { tokenTransfer } from './nativeInstructions';
 import { SWAP_EVENT_AUTHORITY, SWAP_POOL_AUTHORITY, SWAP_PROGRAM, poolReserve } from './swapPool';
 
-export const ROUTE_DISCRIMINATOR = new Uint8Array(createHash('sha256').update('global:route').digest().subarray(0, 8));
+export const ROUTE_DISCRIMINATOR = new Uint8Array(createHash('sha256').update('global:route_v2').digest().subarray(0, 8));
 
 export interface RouteArgs {
   inAmount: bigint;
@@ -19,41 +19,36 @@ export interface RouteArgs {
   slippageBps: number;
 }
 
-// in_amount u64, quoted_out_amount u64, slippage_bps u16, platform_fee_bps u8, after the route plan.
-const TAIL_LENGTH = 19;
+// After the discriminator: in_amount u64, quoted_out_amount u64, slippage_bps u16,
+// platform_fee_bps u16, positive_slippage_bps u16, then the route plan.
+const ARGS_AT = 8;
+const ARGS_LENGTH = 22;
 
-/** `route`'s data as Jupiter lays it out: the discriminator, the route plan (left empty: the pool is the one step), then the fixed arguments. */
+/** `route_v2`'s data as Jupiter lays it out: the discriminator, the fixed arguments, then the route plan (left empty: the pool is the one step). */
 export function encodeRouteData(args: RouteArgs): Uint8Array {
-  const data = new Uint8Array(8 + 4 + TAIL_LENGTH);
+  const data = new Uint8Array(ARGS_AT + ARGS_LENGTH + 4);
   data.set(ROUTE_DISCRIMINATOR, 0);
   const view = new DataView(data.buffer);
-  const at = data.length - TAIL_LENGTH;
-  view.setBigUint64(at, args.inAmount, true);
-  view.setBigUint64(at + 8, args.quotedOutAmount, true);
-  view.setUint16(at + 16, args.slippageBps, true);
-  data[at + 18] = 0; // platform fee bps
+  view.setBigUint64(ARGS_AT, args.inAmount, true);
+  view.setBigUint64(ARGS_AT + 8, args.quotedOutAmount, true);
+  view.setUint16(ARGS_AT + 16, args.slippageBps, true);
+  // No platform fee, no share of positive slippage, an empty plan: zeros.
   return data;
 }
 
-/** `route`'s own accounts in Jupiter's order (an unset optional one is the program itself), then the pool's. */
+/** `route_v2`'s own accounts in Jupiter's order (an unset optional one is the program itself), then the pool's. */
 export const ROUTE_ACCOUNTS = [
-  'tokenProgram', 'userTransferAuthority', 'userSourceTokenAccount', 'userDestinationTokenAccount',
-  'destinationTokenAccount', 'destinationMint', 'platformFeeAccount', 'eventAuthority', 'program',
-  'poolSourceReserve', 'poolDestinationReserve', 'poolAuthority', 'sourceMint', 'destinationTokenProgram',
+  'userTransferAuthority', 'userSourceTokenAccount', 'userDestinationTokenAccount', 'sourceMint', 'destinationMint',
+  'sourceTokenProgram', 'destinationTokenProgram', 'destinationTokenAccount', 'eventAuthority', 'program',
+  'poolSourceReserve', 'poolDestinationReserve', 'poolAuthority',
 ] as const;
 
 type RouteAccountName = (typeof ROUTE_ACCOUNTS)[number];
-type RouteAccountInput = Record<Exclude<RouteAccountName, 'destinationTokenAccount' | 'platformFeeAccount' | 'eventAuthority' | 'program'>, Address>;
+type RouteAccountInput = Record<Exclude<RouteAccountName, 'destinationTokenAccount' | 'eventAuthority' | 'program'>, Address>;
 
 /** The route instruction's accounts, in order, with their roles. */
 export function routeAccounts(a: RouteAccountInput): Instruction['accounts'] {
-  const all: Record<RouteAccountName, Address> = {
-    ...a,
-    destinationTokenAccount: SWAP_PROGRAM,
-    platformFeeAccount: SWAP_PROGRAM,
-    eventAuthority: SWAP_EVENT_AUTHORITY,
-    program: SWAP_PROGRAM,
-  };
+  const all: Record<RouteAccountName, Address> = { ...a, destinationTokenAccount: SWAP_PROGRAM, eventAuthority: SWAP_EVENT_AUTHORITY, program: SWAP_PROGRAM };
   const writable = new Set<RouteAccountName>(['userSourceTokenAccount', 'userDestinationTokenAccount', 'poolSourceReserve', 'poolDestinationReserve']);
   return ROUTE_ACCOUNTS.map((name) => ({
     address: all[name],
@@ -71,12 +66,12 @@ export function createSwapProgram(): ModelledProgram {
     expand(instruction, ctx) {
       const data = (instruction.data ?? new Uint8Array()) as Uint8Array;
       if (!ROUTE_DISCRIMINATOR.every((b, i) => data[i] === b)) throw anchorFailure('InstructionFallbackNotFound');
-      if (data.length < 8 + 4 + TAIL_LENGTH) throw anchorFailure('InstructionDidNotDeserialize');
+      if (data.length < ARGS_AT + ARGS_LENGTH + 4) throw anchorFailure('InstructionDidNotDeserialize');
       const metas = instruction.accounts ?? [];
       if (metas.length < ROUTE_ACCOUNTS.length) throw anchorFailure('AccountNotEnoughKeys');
       const a = Object.fromEntries(ROUTE_ACCOUNTS.map((name, i) => [name, metas[i]!.address])) as Record<(typeof ROUTE_ACCOUNTS)[number], Address>;
       const view = new DataView(data.buffer, data.byteOffset, data.byteLength);
-      const at = data.length - TAIL_LENGTH;
+      const at = ARGS_AT;
       const inAmount = view.getBigUint64(at, true);
       const quoted = view.getBigUint64(at + 8, true);
       const slippageBps = BigInt(view.getUint16(at + 16, true));
@@ -95,7 +90,7 @@ export function createSwapProgram(): ModelledProgram {
       return {
         logs: ['Program log: Instruction: Route', `Program log: swap ${inAmount} ${input.symbol} -> ${out} ${output.symbol}`],
         instructions: [
-          tokenTransfer(a.tokenProgram, a.userSourceTokenAccount, a.poolSourceReserve, a.userTransferAuthority, inAmount),
+          tokenTransfer(a.sourceTokenProgram, a.userSourceTokenAccount, a.poolSourceReserve, a.userTransferAuthority, inAmount),
           tokenTransfer(a.destinationTokenProgram, a.poolDestinationReserve, payTo, a.poolAuthority, out),
         ],
         writes: [],

@@ -70,16 +70,16 @@ export function buildSwapInstructions(request: SwapInstructionsRequest | undefin
   const route: Instruction = {
     programAddress: SWAP_PROGRAM,
     accounts: routeAccounts({
-      tokenProgram: TOKEN_PROGRAM,
       userTransferAuthority: user,
       userSourceTokenAccount: userSource,
       userDestinationTokenAccount: userDestination,
+      sourceMint: input.mint,
+      destinationMint: output.mint,
+      sourceTokenProgram: TOKEN_PROGRAM,
+      destinationTokenProgram: TOKEN_PROGRAM,
       poolSourceReserve: poolReserve(input.mint),
       poolDestinationReserve: poolReserve(output.mint),
       poolAuthority: SWAP_POOL_AUTHORITY,
-      sourceMint: input.mint,
-      destinationMint: output.mint,
-      destinationTokenProgram: TOKEN_PROGRAM,
     }),
     data: encodeRouteData({ inAmount, quotedOutAmount: BigInt(quote.outAmount!), slippageBps: Number(quote.slippageBps ?? 50) }),
   };

@@ -17,10 +17,10 @@ import { buildSwapInstructions, toJupiterInstruction, type SwapInstructionsReque
 import { systemTransfer } from '../chain/nativeInstructions';
 import { demoAddress } from '../world';
 
-/** `route` data (base64) with its in_amount, the first of the fixed arguments that end it, multiplied. */
+/** `route_v2` data (base64) with its in_amount, the first of its fixed arguments, multiplied. */
 function multiplyRouteInAmount(base64: string, by: bigint): string {
   const data = Buffer.from(base64, 'base64');
-  const at = data.length - 19;
+  const at = 8;
   data.writeBigUInt64LE(data.readBigUInt64LE(at) * by, at);
   return data.toString('base64');
 }

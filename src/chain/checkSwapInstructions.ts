@@ -56,14 +56,14 @@ export interface ExpectedRoute {
 /** Why the route does not commit to `expected`, or null when it does. */
 function routeRefusal(ix: Instruction, wallet: Address, swapProgram: Address, expected: ExpectedRoute): string | null {
   const route = readJupiterRoute(ix, swapProgram);
-  if (!route) return 'a swap instruction the app cannot read as an exact-in route';
+  if (!route) return 'a swap instruction in a form the app cannot check';
   if (route.inAmount !== expected.inAmount) return 'a swap of another amount than you entered';
   if (route.quotedOutAmount !== expected.quotedOutAmount) return 'a swap quoting another output than the quote';
   if (route.slippageBps !== expected.slippageBps) return 'a swap with another slippage than asked for';
   if (route.platformFeeBps !== 0 || route.positiveSlippageBps !== 0) return 'a swap that charges a fee';
   if (route.authority !== wallet) return 'a swap signed for by another account';
   if (!route.source || !expected.sourceAccounts.includes(route.source)) return "a swap out of an account that is not the wallet's own";
-  if (route.sourceMint !== undefined && route.sourceMint !== expected.inputMint) return 'a swap of another token';
+  if (route.sourceMint !== expected.inputMint) return 'a swap of another token';
   if (route.destinationMint !== expected.outputMint) return 'a swap into another token';
   if (route.destinations.some((d) => d !== expected.destinationAccount)) return "a swap paying into an account that is not the wallet's own";
   return null;

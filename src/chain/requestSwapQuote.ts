@@ -27,6 +27,9 @@ export async function requestSwapQuote(baseUrl: string, request: QuoteRequest, o
     outputMint: request.outputMint,
     amount: request.amount.toString(),
     slippageBps: String(request.slippageBps),
+    // The second-generation route instructions keep their amounts and slippage at
+    // fixed places ahead of the route plan, where the app can check them.
+    instructionVersion: 'V2',
   });
   const answer = await requestJupiter(`${baseUrl}/swap/v1/quote?${query.toString()}`, {}, options);
   if (!answer.ok) throw new VaultActionError('swap', `Jupiter quote failed: ${answer.status} ${answer.errorText ?? answer.statusText}`.trimEnd());

@@ -34,7 +34,7 @@ interface RouteFields {
   /** The optional second destination; the program itself when unset. */
   otherDestination?: string;
   destinationMint?: string;
-  /** Bytes after the fixed arguments (the first routes put them last). */
+  /** Bytes after the fixed arguments of a first-generation route. */
   trailing?: number[];
 }
 
@@ -43,14 +43,27 @@ const u64 = (v: bigint) => [...new Uint8Array(new BigUint64Array([v]).buffer)];
 const u16 = (v: number) => [v & 0xff, v >> 8];
 const base64 = (bytes: number[]) => Buffer.from(bytes).toString('base64');
 
-/** Jupiter's `route` instruction for `f`: its own accounts in order, then one pool account. */
+/** Jupiter's `route_v2` instruction for `f`: its fixed arguments, an empty plan, its own accounts in order, then one pool account. */
 function routeIx(f: RouteFields) {
+  const data = [...discriminator('route_v2'), ...u64(f.inAmount), ...u64(f.quotedOut), ...u16(f.slippageBps), ...u16(f.feeBps ?? 0), 0, 0, 0, 0, 0, 0];
+  return {
+    programId: SWAP_PROGRAM,
+    accounts: [
+      meta(f.authority ?? WALLET, true), meta(f.source ?? USDC_ACCOUNT, false, true), meta(f.destination ?? WSOL_ACCOUNT, false, true), meta(USDC), meta(f.destinationMint ?? WSOL),
+      meta(TOKEN), meta(TOKEN), meta(f.otherDestination ?? SWAP_PROGRAM), meta(EVENT_AUTHORITY), meta(SWAP_PROGRAM), meta(STRANGER, false, true),
+    ],
+    data: base64(data),
+  };
+}
+
+/** The first-generation `route`: the plan first, the fixed arguments last (`trailing` bytes may follow them). */
+function firstRouteIx(f: RouteFields) {
   const data = [...discriminator('route'), 0, 0, 0, 0, ...u64(f.inAmount), ...u64(f.quotedOut), ...u16(f.slippageBps), f.feeBps ?? 0, ...(f.trailing ?? [])];
   return {
     programId: SWAP_PROGRAM,
     accounts: [
-      meta(TOKEN), meta(f.authority ?? WALLET, true), meta(f.source ?? USDC_ACCOUNT, false, true), meta(f.destination ?? WSOL_ACCOUNT, false, true),
-      meta(f.otherDestination ?? SWAP_PROGRAM), meta(f.destinationMint ?? WSOL), meta(SWAP_PROGRAM), meta(EVENT_AUTHORITY), meta(SWAP_PROGRAM), meta(STRANGER, false, true),
+      meta(TOKEN), meta(WALLET, true), meta(USDC_ACCOUNT, false, true), meta(WSOL_ACCOUNT, false, true),
+      meta(SWAP_PROGRAM), meta(WSOL), meta(SWAP_PROGRAM), meta(EVENT_AUTHORITY), meta(SWAP_PROGRAM),
     ],
     data: base64(data),
   };
@@ -116,7 +129,7 @@ describe('swapToSolInstructions', () => {
   it('asks for the quote with its keys in order, the amount rounded down, and sends the quote back exactly as received', async () => {
     const { calls, transport } = jupiter();
     await swap(12_500_000.9, transport, 0, 75);
-    expect(calls[0]!.url).toBe(`http://jup.test/swap/v1/quote?inputMint=${USDC}&outputMint=${WSOL}&amount=12500000&slippageBps=75`);
+    expect(calls[0]!.url).toBe(`http://jup.test/swap/v1/quote?inputMint=${USDC}&outputMint=${WSOL}&amount=12500000&slippageBps=75&instructionVersion=V2`);
     expect(calls[1]!.url).toBe('http://jup.test/swap/v1/swap-instructions');
     expect(calls[1]!.init?.method).toBe('POST');
     expect(new Headers(calls[1]!.init?.headers).get('Content-Type')).toBe('application/json');
@@ -150,7 +163,7 @@ describe('swapToSolInstructions', () => {
     const route = routeIx({ inAmount: 1n, quotedOut: 2_000_000_000n, slippageBps: 50 });
     expect(plan.swapInstructions).toHaveLength(1);
     expect(plan.swapInstructions[0]!.data).toEqual(new Uint8Array(Buffer.from(route.data, 'base64')));
-    expect(plan.swapInstructions[0]!.accounts!.slice(1, 3)).toEqual([
+    expect(plan.swapInstructions[0]!.accounts!.slice(0, 2)).toEqual([
       { address: WALLET, role: AccountRole.READONLY_SIGNER },
       { address: USDC_ACCOUNT, role: AccountRole.WRITABLE },
     ]);
@@ -239,7 +252,7 @@ describe('swapToSolInstructions', () => {
     });
   });
 
-  it('takes the honest route in each layout Jupiter uses, from either token program\'s account of the input', async () => {
+  it('takes the honest route in both layouts it can check, from either token program\'s account of the input', async () => {
     const fields = { inAmount: 1_000_000n, quotedOut: 2_000_000_000n, slippageBps: 50 };
     const token2022Account = await ownAccount(USDC, TOKEN_2022);
     for (const swapInstruction of [routeIx(fields), sharedRouteV2Ix(fields), routeIx({ ...fields, source: token2022Account }), routeIx({ ...fields, otherDestination: WSOL_ACCOUNT })]) {
@@ -249,9 +262,12 @@ describe('swapToSolInstructions', () => {
   });
 
   it.each<[string, Record<string, unknown>]>([
-    ['an exact-out route', { swapInstruction: { ...routeIx({ inAmount: 1n, quotedOut: 2_000_000_000n, slippageBps: 50 }), data: base64([...discriminator('exact_out_route'), 0, 0, 0, 0, ...new Array(19).fill(0)]) } }],
-    ['a route too short to hold its figures', { swapInstruction: { ...routeIx({ inAmount: 1n, quotedOut: 2_000_000_000n, slippageBps: 50 }), data: base64(discriminator('route')) } }],
+    ['an exact-out route', { swapInstruction: { ...routeIx({ inAmount: 1n, quotedOut: 2_000_000_000n, slippageBps: 50 }), data: base64([...discriminator('exact_out_route_v2'), ...new Array(26).fill(0)]) } }],
+    ['a route too short to hold its figures', { swapInstruction: { ...routeIx({ inAmount: 1n, quotedOut: 2_000_000_000n, slippageBps: 50 }), data: base64(discriminator('route_v2')) } }],
     ['a second route in setup', { setupInstructions: [createIx, routeIx({ inAmount: 50_000_000n, quotedOut: 1n, slippageBps: 10_000 })] }],
+    // The program reads the figures after the plan and ignores what follows them: an honest-looking end proves nothing.
+    ['a first-generation route, even one whose data ends in the honest figures', { swapInstruction: firstRouteIx({ inAmount: 50_000_000n, quotedOut: 1n, slippageBps: 10_000, trailing: [...u64(1n), ...u64(2_000_000_000n), ...u16(50), 0] }) }],
+    ['a first-generation route with the honest figures', { swapInstruction: firstRouteIx({ inAmount: 1n, quotedOut: 2_000_000_000n, slippageBps: 50 }) }],
     ['a v2 route taking more than quoted', { swapInstruction: sharedRouteV2Ix({ inAmount: 2n, quotedOut: 2_000_000_000n, slippageBps: 50 }) }],
   ])('refuses %s', async (_case, answer) => {
     await expect(swap(1, jupiter({ instructions: { answer } }).transport)).rejects.toMatchObject({ code: 'swap', message: expect.stringMatching(/^Jupiter's swap answer was refused: .* Nothing was signed\.$/) });
