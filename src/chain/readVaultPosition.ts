@@ -13,6 +13,8 @@ export interface OnChainPosition {
   equivalentSol: number;
   totalAssets: bigint;
   totalShares: bigint;
+  /** The part of a withdrawal's payout the vault keeps, in basis points. */
+  withdrawalFeeBps: number;
 }
 
 /** The SOL value of `shares`: shares × totalAssets ÷ totalShares lamports, remainder dropped; 0 when either count is 0. */
@@ -22,7 +24,7 @@ export function sharesToSol(shares: bigint, totalAssets: bigint, totalShares: bi
 }
 
 /**
- * The user's shares in the vault and their SOL value; null when the vault
+ * The user's shares in the vault, their SOL value and the vault's withdrawal fee; null when the vault
  * record does not exist. A share account that exists with 0 shares means 0,
  * the stake record is only consulted when there is no readable share account,
  * and a missing stake record means 0. A read that fails rejects, so a caller
@@ -38,7 +40,7 @@ export async function loadVaultPosition(
   const client = vaultProgramClient(connection, owner, options.programAddress);
   const vault = await client.fetchSmartVault(vaultAddress);
   if (!vault) return null;
-  const { totalAssets, totalShares, shareMint } = vault;
+  const { totalAssets, totalShares, shareMint, withdrawalFeeBps } = vault;
 
   const shares = await readShareAccounts(connection, owner, await deriveShareAccountCandidates(owner, shareMint));
   if (shares.userShareAccount.kind === 'unreadable') throw shares.userShareAccount.error;
@@ -48,7 +50,7 @@ export async function loadVaultPosition(
     const stake = await fetchAccountData(connection, await userStakeAddress(vaultAddress, owner, client.programAddress));
     holding = stake ? getUserStakeDecoder().decode(stake).shares : 0n;
   }
-  return Object.freeze({ shares: holding, equivalentSol: sharesToSol(holding, totalAssets, totalShares), totalAssets, totalShares });
+  return Object.freeze({ shares: holding, equivalentSol: sharesToSol(holding, totalAssets, totalShares), totalAssets, totalShares, withdrawalFeeBps });
 }
 
 /** As `loadVaultPosition`, but null when anything fails. */

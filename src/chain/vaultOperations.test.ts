@@ -203,6 +203,15 @@ describe('readVaultPosition', () => {
   });
 
   it.each([
+    ['the fixture vault', {}, 10],
+    ['a vault without a fee', { withdrawalFeeBps: 0 }, 0],
+    ['a 2.5 % fee', { withdrawalFeeBps: 250 }, 250],
+  ] as [string, Partial<SmartVaultArgs>, number][])("carries the withdrawal fee of %s, which a withdrawal's payout is charged", async (_label, v, withdrawalFeeBps) => {
+    const { connection } = await world({ shareBalance: 1n, vault: v });
+    expect(await readVaultPosition(connection, owner, vault)).toMatchObject({ withdrawalFeeBps });
+  });
+
+  it.each([
     ['a missing vault', { vault: null }],
     ['an unreadable share account', { shareBalance: 'unreadable' }],
     ['an unreadable stake record behind a missing share account', { stakeShares: 'unreadable' }],

@@ -19,7 +19,7 @@ const vault = 'Vau1tAddress11111111111111111111111111111111';
 const longSig = '5VERv8NMvzbJMEkV8xnrLkEaWRtSz9CosKDYjCJjBRnbJLgp8uirBgmQpjKhoR4tjF3ZpRzrFmBV6UjKdiSZkQUW';
 const usdc: PanelToken = { mint: 'EPjFWdd5AufqSSqeM2qN1xzybapC8G4wEGGkZwyTDt1v', symbol: 'USDC', name: 'USD Coin', balance: 42, decimals: 6, valueUsd: 42, priceUsd: 1 };
 const sol: PanelToken = { mint: WRAPPED_SOL_MINT, symbol: 'SOL', name: 'Solana', balance: 3, decimals: 9, valueUsd: 450, priceUsd: 150, native: true };
-const position: PanelPosition = { shares: 1_000_000n, equivalentSol: 1.23456, totalAssets: 1_234_560_000n, totalShares: 1_000_000n };
+const position: PanelPosition = { shares: 1_000_000n, equivalentSol: 1.23456, totalAssets: 1_234_560_000n, totalShares: 1_000_000n, withdrawalFeeBps: 0 };
 
 function makeServices(ops: PanelOps<unknown> = createFakeOps() as PanelOps<unknown>, held: PanelPosition | null = position) {
   return {
@@ -608,6 +608,24 @@ describe('withdraw', () => {
     await act(async () => signing.resolve(new Uint8Array([1])));
     await screen.findByText('Withdraw confirmed');
     expect(screen.getByTestId('panel-summary').textContent).toBe('Withdrew ≈ 1.2345 SOL');
+  });
+
+  it("shows, asks Phantom for and reports what reaches the wallet after the vault's withdrawal fee", async () => {
+    const signing = deferred<Uint8Array>();
+    const ops = createFakeOps({ signTransaction: vi.fn(() => signing.promise) });
+    // 1000 SOL at one share a lamport; the vault keeps 10 bps of the payout.
+    const feeCharged: PanelPosition = { shares: 10n ** 12n, equivalentSol: 1000, totalAssets: 10n ** 12n, totalShares: 10n ** 12n, withdrawalFeeBps: 10 };
+    renderPanel(makeServices(ops as PanelOps<unknown>, feeCharged));
+    await userEvent.click(screen.getByRole('tab', { name: 'withdraw' }));
+    await waitFor(() => expect(screen.getByTestId('available').textContent).toBe('Available: 1000.0000 SOL'));
+    await userEvent.type(amountField(), '100');
+    expect(screen.getByTestId('withdraw-preview').textContent).toBe(`You receive ≈ 99.9 SOL · ${(100_000_000_000).toLocaleString()} shares`);
+    await userEvent.click(actionButton());
+    await waitFor(() => expect(screen.getByTestId('panel-info').textContent).toBe('Approve in Phantom: Withdraw ≈ 99.9 SOL'));
+    expect(ops.buildWithdraw).toHaveBeenCalledWith({ kind: 'lamports', lamports: 100_000_000_000n });
+    await act(async () => signing.resolve(new Uint8Array([1])));
+    await screen.findByText('Withdraw confirmed');
+    expect(screen.getByTestId('panel-summary').textContent).toBe('Withdrew ≈ 99.9 SOL');
   });
 
   it('holds the withdrawal while the position cannot be read, keeps the last figure, and lets the user retry', async () => {

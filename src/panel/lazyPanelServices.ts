@@ -21,7 +21,9 @@ export const lazyPanelServices: PanelServices = {
   async readPosition(walletAddress, vaultPubkey) {
     const [{ address }, { makeConnection }, { loadVaultPosition }] = await Promise.all([loadKit(), loadConnection(), import('../chain/readVaultPosition')]);
     const position = await loadVaultPosition(makeConnection('confirmed'), address(walletAddress), vaultPubkey);
-    return position ? { shares: position.shares, equivalentSol: position.equivalentSol, totalAssets: position.totalAssets, totalShares: position.totalShares } : null;
+    if (!position) return null;
+    const { shares, equivalentSol, totalAssets, totalShares, withdrawalFeeBps } = position;
+    return { shares, equivalentSol, totalAssets, totalShares, withdrawalFeeBps };
   },
 
   async loadWalletTokens(walletAddress) {

@@ -3,12 +3,14 @@ import type { PanelOps } from './runPanelAction';
 import type { PanelToken } from './panelToken';
 import { lazyPanelServices } from './lazyPanelServices';
 
-/** The wallet's shares in the vault, their value in SOL, and the vault totals that price them. */
+/** The wallet's shares in the vault, their value in SOL, the vault totals that price them and the fee it keeps of a withdrawal. */
 export interface PanelPosition {
   shares: bigint;
   equivalentSol: number;
   totalAssets: bigint;
   totalShares: bigint;
+  /** Basis points of a withdrawal's payout that the vault keeps. */
+  withdrawalFeeBps: number;
 }
 
 /** What a swap of the chosen amount into SOL would pay, before anything is built. */

@@ -82,7 +82,7 @@ describe('deposit amounts', () => {
 
 describe('withdrawals', () => {
   // 7 shares worth 2.1 SOL: 0.3 SOL a share.
-  const position: PanelPosition = { shares: 7n, equivalentSol: 2.1, totalAssets: 3_000_000_000n, totalShares: 10n };
+  const position: PanelPosition = { shares: 7n, equivalentSol: 2.1, totalAssets: 3_000_000_000n, totalShares: 10n, withdrawalFeeBps: 0 };
 
   it.each<[string, { percent: number; amountText: string }, { shares: bigint; lamports: bigint }]>([
     ['100 %', { percent: 100, amountText: '' }, { shares: 7n, lamports: 2_100_000_000n }],
@@ -112,11 +112,31 @@ describe('withdrawals', () => {
 
   // Named by what leaves, as the preview shows it, when that is not the figure typed.
   it.each<[string, PanelPosition, string, string]>([
-    ['above a 1 SOL position', { shares: 1_000_000n, equivalentSol: 1, totalAssets: 1_000_000_000n, totalShares: 1_000_000n }, '5', '≈ 1 SOL'],
-    ['above a 1.23456 SOL position', { shares: 1_000_000n, equivalentSol: 1.23456, totalAssets: 1_234_560_000n, totalShares: 1_000_000n }, '50', '≈ 1.2345 SOL'],
+    ['above a 1 SOL position', { shares: 1_000_000n, equivalentSol: 1, totalAssets: 1_000_000_000n, totalShares: 1_000_000n, withdrawalFeeBps: 0 }, '5', '≈ 1 SOL'],
+    ['above a 1.23456 SOL position', { shares: 1_000_000n, equivalentSol: 1.23456, totalAssets: 1_234_560_000n, totalShares: 1_000_000n, withdrawalFeeBps: 0 }, '50', '≈ 1.2345 SOL'],
     ['worth less than typed in whole shares', position, '0,5', '≈ 0.3 SOL'],
   ])('a SOL withdrawal %s names the preview figure', (_name, pos, amountText, what) => {
     expect(planWithdraw('W', pos, { percent: 0, amountText })).toMatchObject({ ok: true, plan: { request: `Withdraw ${what}`, summary: `Withdrew ${what}` } });
+  });
+
+  // One share a lamport, 1000 SOL held. The vault keeps its fee of the payout, rounded down, so the wallet gets less than typed.
+  const feePosition = (withdrawalFeeBps: number): PanelPosition => ({ shares: 10n ** 12n, equivalentSol: 1000, totalAssets: 10n ** 12n, totalShares: 10n ** 12n, withdrawalFeeBps });
+
+  it.each<[string, number, { percent: number; amountText: string }, bigint, string]>([
+    ['100 SOL with a 10 bps fee', 10, { percent: 0, amountText: '100' }, 99_900_000_000n, '≈ 99.9 SOL'],
+    ['100 SOL without a fee', 0, { percent: 0, amountText: '100' }, 100_000_000_000n, '100 SOL'],
+    ['10 % with a 10 bps fee', 10, { percent: 10, amountText: '' }, 99_900_000_000n, '10 % · ≈ 99.9 SOL'],
+    // A fee of 1 000 000.0001 lamports is 1 000 000: paying 999 000 001 leaves, not 999 000 000.
+    ['1.000000001 SOL with a 10 bps fee', 10, { percent: 0, amountText: '1.000000001' }, 999_000_001n, '≈ 0.999 SOL'],
+    // 999 lamports bear a fee of 0.999 lamports, which rounds to none: the figure typed reaches the wallet.
+    ['999 lamports with a 10 bps fee', 10, { percent: 0, amountText: '0.000000999' }, 999n, '0.000000999 SOL'],
+    ['1 SOL with a 1 % fee', 100, { percent: 0, amountText: '1' }, 990_000_000n, '≈ 0.99 SOL'],
+  ])('previews and names %s by what reaches the wallet after the fee', (_name, bps, inputs, lamports, what) => {
+    const pos = feePosition(bps);
+    const result = planWithdraw('W', pos, inputs);
+    if (!result.ok || result.plan.action !== 'withdraw') throw new Error('refused');
+    expect(previewWithdraw(pos, result.plan.spec).lamports).toBe(lamports);
+    expect(result.plan).toMatchObject({ request: `Withdraw ${what}`, summary: `Withdrew ${what}` });
   });
 
   // One share a lamport: a double would redeem 1004999999 shares for 1.005 SOL.
@@ -125,7 +145,7 @@ describe('withdrawals', () => {
     ['0.285', 285_000_000n, '0.285 SOL'],
     ['9.999', 9_999_000_000n, '9.999 SOL'],
   ])('a SOL withdrawal of %j redeems exactly %s lamports of shares', (amountText, lamports, what) => {
-    const fine: PanelPosition = { shares: 10n ** 12n, equivalentSol: 1000, totalAssets: 10n ** 12n, totalShares: 10n ** 12n };
+    const fine: PanelPosition = { shares: 10n ** 12n, equivalentSol: 1000, totalAssets: 10n ** 12n, totalShares: 10n ** 12n, withdrawalFeeBps: 0 };
     const result = planWithdraw('W', fine, { percent: 0, amountText });
     expect(result).toEqual({ ok: true, plan: { action: 'withdraw', spec: { kind: 'lamports', lamports }, request: `Withdraw ${what}`, summary: `Withdrew ${what}` } });
     if (!result.ok || result.plan.action !== 'withdraw') throw new Error('refused');

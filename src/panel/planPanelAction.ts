@@ -45,11 +45,17 @@ export function planSolDeposit(lamports: bigint, afterSwap?: AfterSwap): ActionP
   return afterSwap ? { ...plan, afterSwap } : plan;
 }
 
-/** What a withdrawal would pay, before the tap: the shares the builder redeems and the lamports they are worth. */
+/**
+ * What a withdrawal would pay, before the tap: the shares the builder redeems and the lamports the wallet
+ * receives for them, as the vault program pays it: the shares' worth rounded down, less the vault's fee on
+ * that worth, also rounded down.
+ */
 export function previewWithdraw(position: PanelPosition, spec: WithdrawSpec): { shares: bigint; lamports: bigint } {
-  const { shares: holding, totalAssets, totalShares } = position;
+  const { shares: holding, totalAssets, totalShares, withdrawalFeeBps } = position;
   const shares = sharesToRedeem(holding, spec, totalAssets, totalShares);
-  return { shares, lamports: totalShares === 0n ? 0n : (shares * totalAssets) / totalShares };
+  const payout = totalShares === 0n ? 0n : (shares * totalAssets) / totalShares;
+  const fee = (payout * BigInt(withdrawalFeeBps)) / 10_000n;
+  return { shares, lamports: payout - fee };
 }
 
 /** The lamports of a preview's last place (0.0001 SOL). */
@@ -71,8 +77,9 @@ export function planWithdraw(walletAddress: string, position: PanelPosition | nu
   if (position === null || !(position.equivalentSol > 0)) return { ok: false, message: NO_SHARES_MESSAGE };
   const spec = pickWithdrawSpec(inputs);
   if ('error' in spec) return { ok: false, message: spec.error };
-  // Named by what leaves: the typed amount when whole shares pay it to within the preview's last place, else the
-  // preview (an amount above the position redeems the holding; coarse shares may pay less).
+  // Named by what reaches the wallet: the typed amount when whole shares pay it, after the vault's fee, to within
+  // the preview's last place, else the preview (an amount above the position redeems the holding; coarse shares
+  // and the fee pay less).
   const leaves = previewWithdraw(position, spec).lamports;
   const worth = `≈ ${writePreviewSol(leaves)} SOL`;
   const asTyped = spec.kind === 'lamports' && spec.lamports - leaves < PREVIEW_PLACE_LAMPORTS;

@@ -11,7 +11,7 @@ import { createFakeOps } from './testDoubles';
 
 const sol: PanelToken = { mint: WRAPPED_SOL_MINT, symbol: 'SOL', name: 'Solana', balance: 2, decimals: 9 };
 const usdc: PanelToken = { mint: 'EPjFWdd5AufqSSqeM2qN1xzybapC8G4wEGGkZwyTDt1v', symbol: 'USDC', name: 'USD Coin', balance: 50, decimals: 6 };
-const position: PanelPosition = { shares: 1_000_000n, equivalentSol: 1.5, totalAssets: 1_500_000_000n, totalShares: 1_000_000n };
+const position: PanelPosition = { shares: 1_000_000n, equivalentSol: 1.5, totalAssets: 1_500_000_000n, totalShares: 1_000_000n, withdrawalFeeBps: 0 };
 
 const swapSig = 'SwApAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAzzzzzz';
 const zapOps = (overrides: Partial<PanelOps<string>> = {}) =>
