@@ -47,6 +47,21 @@ describe('TokenPicker', () => {
     expect(screen.getByText('No tokens match your filters.')).toBeTruthy();
   });
 
+  const unpriced = (symbol: string): PanelToken => ({ ...token(symbol, undefined), priceUnknown: true });
+  const PRICES_UNKNOWN = 'Prices could not be loaded: values are not shown, and Hide dust keeps every token.';
+
+  it.each<[string, PanelToken[], string[], string | null]>([
+    ['keeps every row and says why when the prices could not be loaded', [unpriced('USDC'), unpriced('BONK')], ['USDC', 'BONK'], PRICES_UNKNOWN],
+    ['drops rows under $1 and rows without a price when the prices are known', [token('USDC', 5), token('BONK', 0.2), token('MYST', undefined)], ['USDC'], null],
+  ])('with Hide dust on, %s', async (_name, rows, listed, notice) => {
+    render(<Harness services={makeServices(async () => rows)} onSelect={vi.fn()} />);
+    await screen.findAllByTestId('token-row');
+    await userEvent.click(screen.getByRole('switch', { name: 'Hide dust' }));
+    expect(screen.getAllByTestId('token-row').map((r) => r.querySelector('span span')?.textContent)).toEqual(listed);
+    expect(screen.queryByText('No tokens match your filters.')).toBeNull();
+    expect(screen.queryByTestId('token-picker-prices-unknown')?.textContent ?? null).toBe(notice);
+  });
+
   it('says so for an empty wallet, and shows a load failure with its fallback text', async () => {
     const { unmount } = render(<Harness services={makeServices(async () => [])} onSelect={vi.fn()} />);
     expect(await screen.findByText('No tokens found in this wallet.')).toBeTruthy();

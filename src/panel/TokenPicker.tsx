@@ -5,7 +5,7 @@ import { SpinnerIcon } from '../common/icons';
 import { useRunMarks } from '../common/refresh/useRunMarks';
 import { failureMessage } from '../common/failureMessage';
 import { useEscapeKey } from '../common/useEscapeKey';
-import { describeEmptyPicker, filterPickerTokens } from './filterPickerTokens';
+import { describeEmptyPicker, describePriceNotice, filterPickerTokens } from './filterPickerTokens';
 import { usePanelServices } from './panelServices';
 import type { PanelToken } from './panelToken';
 import { TokenLogo } from './TokenLogo';
@@ -53,6 +53,7 @@ export function TokenPicker({ isOpen, walletAddress, onClose, onSelect }: TokenP
   const list: TokenList = current ? sheet.list : { state: 'loading' };
   const tokens = current ? sheet.tokens : [];
   const shown = filterPickerTokens(tokens, { hideDust, search });
+  const priceNotice = list.state === 'failed' ? undefined : describePriceNotice(tokens);
   // Portalled: a pulled (transformed) screen would otherwise pin the sheet to itself instead of the viewport.
   return createPortal(
     <div data-testid="token-picker-backdrop" className="qm-picker" onClick={onClose}>
@@ -90,6 +91,11 @@ export function TokenPicker({ isOpen, walletAddress, onClose, onSelect }: TokenP
             </div>
           )}
           {list.state === 'failed' && <div className="qm-picker__failed">{list.message}</div>}
+          {priceNotice && (
+            <div className="qm-picker__notice" role="status" data-testid="token-picker-prices-unknown">
+              {priceNotice}
+            </div>
+          )}
           {list.state === 'ready' && shown.length === 0 && <div className="qm-picker__empty">{describeEmptyPicker(tokens)}</div>}
           {list.state !== 'failed' &&
             shown.map((token, i) => (
