@@ -367,26 +367,30 @@ describe('deposit', () => {
     expect(ops.readSignatureOutcome).toHaveBeenCalledTimes(2);
   });
 
-  it('after a swap that landed and a deposit that did not, switches to SOL with the SOL received so the next tap deposits it', async () => {
+  // 16 500 941 096 lamports as a double and back come out as 16.500941095: the figure must never pass through one.
+  it.each<[bigint, string]>([
+    [66_000_000n, '0.066'],
+    [16_500_941_096n, '16.500941096'],
+  ])('after a swap that landed and a deposit that did not, switches to SOL with the %s lamports received so the next tap deposits them', async (proceeds, text) => {
     const ops = createFakeOps({
       sendAndConfirm: vi.fn(async (_s: Uint8Array, tx: string) => (tx === 'swap' ? 'SwapSig' : Promise.reject(new VaultActionError('program', 'Vault is paused (6000)')))),
-      readSwapProceeds: vi.fn(async () => 66_000_000n),
+      readSwapProceeds: vi.fn(async () => proceeds),
     });
     const services = makeServices(ops as PanelOps<unknown>);
     renderPanel(services);
     await startZap('10');
     const box = await screen.findByTestId('panel-swap-only');
-    expect(box.textContent).toContain('You received 0.066 SOL');
+    expect(box.textContent).toContain(`You received ${text} SOL, now in your wallet.`);
     expect(within(box).getByTestId('panel-error').textContent).toBe('The swap went through, but the deposit did not: Vault is paused (6000)');
     expect(within(box).getByTestId('panel-swap-signature').getAttribute('title')).toBe('SwapSig');
     expect(screen.getByText('Amount (SOL)')).toBeTruthy();
-    expect(amountField().value).toBe('0.066');
+    expect(amountField().value).toBe(text);
     await userEvent.click(screen.getByRole('tab', { name: 'withdraw' }));
     await userEvent.click(screen.getByRole('tab', { name: 'deposit' }));
-    expect(amountField().value).toBe('0.066');
+    expect(amountField().value).toBe(text);
     expect(screen.getByTestId('panel-swap-only')).toBeTruthy();
 
-    await expectNextTapDepositsSwapSol(ops, 66_000_000n);
+    await expectNextTapDepositsSwapSol(ops, proceeds);
   }, 10_000);
 
   it('after a landed swap whose deposit timed out and then failed, the next tap deposits the SOL instead of swapping again', async () => {

@@ -12,7 +12,7 @@ import { usePanelWalletConnect } from './panelWallet';
 import { useWalletTokens } from './useWalletTokens';
 import { useSwapQuote } from './useSwapQuote';
 import { solToken, type PanelToken } from './panelToken';
-import { writeAmountText } from './readAmountText';
+import { fromBaseUnits } from '../chain/toBaseUnits';
 import { DepositFields } from './DepositFields';
 import { WithdrawFields } from './WithdrawFields';
 import { PanelMessages } from './PanelMessages';
@@ -28,7 +28,7 @@ export interface DepositWithdrawPanelProps {
 }
 
 /** The form a half-done zap offers: its SOL as the deposit amount. */
-const swapSolInputs = (status: Extract<PanelStatus, { phase: 'swap_only' }>): WithdrawInputs => ({ percent: 0, amountText: writeAmountText(status.nextDepositSol, 9) });
+const swapSolInputs = (status: Extract<PanelStatus, { phase: 'swap_only' }>): WithdrawInputs => ({ percent: 0, amountText: fromBaseUnits(status.nextDepositLamports, 9) });
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 const tabs: readonly PanelTab[] = ['deposit', 'withdraw'];

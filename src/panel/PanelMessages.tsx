@@ -3,7 +3,7 @@ import { shortAddress } from '../common/format';
 import { usePlatform } from '../platform/PlatformContext';
 import type { PanelStatus, Unconfirmed } from './panelPhase';
 import type { ActionPlan } from './planPanelAction';
-import { writeAmountText } from './readAmountText';
+import { fromBaseUnits } from '../chain/toBaseUnits';
 
 export function explorerTxUrl(signature: string): string {
   return `${config.explorerBaseUrl}/tx/${encodeURIComponent(signature)}`;
@@ -102,7 +102,7 @@ export function PanelMessages({ status, onSendNew }: { status: PanelStatus; onSe
         <div className="qm-panel__box qm-panel__box--partial" role="alert" data-testid="panel-swap-only">
           <span className="qm-panel__box-title">Swap confirmed, deposit not made</span>
           <span>
-            {status.receivedSol === undefined ? 'The SOL from the swap is in your wallet.' : `You received ${writeAmountText(status.receivedSol, 9)} SOL, now in your wallet.`}
+            {status.receivedLamports === undefined ? 'The SOL from the swap is in your wallet.' : `You received ${fromBaseUnits(status.receivedLamports, 9)} SOL, now in your wallet.`}
           </span>
           <span className="qm-panel__box-detail" data-testid="panel-error">
             {status.message}

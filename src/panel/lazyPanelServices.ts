@@ -70,8 +70,7 @@ export const lazyPanelServices: PanelServices = {
       buildDeposit: (lamports) => buildDepositTransaction(connection, owner, vaultPubkey, { lamports }),
       async buildZap({ mint, amountIn, decimals, slippageBps }) {
         const { buildZapDeposit } = await import('../chain/buildZapDeposit');
-        const zap = await buildZapDeposit(connection, owner, vaultPubkey, kit.address(mint), amountIn, decimals, slippageBps);
-        return { ...zap, depositSol: Number(zap.depositLamports) / 1e9 };
+        return buildZapDeposit(connection, owner, vaultPubkey, kit.address(mint), amountIn, decimals, slippageBps);
       },
       buildWithdraw: (spec) => buildWithdrawTransaction(connection, owner, vaultPubkey, spec),
       async signTransaction(tx) {

@@ -57,7 +57,7 @@ describe('action button label', () => {
     const kept: PanelStatus[] = [
       { phase: 'broadcasting', action: 'deposit' },
       { phase: 'unconfirmed', action: 'deposit', unconfirmed, message: 'm' },
-      { phase: 'swap_only', action: 'deposit', swapSignature: 'S', receivedSol: 0.1, nextDepositSol: 0.1, message: 'm' },
+      { phase: 'swap_only', action: 'deposit', swapSignature: 'S', receivedLamports: 100_000_000n, nextDepositLamports: 100_000_000n, message: 'm' },
     ];
     for (const status of kept) expect(statusAfterTabChange(status)).toBe(status);
     expect(statusAfterTabChange({ phase: 'success', action: 'deposit', signature: 'S', summary: 's' })).toEqual({ phase: 'idle' });

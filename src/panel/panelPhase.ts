@@ -35,10 +35,10 @@ export type PanelStatus =
       phase: 'swap_only';
       action: 'deposit';
       swapSignature: string;
-      /** Empty when the swap's proceeds could not be read. */
-      receivedSol: number | undefined;
-      /** The SOL amount the form is set to, so the next tap deposits SOL instead of swapping again. */
-      nextDepositSol: number;
+      /** Lamports the swap paid into the wallet; empty when its proceeds could not be read. */
+      receivedLamports: bigint | undefined;
+      /** The lamports the form is set to, so the next tap deposits SOL instead of swapping again. */
+      nextDepositLamports: bigint;
       message: string;
     };
 
@@ -54,7 +54,7 @@ export interface Unconfirmed {
   /** The success line to show when it turns out to have landed. */
   summary: string;
   /** Set when the transaction is a zap's swap: the deposit after it was never sent. */
-  swapStage?: { depositSol: number };
+  swapStage?: { depositLamports: bigint };
 }
 
 export const idleStatus: PanelStatus = Object.freeze({ phase: 'idle' });

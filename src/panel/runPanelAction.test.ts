@@ -71,6 +71,19 @@ describe('runPanelAction', () => {
     expect(run.last()).toEqual({ phase: 'success', action: 'deposit', signature: 'sig-zapDeposit', summary: 'Deposited 10 USDC · ≈ 0.0653 SOL', swapSignature: swapSig });
   });
 
+  // 0.065399999 SOL written to 4 places by rounding would promise 0.0654, more than goes in.
+  it.each<[bigint, string]>([
+    [65_333_300n, '0.0653'],
+    [65_399_999n, '0.0653'],
+    [2_000_000_000n, '2'],
+  ])('names a zap deposit of %s lamports as ≈ %s SOL, rounded down from its exact lamports', async (depositLamports, label) => {
+    const ops = zapOps({ buildZap: vi.fn(async () => ({ swapTx: 'swap', depositTx: 'zapDeposit', expectedSolOut: 0.0666666, depositLamports })) });
+    const run = makeRun(ops);
+    await runPanelAction(run.ctx, plan(planDeposit('W', usdc, '10')));
+    expect(run.states[2]).toMatchObject({ request: `Swap 10 USDC for ≈ 0.0667 SOL, then deposit ≈ ${label} SOL` });
+    expect(run.last()).toMatchObject({ phase: 'success', summary: `Deposited 10 USDC · ≈ ${label} SOL` });
+  });
+
   it('withdraws by percent and names the share of the position', async () => {
     const ops = createFakeOps();
     const run = makeRun(ops);
@@ -173,10 +186,10 @@ describe('an outcome that is not known', () => {
     const run = makeRun(ops);
     await runPanelAction(run.ctx, plan(planDeposit('W', usdc, '10')));
     const last = run.last();
-    expect(last).toMatchObject({ phase: 'unconfirmed', unconfirmed: { signature: swapSig, swapStage: { depositSol: 0.0653333 } } });
+    expect(last).toMatchObject({ phase: 'unconfirmed', unconfirmed: { signature: swapSig, swapStage: { depositLamports: 65_333_300n } } });
     if (last?.phase !== 'unconfirmed') throw new Error('not unconfirmed');
     await checkUnconfirmed(run.ctx, 'deposit', last.unconfirmed);
-    expect(run.last()).toEqual({ phase: 'swap_only', action: 'deposit', swapSignature: swapSig, receivedSol: 0.066, nextDepositSol: 0.066, message: 'The swap went through, but the deposit was not sent.' });
+    expect(run.last()).toEqual({ phase: 'swap_only', action: 'deposit', swapSignature: swapSig, receivedLamports: 66_000_000n, nextDepositLamports: 66_000_000n, message: 'The swap went through, but the deposit was not sent.' });
     expect(ops.sendAndConfirm).toHaveBeenCalledTimes(1);
   });
 });
@@ -195,8 +208,8 @@ describe('a zap whose swap landed and whose deposit did not', () => {
       phase: 'swap_only',
       action: 'deposit',
       swapSignature: swapSig,
-      receivedSol: 0.066123456,
-      nextDepositSol: 0.066123456,
+      receivedLamports: 66_123_456n,
+      nextDepositLamports: 66_123_456n,
       message: 'The swap went through, but the deposit did not: Vault is paused (6000)',
     });
     expect(ops.readSwapProceeds).toHaveBeenCalledWith(swapSig);
@@ -209,7 +222,7 @@ describe('a zap whose swap landed and whose deposit did not', () => {
     const withContext = zapOps({ sendAndConfirm: vi.fn(async (_s: Uint8Array, tx: string) => (tx === 'swap' ? swapSig : Promise.reject(carried))) });
     const first = makeRun(withContext);
     await runPanelAction(first.ctx, plan(planDeposit('W', usdc, '10')));
-    expect(first.last()).toMatchObject({ receivedSol: 0.07, nextDepositSol: 0.07, message: 'Deposit failed' });
+    expect(first.last()).toMatchObject({ receivedLamports: 70_000_000n, nextDepositLamports: 70_000_000n, message: 'Deposit failed' });
     expect(withContext.readSwapProceeds).not.toHaveBeenCalled();
 
     const unreadable = zapOps({
@@ -218,7 +231,7 @@ describe('a zap whose swap landed and whose deposit did not', () => {
     });
     const second = makeRun(unreadable);
     await runPanelAction(second.ctx, plan(planDeposit('W', usdc, '10')));
-    expect(second.last()).toMatchObject({ phase: 'swap_only', receivedSol: undefined, nextDepositSol: 0.0653333 });
+    expect(second.last()).toMatchObject({ phase: 'swap_only', receivedLamports: undefined, nextDepositLamports: 65_333_300n });
   });
 
   it('a deposit that times out after the swap offers a new SOL deposit, never a second swap', async () => {
@@ -248,8 +261,8 @@ describe("a deposit that was to spend a landed swap's SOL and did not", () => {
       phase: 'swap_only',
       action: 'deposit',
       swapSignature: swapSig,
-      receivedSol: 0.066,
-      nextDepositSol: 0.066,
+      receivedLamports: 66_000_000n,
+      nextDepositLamports: 66_000_000n,
       message: 'The swap went through, but the deposit did not: NAV sync still pending. Wait ~5–10 seconds and tap again.',
     });
     expect(ops.buildZap).toHaveBeenCalledTimes(1);
@@ -271,7 +284,7 @@ describe("a deposit that was to spend a landed swap's SOL and did not", () => {
     const ops = createFakeOps(overrides);
     const run = makeRun(ops);
     await runPanelAction(run.ctx, planSolDeposit(65_333_300n, { swapSignature: swapSig }));
-    expect(run.last()).toEqual({ phase: 'swap_only', action: 'deposit', swapSignature: swapSig, receivedSol: undefined, nextDepositSol: 0.0653333, message });
+    expect(run.last()).toEqual({ phase: 'swap_only', action: 'deposit', swapSignature: swapSig, receivedLamports: undefined, nextDepositLamports: 65_333_300n, message });
     expect(ops.buildZap).not.toHaveBeenCalled();
   });
 });

@@ -2,7 +2,7 @@ import { isVaultActionError, VaultActionError } from '../chain/vaultActionError'
 import { isWalletRequestError } from '../wallet/walletRequestError';
 import { classifyActionFailure, readFailureText } from './classifyActionFailure';
 import type { PanelAction, PanelStatus, Unconfirmed } from './panelPhase';
-import { planSolDeposit, type ActionPlan, type AfterSwap } from './planPanelAction';
+import { planSolDeposit, writePreviewSol, type ActionPlan, type AfterSwap } from './planPanelAction';
 import type { WithdrawSpec } from './withdrawInputs';
 
 // One deposit or withdrawal from the button tap to its outcome. The chain,
@@ -27,9 +27,7 @@ export interface ZapTransactions<Tx> {
   depositTx: Tx;
   /** SOL the route expects to pay out. */
   expectedSolOut: number;
-  /** SOL the deposit transaction puts into the vault. */
-  depositSol: number;
-  /** The same, exactly: what a new deposit after a landed swap asks for. */
+  /** Lamports the deposit transaction puts into the vault: what a new deposit after a landed swap asks for. */
   depositLamports: bigint;
 }
 
@@ -58,8 +56,6 @@ export interface ActionContext<Tx> {
   sleep(ms: number): Promise<void>;
   logError(label: string, error: unknown): void;
 }
-
-const LAMPORTS_PER_SOL = 1_000_000_000;
 
 function cancelled(): VaultActionError {
   return new VaultActionError('cancelled', CANCELLED_MESSAGE);
@@ -111,10 +107,11 @@ async function sendTracked<Tx>(ops: PanelOps<Tx>, signed: Uint8Array, tx: Tx): P
   }
 }
 
-async function readProceedsSol<Tx>(ops: PanelOps<Tx>, swapSignature: string, error?: unknown): Promise<number | undefined> {
+/** The lamports a landed swap paid, exactly as read (never through a double); empty when they cannot be read. */
+async function readProceeds<Tx>(ops: PanelOps<Tx>, swapSignature: string, error?: unknown): Promise<bigint | undefined> {
   const carried = isVaultActionError(error) ? error.context.receivedLamports : undefined;
   const lamports = carried ?? (await ops.readSwapProceeds(swapSignature).catch(() => undefined));
-  return lamports === undefined || lamports <= 0n ? undefined : Number(lamports) / LAMPORTS_PER_SOL;
+  return lamports === undefined || lamports <= 0n ? undefined : lamports;
 }
 
 type SwapSpendingPlan = Extract<ActionPlan, { source: 'sol' }> & { afterSwap: AfterSwap };
@@ -135,9 +132,9 @@ function failureReason(error: unknown): string | undefined {
  */
 async function endAfterSwap<Tx>(ops: PanelOps<Tx> | undefined, plan: SwapSpendingPlan, reason: string | undefined): Promise<PanelStatus> {
   const { swapSignature } = plan.afterSwap;
-  const receivedSol = ops ? await readProceedsSol(ops, swapSignature) : undefined;
+  const receivedLamports = ops ? await readProceeds(ops, swapSignature) : undefined;
   const message = reason === undefined ? SWAP_ONLY_UNSENT_MESSAGE : `The swap went through, but the deposit did not: ${reason}`;
-  return { phase: 'swap_only', action: 'deposit', swapSignature, receivedSol, nextDepositSol: receivedSol ?? Number(plan.lamports) / LAMPORTS_PER_SOL, message };
+  return { phase: 'swap_only', action: 'deposit', swapSignature, receivedLamports, nextDepositLamports: receivedLamports ?? plan.lamports, message };
 }
 
 /** Runs a validated action to its end state. Failures never escape: each ends in a state on screen. */
@@ -183,19 +180,21 @@ async function runZap<Tx>(
   const { token } = plan;
   ctx.enter({ phase: 'quoting', action, route: `Routing ${token.symbol} → SOL via Jupiter…` });
   const zap = await until(ops.buildZap({ mint: token.mint, amountIn: plan.amountIn, decimals: token.decimals, slippageBps: ZAP_SLIPPAGE_BPS }));
-  const request = `Swap ${plan.amountLabel} ${token.symbol} for ≈ ${zap.expectedSolOut.toFixed(4)} SOL, then deposit ≈ ${zap.depositSol.toFixed(4)} SOL`;
+  // The deposit is named from its exact lamports, rounded down: never more than goes in.
+  const depositLabel = `≈ ${writePreviewSol(zap.depositLamports)} SOL`;
+  const request = `Swap ${plan.amountLabel} ${token.symbol} for ≈ ${zap.expectedSolOut.toFixed(4)} SOL, then deposit ${depositLabel}`;
   ctx.enter({ phase: 'signing_all', action, request });
   const signedPair = await until(ops.signAllTransactions([zap.swapTx, zap.depositTx]));
   const [signedSwap, signedDeposit] = signedPair;
   if (signedPair.length !== 2 || !signedSwap || !signedDeposit) {
     throw new Error(`Phantom returned ${signedPair.length} signed transactions instead of 2.`);
   }
-  const summary = `${plan.summary} · ≈ ${zap.depositSol.toFixed(4)} SOL`;
+  const summary = `${plan.summary} · ${depositLabel}`;
 
   ctx.enter({ phase: 'broadcasting_swap', action });
   const swap = await sendTracked(ops, signedSwap, zap.swapTx);
   if (swap.kind === 'unconfirmed') {
-    const unconfirmed: Unconfirmed = { resend: plan, signature: swap.signature, blockhashExpired: false, summary, swapStage: { depositSol: zap.depositSol } };
+    const unconfirmed: Unconfirmed = { resend: plan, signature: swap.signature, blockhashExpired: false, summary, swapStage: { depositLamports: zap.depositLamports } };
     return ctx.enter({ phase: 'unconfirmed', action, unconfirmed, message: swap.message });
   }
   const swapSignature = swap.signature;
@@ -209,10 +208,10 @@ async function runZap<Tx>(
   } catch (error) {
     // The swap's SOL is in the wallet: say so, and never swap it again.
     ctx.logError('Action failed:', error);
-    const receivedSol = await readProceedsSol(ops, swapSignature, error);
+    const receivedLamports = await readProceeds(ops, swapSignature, error);
     const carried = isVaultActionError(error) && error.code === 'zap_deposit_failed';
     const message = carried ? error.message : `The swap went through, but the deposit did not: ${readFailureText(error)}`;
-    return ctx.enter({ phase: 'swap_only', action, swapSignature, receivedSol, nextDepositSol: receivedSol ?? zap.depositSol, message });
+    return ctx.enter({ phase: 'swap_only', action, swapSignature, receivedLamports, nextDepositLamports: receivedLamports ?? zap.depositLamports, message });
   }
   if (deposit.kind === 'unconfirmed') {
     // The swap has landed: a new attempt deposits its SOL, never swaps again.
@@ -253,8 +252,9 @@ export async function checkUnconfirmed<Tx>(ctx: Omit<ActionContext<Tx>, 'signal'
     return ctx.enter(failureStatus(action, outcome.error));
   }
   if (swapStage) {
-    const receivedSol = await readProceedsSol(ops, signature);
-    return ctx.enter({ phase: 'swap_only', action: 'deposit', swapSignature: signature, receivedSol, nextDepositSol: receivedSol ?? swapStage.depositSol, message: SWAP_ONLY_UNSENT_MESSAGE });
+    const receivedLamports = await readProceeds(ops, signature);
+    const nextDepositLamports = receivedLamports ?? swapStage.depositLamports;
+    return ctx.enter({ phase: 'swap_only', action: 'deposit', swapSignature: signature, receivedLamports, nextDepositLamports, message: SWAP_ONLY_UNSENT_MESSAGE });
   }
   ctx.enter({ phase: 'success', action, signature, summary: unconfirmed.summary });
   ctx.onConfirmed(signature);

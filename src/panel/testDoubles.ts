@@ -20,7 +20,7 @@ export function createFakeOps(overrides: Partial<PanelOps<string>> = {}): PanelO
   return {
     requestJitSync: vi.fn(async () => ({})),
     buildDeposit: vi.fn(async () => 'deposit'),
-    buildZap: vi.fn(async () => ({ swapTx: 'swap', depositTx: 'zapDeposit', expectedSolOut: 0.0666666, depositSol: 0.0653333, depositLamports: 65_333_300n })),
+    buildZap: vi.fn(async () => ({ swapTx: 'swap', depositTx: 'zapDeposit', expectedSolOut: 0.0666666, depositLamports: 65_333_300n })),
     buildWithdraw: vi.fn(async () => 'withdraw'),
     signTransaction: vi.fn(async (tx: string) => new TextEncoder().encode(tx)),
     signAllTransactions: vi.fn(async (txs: string[]) => txs.map((tx) => new TextEncoder().encode(tx))),
