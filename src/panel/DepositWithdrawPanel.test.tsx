@@ -288,6 +288,22 @@ describe('deposit', () => {
     expect(amountField().value).toBe('0.48');
   });
 
+  it('after a confirmed zap, the token picker offers none of the rows from before it until the wallet is read again', async () => {
+    const services = makeServices();
+    renderPanel(services);
+    await startZap('42');
+    await screen.findByText('Deposit confirmed');
+    const reread = deferred<PanelToken[]>();
+    services.loadWalletTokens.mockImplementation(() => reread.promise);
+    await userEvent.click(screen.getByTestId('token-button'));
+    const sheet = await screen.findByRole('dialog', { name: 'Select token' });
+    expect(within(sheet).queryAllByTestId('token-row')).toHaveLength(0);
+    expect(within(sheet).getByTestId('token-picker-loading')).toBeTruthy();
+
+    await act(async () => reread.resolve([{ ...sol, balance: 3.2 }]));
+    expect(within(sheet).getAllByTestId('token-row').map((r) => r.querySelector('span span')?.textContent)).toEqual(['SOL']);
+  }, 10_000);
+
   it('keeps the balance on screen while a pull to refresh reads it again', async () => {
     const services = makeServices();
     const view = renderPanel(services);

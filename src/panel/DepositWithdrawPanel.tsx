@@ -189,6 +189,7 @@ export function DepositWithdrawPanel({ vaultPubkey, walletAddress, onTxConfirmed
       <TokenPicker
         isOpen={pickerOpen}
         walletAddress={walletAddress}
+        landed={landed}
         onClose={() => setPickerOpen(false)}
         onSelect={(picked) => {
           // The amount belongs to the token it was typed for: 0.1 SOL never becomes 0.1 USDC.

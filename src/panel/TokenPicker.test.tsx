@@ -17,12 +17,12 @@ const token = (symbol: string, valueUsd: number | undefined, logo?: string): Pan
   logo,
 });
 
-function Harness({ services, onSelect, walletAddress = 'W' }: { services: PanelServices; onSelect: (t: PanelToken) => void; walletAddress?: string }) {
+function Harness({ services, onSelect, walletAddress = 'W', landed = 0 }: { services: PanelServices; onSelect: (t: PanelToken) => void; walletAddress?: string; landed?: number }) {
   const [open, setOpen] = useState(true);
   return (
     <PanelServicesContext.Provider value={services}>
       <button onClick={() => setOpen(true)}>open</button>
-      <TokenPicker isOpen={open} walletAddress={walletAddress} onClose={() => setOpen(false)} onSelect={onSelect} />
+      <TokenPicker isOpen={open} walletAddress={walletAddress} landed={landed} onClose={() => setOpen(false)} onSelect={onSelect} />
     </PanelServicesContext.Provider>
   );
 }
@@ -106,6 +106,29 @@ describe('TokenPicker', () => {
 
     await act(async () => loads['B']!.resolve([token('BONLY', 5)]));
     expect(screen.getAllByTestId('token-row').map((r) => r.querySelector('span span')?.textContent)).toEqual(['BONLY']);
+    expect(onSelect).not.toHaveBeenCalled();
+  });
+
+  it('offers none of the rows read before an action landed while the list is read again', async () => {
+    const loads = [deferred<PanelToken[]>(), deferred<PanelToken[]>()];
+    let calls = 0;
+    const services = makeServices(() => loads[calls++]!.promise);
+    const onSelect = vi.fn();
+    const view = render(<Harness services={services} onSelect={onSelect} />);
+    await act(async () => loads[0]!.resolve([token('USDC', 500), token('SOL', 20)]));
+    expect(screen.getAllByTestId('token-row')).toHaveLength(2);
+    await userEvent.click(screen.getByTestId('token-picker-backdrop'));
+
+    // A zap spends all the USDC; the sheet is opened again before the new list comes.
+    view.rerender(<Harness services={services} onSelect={onSelect} landed={1} />);
+    await userEvent.click(screen.getByText('open'));
+    expect(services.loadWalletTokens).toHaveBeenCalledTimes(2);
+    expect(screen.queryAllByTestId('token-row')).toHaveLength(0);
+    expect(screen.getByTestId('token-picker-loading')).toBeTruthy();
+    expect(screen.queryByText('USDC')).toBeNull();
+
+    await act(async () => loads[1]!.resolve([token('SOL', 520)]));
+    expect(screen.getAllByTestId('token-row').map((r) => r.querySelector('span span')?.textContent)).toEqual(['SOL']);
     expect(onSelect).not.toHaveBeenCalled();
   });
 

@@ -13,6 +13,8 @@ import { TokenLogo } from './TokenLogo';
 export interface TokenPickerProps {
   isOpen: boolean;
   walletAddress: string;
+  /** The count of the wallet's landed actions: a list read before the latest one is no longer its holdings. */
+  landed: number;
   onClose: () => void;
   onSelect: (token: PanelToken) => void;
 }
@@ -20,36 +22,38 @@ export interface TokenPickerProps {
 type TokenList = { state: 'loading' } | { state: 'failed'; message: string } | { state: 'ready' };
 
 /** The sheet of wallet tokens to deposit from. It stays mounted while closed so search, switch and list survive. */
-export function TokenPicker({ isOpen, walletAddress, onClose, onSelect }: TokenPickerProps) {
+export function TokenPicker({ isOpen, walletAddress, landed, onClose, onSelect }: TokenPickerProps) {
   const services = usePanelServices();
   const [search, setSearch] = useState('');
   const [hideDust, setHideDust] = useState(false);
-  // The last list and its load, with the wallet they belong to: another wallet's rows are never offered.
-  const [sheet, setSheet] = useState<{ walletAddress: string; list: TokenList; tokens: PanelToken[] }>({ walletAddress, list: { state: 'loading' }, tokens: [] });
+  // The last list and its load, with the wallet and the landed count they were read for: another wallet's
+  // rows, and rows from before an action landed, are never offered.
+  const owner = `${landed}:${walletAddress}`;
+  const [sheet, setSheet] = useState<{ owner: string; list: TokenList; tokens: PanelToken[] }>({ owner, list: { state: 'loading' }, tokens: [] });
   const runs = useRunMarks();
 
   useEffect(() => {
     if (!isOpen) return;
     const mark = runs.begin();
-    const keptFor = (s: typeof sheet) => (s.walletAddress === walletAddress ? s.tokens : []);
-    setSheet((s) => ({ walletAddress, list: { state: 'loading' }, tokens: keptFor(s) }));
+    const keptFor = (s: typeof sheet) => (s.owner === owner ? s.tokens : []);
+    setSheet((s) => ({ owner, list: { state: 'loading' }, tokens: keptFor(s) }));
     services.loadWalletTokens(walletAddress).then(
       (answer) => {
-        if (mark.isCurrent()) setSheet({ walletAddress, list: { state: 'ready' }, tokens: answer });
+        if (mark.isCurrent()) setSheet({ owner, list: { state: 'ready' }, tokens: answer });
       },
       (failure: unknown) => {
-        if (mark.isCurrent()) setSheet((s) => ({ walletAddress, list: { state: 'failed', message: failureMessage(failure, 'Failed to load tokens') }, tokens: keptFor(s) }));
+        if (mark.isCurrent()) setSheet((s) => ({ owner, list: { state: 'failed', message: failureMessage(failure, 'Failed to load tokens') }, tokens: keptFor(s) }));
       },
     );
     return () => runs.invalidate();
-  }, [isOpen, walletAddress, services, runs]);
+  }, [isOpen, walletAddress, owner, services, runs]);
 
   // Escape closes the sheet, as a tap on the backdrop does.
   useEscapeKey(isOpen, onClose);
 
   if (!isOpen) return null;
-  // Until the effect has started this wallet's load, the sheet still holds the last wallet's.
-  const current = sheet.walletAddress === walletAddress;
+  // Until the effect has started this load, the sheet still holds the last wallet's, or the one from before the action.
+  const current = sheet.owner === owner;
   const list: TokenList = current ? sheet.list : { state: 'loading' };
   const tokens = current ? sheet.tokens : [];
   const shown = filterPickerTokens(tokens, { hideDust, search });
