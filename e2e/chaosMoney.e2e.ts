@@ -130,7 +130,7 @@ const cases: Case[] = [
   // decides only for one that does not land, so the chain holds this one back.
   { flow: 'deposit', name: 'rpc:getBlockHeight fails', faults: { ...rpcDown('getBlockHeight'), 'chain:dropTransactions': {} }, phase: 'unconfirmed', message: /^Outcome not known yet/, advance: 95_000 },
   { flow: 'withdraw', name: 'chain:paused', faults: { 'chain:paused': {} }, phase: 'error', message: paused },
-  { flow: 'withdraw', name: 'chain:staleNav in simulation', faults: { 'chain:staleNav': {} }, phase: 'success', message: /^Withdraw confirmedWithdrew 0\.005 SOL/ },
+  { flow: 'withdraw', name: 'chain:staleNav in simulation', faults: { 'chain:staleNav': {} }, phase: 'success', message: /^Withdraw confirmedWithdrew ≈ 0\.004\d SOL/ },
   { flow: 'withdraw', name: 'chain:insufficientFunds', faults: { 'chain:insufficientFunds': {} }, phase: 'error', message: 'Insufficient vault funds (vault error 6003)' },
   { flow: 'zap', name: 'jupiter:quote fails', faults: { 'jupiter:quote': { status: 500 } }, phase: 'error', message: 'Jupiter quote failed: 500 Internal Server Error' },
   { flow: 'zap', name: 'jupiter:swap-instructions fails', faults: { 'jupiter:swap-instructions': { status: 500 } }, phase: 'error', message: 'Jupiter swap-instructions failed: 500 Internal Server Error' },

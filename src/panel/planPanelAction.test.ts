@@ -131,6 +131,8 @@ describe('withdrawals', () => {
     // 999 lamports bear a fee of 0.999 lamports, which rounds to none: the figure typed reaches the wallet.
     ['999 lamports with a 10 bps fee', 10, { percent: 0, amountText: '0.000000999' }, 999n, '0.000000999 SOL'],
     ['1 SOL with a 1 % fee', 100, { percent: 0, amountText: '1' }, 990_000_000n, '≈ 0.99 SOL'],
+    // A fee below the preview's last place still means less arrives than typed: never named as typed.
+    ['0.005 SOL with a 10 bps fee', 10, { percent: 0, amountText: '0.005' }, 4_995_000n, '≈ 0.0049 SOL'],
   ])('previews and names %s by what reaches the wallet after the fee', (_name, bps, inputs, lamports, what) => {
     const pos = feePosition(bps);
     const result = planWithdraw('W', pos, inputs);

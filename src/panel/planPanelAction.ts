@@ -77,12 +77,13 @@ export function planWithdraw(walletAddress: string, position: PanelPosition | nu
   if (position === null || !(position.equivalentSol > 0)) return { ok: false, message: NO_SHARES_MESSAGE };
   const spec = pickWithdrawSpec(inputs);
   if ('error' in spec) return { ok: false, message: spec.error };
-  // Named by what reaches the wallet: the typed amount when whole shares pay it, after the vault's fee, to within
-  // the preview's last place, else the preview (an amount above the position redeems the holding; coarse shares
-  // and the fee pay less).
+  // Named by what reaches the wallet: the typed amount when all of it arrives, or when the vault takes no fee and
+  // whole shares pay it to within the preview's last place; else the preview, which never says more than arrives
+  // (an amount above the position redeems the holding; coarse shares and any fee pay less).
   const leaves = previewWithdraw(position, spec).lamports;
   const worth = `≈ ${writePreviewSol(leaves)} SOL`;
-  const asTyped = spec.kind === 'lamports' && spec.lamports - leaves < PREVIEW_PLACE_LAMPORTS;
+  const asTyped =
+    spec.kind === 'lamports' && (leaves === spec.lamports || (position.withdrawalFeeBps === 0 && spec.lamports - leaves < PREVIEW_PLACE_LAMPORTS));
   const what = spec.kind === 'percent' ? `${spec.percent} % · ${worth}` : asTyped ? `${fromBaseUnits(spec.lamports, 9)} SOL` : worth;
   return { ok: true, plan: { action: 'withdraw', spec, request: `Withdraw ${what}`, summary: `Withdrew ${what}` } };
 }
