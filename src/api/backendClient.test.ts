@@ -280,12 +280,24 @@ describe('failing operations', () => {
     ['a refusal without a reason', { success: false }, 'Signals API returned success=false'],
     ['a refusal whose reason is blank', { success: false, error: '  ' }, 'Signals API returned success=false'],
     ['a refusal whose reason is not text', { success: false, error: { code: 503 } }, 'Signals API returned success=false'],
-    ['an answer without a success flag', { signals: [{ id: 1 }] }, 'Signals API returned success=false'],
-    ['a list instead of an answer', [{ id: 1 }], 'Signals API returned success=false'],
-    ['an accepted answer without a list', { success: true }, MalformedAnswerError],
+    ['a list instead of an answer', [{ id: 1 }], MalformedAnswerError],
+    ['a signals field that is not a list', { signals: 'none' }, MalformedAnswerError],
   ])('fetchSignals fails on %s instead of showing an empty feed', async (_name, body, failure) => {
     const answering = makeClient({ fetch: async () => new Response(JSON.stringify(body)) });
     await expect(answering.fetchSignals()).rejects.toThrow(failure);
+  });
+
+  // The feed promises no success flag: only `success: false` refuses it.
+  it.each<[string, unknown, unknown[]]>([
+    ['signals without a success flag', { signals: [{ id: 1 }, { id: 2 }] }, [1, 2]],
+    ['data without a success flag', { data: [{ id: 3 }] }, [3]],
+    ['signals with success true', { success: true, signals: [{ id: 4 }] }, [4]],
+    ['signals with a success flag that is not false', { success: 0, signals: [{ id: 5 }] }, [5]],
+    ['an answer with neither list', {}, []],
+    ['an accepted answer with neither list', { success: true }, []],
+  ])('fetchSignals reads %s as the feed', async (_name, body, ids) => {
+    const answering = makeClient({ fetch: async () => new Response(JSON.stringify(body)) });
+    expect((await answering.fetchSignals()).map((s) => s.id)).toEqual(ids);
   });
 
   it('fetchCandles fails on an error status (a rate limit too), a body that is not JSON and a time-out', async () => {
@@ -394,6 +406,25 @@ describe('operations that give an empty value instead of failing', () => {
     expect(await client.fetchSubscriptionConfig()).toBeUndefined();
     setFault('subPosition', { successFalse: true });
     expect(await client.fetchSubscriptionPosition(demoWallet.address)).toBeUndefined();
+  });
+
+  it.each<[string, unknown, unknown]>([
+    ['a configuration without a success flag', { usdcMint: WELL_KNOWN.usdcMint, treasury: V1, priceUsdc: 17 }, { usdcMint: WELL_KNOWN.usdcMint, treasury: V1, priceUsdc: 17 }],
+    ['a refused configuration', { success: false, usdcMint: WELL_KNOWN.usdcMint, treasury: V1, priceUsdc: 17 }, undefined],
+    ['a configuration without a treasury', { usdcMint: WELL_KNOWN.usdcMint, priceUsdc: 17 }, undefined],
+  ])('fetchSubscriptionConfig reads %s', async (_name, body, config) => {
+    const answering = makeClient({ fetch: async () => new Response(JSON.stringify(body)) });
+    expect(await answering.fetchSubscriptionConfig()).toEqual(config);
+  });
+
+  it.each<[string, unknown, unknown]>([
+    ['a wallet with nothing deposited', { success: true, data: null }, { totalUsd: 0, initialDepositUsd: 0, botLink: undefined }],
+    ['a total without a success flag', { data: { totalUsd: 640 } }, { totalUsd: 640, initialDepositUsd: 0, botLink: undefined }],
+    ['a refusal', { success: false, data: null }, undefined],
+    ['an answer without success or data', {}, undefined],
+  ])('fetchSubscriptionPosition reads %s', async (_name, body, position) => {
+    const answering = makeClient({ fetch: async () => new Response(JSON.stringify(body)) });
+    expect(await answering.fetchSubscriptionPosition(demoWallet.address)).toEqual(position);
   });
 
   it('answers a failed subscription verification with success false and the failure’s message', async () => {

@@ -241,12 +241,13 @@ export function createBackendClient(options: BackendClientOptions): BackendClien
       return readOptional(response, 'Vault position', normaliseVaultPosition);
     },
 
-    // A refusal is a failed feed, not an empty one; the backend's own reason is shown when it gives one.
+    // The feed carries no success flag; only an explicit refusal fails it,
+    // with the backend's own reason when it gives one.
     async fetchSignals(limit = 30) {
       const response = await get(`${baseUrl}/api/v1/signals/feed?limit=${limit}`, timeouts.longMs, 'Signals');
       if (!isOk(response)) throw new Error(`Signals API ${response.status}`);
       const answer: unknown = await response.json();
-      if (!isObject(answer) || !flagOf(answer.success)) throw new Error(refusalText(answer, 'Signals API returned success=false'));
+      if (isObject(answer) && answer.success === false) throw new Error(refusalText(answer, 'Signals API returned success=false'));
       return normaliseSignalFeed(answer);
     },
 
@@ -268,7 +269,7 @@ export function createBackendClient(options: BackendClientOptions): BackendClien
       return normalisePrices(await response.json());
     },
 
-    // A refusal, or an answer without both addresses and a price, gives empty like a failed request.
+    // An explicit refusal, or an answer without both addresses and a price, gives empty like a failed request.
     async fetchSubscriptionConfig() {
       try {
         const response = await get(`${baseUrl}/api/telegram/subscription/config`, timeouts.shortMs, 'Sub config');
@@ -279,7 +280,7 @@ export function createBackendClient(options: BackendClientOptions): BackendClien
       }
     },
 
-    // Only an accepted answer with a total is a figure; anything else gives empty, never $0.
+    // Only a readable total, or an accepted answer saying nothing is deposited, is a figure; anything else gives empty, never $0.
     async fetchSubscriptionPosition(wallet) {
       try {
         const url = `${baseUrl}/api/telegram/subscription/position?wallet=${part(wallet)}`;

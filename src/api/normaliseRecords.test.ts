@@ -22,6 +22,7 @@ import {
   readStoredSignal,
   readStoredVaultListing,
 } from './normaliseRecords';
+import type { SubscriptionPosition } from './records';
 
 const makePool = (overrides: Record<string, unknown> = {}) => ({
   id: 7,
@@ -206,12 +207,17 @@ describe('signals', () => {
     [{ signals: [], data: [{ id: 2 }] }, []],
     [{ signals: null, data: [{ id: 2 }] }, [2]],
     [{ signals: [], data: null }, []],
+    // The feed promises no success flag, and an answer with neither list is a feed with nothing in it.
+    [{}, []],
+    [{ success: true }, []],
+    [{ signals: null, data: null }, []],
+    [{ signals: 0, data: '' }, []],
   ])('takes the feed items of %j', (answer, ids) => {
     expect(normaliseSignalFeed(answer).map((s) => s.id)).toEqual(ids);
   });
 
-  it.each<[unknown]>([[{}], [{ success: true }], [{ signals: null, data: null }], [{ signals: 0, data: '' }]])(
-    'refuses a feed answer %j that holds no list, rather than reading it as no signals',
+  it.each<[unknown]>([[[{ id: 1 }]], ['signals'], [null], [{ signals: 'none' }], [{ signals: null, data: { id: 2 } }]])(
+    'refuses a feed answer %j that cannot be walked, rather than reading it as no signals',
     (answer) => {
       expect(() => normaliseSignalFeed(answer)).toThrow(MalformedAnswerError);
     },
@@ -266,20 +272,25 @@ describe('prices and the subscription', () => {
   const treasury = 'TokenkegQfeZyiNwAJbNbGKPFXCWuBvf9Ss623VQ5DA';
   const goodConfig = { success: true, usdcMint, treasury, priceUsdc: 17 };
 
-  it('reads an accepted configuration from the top level', () => {
-    expect(normaliseSubscriptionConfig({ ...goodConfig, priceUsdc: '17.5' })).toEqual({ usdcMint, treasury, priceUsdc: 17.5 });
+  // The backend promises no success flag here: valid fields are a configuration, an explicit refusal is none.
+  it.each<[string, unknown, number]>([
+    ['an accepted configuration, the price as text', { ...goodConfig, priceUsdc: '17.5' }, 17.5],
+    ['a configuration without a success flag', { usdcMint, treasury, priceUsdc: 17 }, 17],
+    ['success as the text "true"', { ...goodConfig, success: 'true' }, 17],
+  ])('reads %s from the top level', (_name, answer, priceUsdc) => {
+    expect(normaliseSubscriptionConfig(answer)).toEqual({ usdcMint, treasury, priceUsdc });
   });
 
   it.each<[string, unknown]>([
     ['a refusal that still carries the fields', { ...goodConfig, success: false, error: 'Temporarily unavailable' }],
     ['a bare refusal', { success: false, error: 'Temporarily unavailable' }],
-    ['no success flag', { usdcMint, treasury, priceUsdc: 17 }],
-    ['success as the text "true"', { ...goodConfig, success: 'true' }],
+    ['no fields at all', {}],
     ['no price', { success: true, usdcMint, treasury }],
     ['a price that is no number', { ...goodConfig, priceUsdc: 'soon' }],
     ['a price of 0', { ...goodConfig, priceUsdc: 0 }],
     ['a negative price', { ...goodConfig, priceUsdc: -17 }],
     ['no treasury', { success: true, usdcMint, priceUsdc: 17 }],
+    ['no treasury and no success flag', { usdcMint, priceUsdc: 17 }],
     ['a mint that is not an address', { ...goodConfig, usdcMint: 'USDC' }],
     ['a treasury that is an object', { ...goodConfig, treasury: { address: treasury } }],
     ['no object at all', null],
@@ -287,23 +298,26 @@ describe('prices and the subscription', () => {
     expect(normaliseSubscriptionConfig(answer)).toBeUndefined();
   });
 
-  it('reads an accepted subscription position from data, a real 0 included', () => {
-    expect(normaliseSubscriptionPosition({ success: true, data: { totalUsd: '612.4', botLink: 'https://t.me/x' } })).toEqual({
-      totalUsd: 612.4,
-      initialDepositUsd: 0,
-      botLink: 'https://t.me/x',
-    });
-    expect(normaliseSubscriptionPosition({ success: true, data: { totalUsd: 0 } })).toEqual({ totalUsd: 0, initialDepositUsd: 0, botLink: undefined });
+  it.each<[string, unknown, SubscriptionPosition]>([
+    ['an accepted total', { success: true, data: { totalUsd: '612.4', botLink: 'https://t.me/x' } }, { totalUsd: 612.4, initialDepositUsd: 0, botLink: 'https://t.me/x' }],
+    ['a total without a success flag', { data: { totalUsd: 900, initialDepositUsd: 800 } }, { totalUsd: 900, initialDepositUsd: 800, botLink: undefined }],
+    ['a total of 0', { success: true, data: { totalUsd: 0 } }, { totalUsd: 0, initialDepositUsd: 0, botLink: undefined }],
+    // A wallet with nothing deposited, as the position routes answer it.
+    ['an accepted answer whose data is null', { success: true, data: null }, { totalUsd: 0, initialDepositUsd: 0, botLink: undefined }],
+    ['an accepted answer without data', { success: true }, { totalUsd: 0, initialDepositUsd: 0, botLink: undefined }],
+  ])('reads %s as a position', (_name, answer, position) => {
+    expect(normaliseSubscriptionPosition(answer)).toEqual(position);
   });
 
   it.each<[string, unknown]>([
     ['a refusal that still carries a total', { success: false, error: 'Temporarily unavailable', data: { totalUsd: 900 } }],
     ['a bare refusal', { success: false }],
-    ['no success flag', { data: { totalUsd: 900 } }],
-    ['success as the number 1', { success: 1, data: { totalUsd: 900 } }],
-    ['no data', { success: true }],
+    ['a refusal whose data is null', { success: false, data: null }],
+    ['no success flag and no data', {}],
+    ['success as the number 1 and no data', { success: 1 }],
     ['no total', { success: true, data: { initialDepositUsd: 10 } }],
     ['a total that is no number', { success: true, data: { totalUsd: 'n/a' } }],
+    ['data that is no object', { success: true, data: 'none' }],
     ['no object at all', 'oops'],
   ])('gives no subscription position for %s, never a total of 0', (_name, answer) => {
     expect(normaliseSubscriptionPosition(answer)).toBeUndefined();

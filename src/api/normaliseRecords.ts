@@ -271,13 +271,12 @@ export function normaliseSignal(raw: unknown): Signal {
 
 /**
  * The feed's `signals`, else its `data`; an empty `signals` list is taken as it
- * is. An answer with neither list is not an empty feed: it is refused, so the
- * screen says the feed failed instead of "no signals".
+ * is, and an answer with neither list is an empty feed. An answer that is not
+ * an object cannot be walked and is refused.
  */
 export function normaliseSignalFeed(answer: unknown): Signal[] {
-  const signals = readField(answer, 'signals');
-  const items = isFalsy(signals) ? readField(answer, 'data') : signals;
-  if (isFalsy(items)) throw new MalformedAnswerError('Malformed answer: the signal feed has no list');
+  const feed = objectOf(answer, 'the signal feed');
+  const items = isFalsy(feed.signals) ? feed.data : feed.signals;
   return listOrEmpty(items, 'signals').map(normaliseSignal);
 }
 
@@ -312,18 +311,18 @@ export function normalisePrices(answer: unknown): PriceMap {
   return prices;
 }
 
-// The subscription answers decide what is paid, to whom, and whether access is
-// given away; as for the payment check, only a literal `success: true` accepts.
-const isAccepted = (answer: unknown) => readField(answer, 'success') === true;
+// The subscription answers carry no promised `success` flag: only an
+// explicit `success: false` is a refusal, and then nothing it holds is used.
+const isRefused = (answer: unknown) => readField(answer, 'success') === false;
 const addressOrAbsent = (value: unknown) => (typeof value === 'string' && isBase58Address(value) ? value : undefined);
 
 /**
- * Read from the top level of the answer; `undefined` unless the backend
- * accepted the request and sent both addresses and a price above 0, so a
- * refusal never stands in for a configuration that can be paid.
+ * Read from the top level of the answer; `undefined` for a refusal or unless
+ * both addresses and a price above 0 are there, so a refusal never stands in
+ * for a configuration that can be paid.
  */
 export function normaliseSubscriptionConfig(answer: unknown): SubscriptionConfig | undefined {
-  if (!isAccepted(answer)) return undefined;
+  if (isRefused(answer)) return undefined;
   const usdcMint = addressOrAbsent(readField(answer, 'usdcMint'));
   const treasury = addressOrAbsent(readField(answer, 'treasury'));
   const priceUsdc = decimalOf(readField(answer, 'priceUsdc'));
@@ -332,13 +331,14 @@ export function normaliseSubscriptionConfig(answer: unknown): SubscriptionConfig
 }
 
 /**
- * Read from the answer's `data`; `undefined` unless the backend accepted the
- * request and sent a readable `totalUsd`, so a refusal is never taken for
- * nothing deposited.
+ * Read from the answer's `data`. An accepted answer without data is a wallet
+ * with nothing deposited, a real total of 0; otherwise a readable `totalUsd`
+ * is needed. A refusal, or anything else, is `undefined`, never a total of 0.
  */
 export function normaliseSubscriptionPosition(answer: unknown): SubscriptionPosition | undefined {
-  if (!isAccepted(answer)) return undefined;
+  if (isRefused(answer)) return undefined;
   const data = readField(answer, 'data');
+  if (isMissing(data)) return readField(answer, 'success') === true ? { totalUsd: 0, initialDepositUsd: 0, botLink: undefined } : undefined;
   const rawTotal = readField(data, 'totalUsd');
   const totalUsd = decimalOf(rawTotal);
   if (isMissing(rawTotal) || !Number.isFinite(totalUsd)) return undefined;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { SubscriptionConfig, SubscriptionPosition } from '../api/records';
+import { createBackendClient } from '../api/backendClient';
 import { VaultActionError } from '../chain/vaultActionError';
 import { checkDepositAccess, EXPIRED_UNPAID_MESSAGE, payForAccess, type FlowContext, type HeldPayment } from './runPremiumFlows';
 import { IDLE, type SubscriptionStatus } from './subscriptionStatus';
@@ -226,6 +227,21 @@ describe('checkDepositAccess', () => {
     expect(sheet.statuses[0]).toEqual({ kind: 'checking' });
     expect(sheet.status).toEqual(status);
     expect(fake.fetchPosition).toHaveBeenCalledWith(TEST_WALLET);
+  });
+
+  // The backend's own answers, read by the client the sheet uses.
+  it.each<[string, unknown, SubscriptionStatus]>([
+    ['a wallet with nothing deposited', { success: true, data: null }, { kind: 'error', message: shortfall('0.00') }],
+    ['a total without a success flag', { data: { totalUsd: 120.5 } }, { kind: 'error', message: shortfall('120.50') }],
+    ['a refusal', { success: false, data: null }, { kind: 'error', message: unchecked }],
+    ['a total that cannot be read', { success: true, data: { totalUsd: 'n/a' } }, { kind: 'error', message: unchecked }],
+  ])('the backend answering %s', async (_name, body, status) => {
+    const fake = createFakePremium();
+    const backend = createBackendClient({ baseUrl: 'https://backend.test', candleBaseUrl: 'https://candles.test', fetch: async () => new Response(JSON.stringify(body)) });
+    fake.fetchPosition.mockImplementation((wallet) => backend.fetchSubscriptionPosition(wallet));
+    const { sheet, check } = makeSheet(fake);
+    await check();
+    expect(sheet.status).toEqual(status);
   });
 
   it('takes the position bot link on an unlock, and only a safe one', async () => {
