@@ -3,7 +3,8 @@ import type { Transaction } from '@solana/kit';
 import { createFakePlatform } from '../platform/fakePlatform';
 import type { Platform } from '../platform';
 import { createPhantomRuntime, type PhantomSettings } from './phantomRuntime';
-import { createPhantomWallet } from './createPhantomWallet';
+import { createPhantomWallet, NOT_CONNECTED_MESSAGE } from './createPhantomWallet';
+import { buildPhantomWallet } from './phantomWalletInstance';
 import { removeRedirectListener } from './installRedirectListener';
 import { createTestPhantom, TEST_WALLET_ADDRESS } from './testPhantom';
 import { REPLACED_REQUEST_MESSAGE } from './pendingWalletRequest';
@@ -11,6 +12,7 @@ import { KEYPAIR_STORAGE_KEY, SESSION_STORAGE_KEY } from './walletStorageKeys';
 import { STORAGE_READ_FAILED_MESSAGE } from './readProtectedEntry';
 import { parsePhantomSession } from './phantomSession';
 import { serializePhantomSession } from './storedPhantomSession';
+import { generateDappKeypair, serializeDappKeypair } from './dappKeypair';
 import { decodeBase58, encodeBase58 } from './base58';
 import { CONNECT_CANCELLED_MESSAGE, type WalletRequestErrorCode } from './walletRequestError';
 import { BLOCKHASH_B, buildTestTransaction, lighthouseInstruction, PAYER, signedForm, STRANGER, transferInstruction } from './testTransactions';
@@ -141,6 +143,78 @@ describe('a failed read of the key pair', () => {
     expect(phantom.read(link).query.get('dapp_encryption_public_key')).toBe(connectKeyOf(s));
     fake.openUrl(phantom.answer(link, { transaction: SIGNED }));
     expect(await retry).toEqual(decodeBase58(SIGNED));
+  });
+});
+
+describe('an entry that can never be read again', () => {
+  // A Keystore entry whose key is gone throws on every read; an entry written afresh reads again.
+  const DEAD = 'sealed under a key the Keystore no longer has';
+  type Dead = 'the session' | 'the key pair' | 'both entries';
+  const keysOf = (dead: Dead) => (dead === 'both entries' ? [SESSION_STORAGE_KEY, KEYPAIR_STORAGE_KEY] : [dead === 'the session' ? SESSION_STORAGE_KEY : KEYPAIR_STORAGE_KEY]);
+
+  /** A new run over storage whose `dead` entries cannot be read, the wallet built as the app builds it. */
+  async function deadSetup(dead: Dead) {
+    const { fake, phantom, launched } = setup();
+    fake.secrets.entries.set(KEYPAIR_STORAGE_KEY, serializeDappKeypair(generateDappKeypair()));
+    for (const key of keysOf(dead)) fake.secrets.entries.set(key, DEAD);
+    const read = fake.secrets.get;
+    vi.spyOn(fake.secrets, 'get').mockImplementation(async (key) => {
+      if (fake.secrets.entries.get(key) === DEAD) throw new Error('Keystore: the entry could not be decrypted');
+      return read(key);
+    });
+    const wallet = await buildPhantomWallet(fake.platform, settings);
+    const entries = () => [fake.secrets.entries.get(SESSION_STORAGE_KEY), fake.secrets.entries.get(KEYPAIR_STORAGE_KEY)];
+    return { fake, wallet, phantom, launched, entries };
+  }
+
+  it.each<Dead>(['the session', 'the key pair', 'both entries'])('with %s unreadable, an approved connect writes over it, and signing works again', async (dead) => {
+    const { fake, wallet, phantom, launched } = await deadSetup(dead);
+    const storedPair = fake.secrets.entries.get(KEYPAIR_STORAGE_KEY);
+    expect(wallet.isConnected).toBe(false);
+
+    const result = wallet.connect();
+    const link = await launched(1);
+    const announced = phantom.read(link).query.get('dapp_encryption_public_key');
+    fake.openUrl(phantom.approveConnect(link));
+    await expect(result).resolves.toBe(TEST_WALLET_ADDRESS);
+    expect(parsePhantomSession(fake.secrets.entries.get(SESSION_STORAGE_KEY) ?? null)).toMatchObject({ session: phantom.sessionToken, walletPublicKey: TEST_WALLET_ADDRESS });
+    const pair = fake.secrets.entries.get(KEYPAIR_STORAGE_KEY)!;
+    expect(JSON.parse(pair).publicKey).toBe(announced);
+    if (dead === 'the session') expect(pair).toBe(storedPair);
+    expect(wallet.isConnected).toBe(true);
+
+    const signing = wallet.signTransaction(TX);
+    const signLink = await launched(2);
+    expect(phantom.read(signLink).query.get('dapp_encryption_public_key')).toBe(announced);
+    fake.openUrl(phantom.answer(signLink, { transaction: SIGNED }));
+    expect(await signing).toEqual(decodeBase58(SIGNED));
+  });
+
+  it.each<Dead>(['the session', 'both entries'])('with %s unreadable, disconnect removes the session and opens nothing', async (dead) => {
+    const { fake, wallet } = await deadSetup(dead);
+    await expect(wallet.disconnect()).resolves.toBeUndefined();
+    expect(fake.secrets.entries.has(SESSION_STORAGE_KEY)).toBe(false);
+    expect(fake.calls.openedExternal).toEqual([]);
+    await expect(wallet.signTransaction(TX)).rejects.toMatchObject({ code: 'not_connected', message: NOT_CONNECTED_MESSAGE });
+  });
+
+  it('while the session cannot be read, signing fails with the storage error and sends nothing', async () => {
+    const { fake, wallet } = await deadSetup('the session');
+    await expect(wallet.signTransaction(TX)).rejects.toMatchObject({ code: 'unavailable', message: STORAGE_READ_FAILED_MESSAGE });
+    expect(fake.calls.openedExternal).toEqual([]);
+    expect(fake.secrets.entries.get(SESSION_STORAGE_KEY)).toBe(DEAD);
+  });
+
+  it.each<[string, (p: ReturnType<typeof createTestPhantom>, link: string) => string]>([
+    ['refused in Phantom', (p) => p.redirect({ errorCode: '4001', errorMessage: 'User rejected the request.' })],
+    ['answered with a broken connect answer', (p, link) => p.approveConnect(link, { public_key: TEST_WALLET_ADDRESS })],
+  ])('a connect over an unreadable key pair that is %s leaves both entries as they were', async (_, answer) => {
+    const { fake, wallet, phantom, launched, entries } = await deadSetup('the key pair');
+    const before = entries();
+    const result = wallet.connect();
+    fake.openUrl(answer(phantom, await launched(1)));
+    await expect(result).rejects.toThrow();
+    expect(entries()).toEqual(before);
   });
 });
 

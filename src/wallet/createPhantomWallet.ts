@@ -8,7 +8,7 @@ import { createPendingRequest, type PendingMethod, type PendingWalletRequest } f
 import { installRedirectListener } from './installRedirectListener';
 import { openPhantom } from './openPhantom';
 import { readSignature, readSignedTransaction, readSignedTransactions } from './readPhantomAnswer';
-import { loadOrCreateKeypair, loadSession, storeSession } from './walletStore';
+import { loadKeypairForConnect, loadOrCreateKeypair, loadSession, loadSessionOrNone, storeSession } from './walletStore';
 import { describeFailure, warnPhantom } from './phantomLog';
 import type { PhantomSession } from './phantomSession';
 import { DISCONNECTED, toSessionState } from './storedPhantomSession';
@@ -77,7 +77,7 @@ export function createPhantomWallet(rt: PhantomRuntime): PhantomWallet {
   // The body is built only once a session is known, so "Wallet not connected"
   // comes first and a transaction that cannot be serialised fails the promise.
   async function sendSealed<T>(
-    method: SealedRequestMethod & PendingMethod,
+    method: SealedRequestMethod & Exclude<PendingMethod, 'connect'>,
     buildBody: () => Record<string, unknown>,
     convert: (answer: unknown) => T,
     options: RequestOptions,
@@ -90,7 +90,7 @@ export function createPhantomWallet(rt: PhantomRuntime): PhantomWallet {
     const link = buildSealedRequestLink({ linkBase: settings.linkBase, method, dappPublicKey: keypair.publicKey, redirectLink: settings.redirectLink, payload });
     if (options.signal?.aborted) throw new WalletRequestError('cancelled', SIGNING_CANCELLED_MESSAGE);
     const bounds = signingGuard(options);
-    const { request, result } = createPendingRequest(method, convert, bounds.onSettled);
+    const { request, result } = createPendingRequest({ method }, convert, bounds.onSettled);
     rt.slot.put(request);
     bounds.start(request);
     void openPhantom(rt, link);
@@ -130,8 +130,9 @@ export function createPhantomWallet(rt: PhantomRuntime): PhantomWallet {
 
     async connect(cluster = settings.defaultCluster, options: RequestOptions = {}) {
       installRedirectListener(rt);
-      const keypair = await loadOrCreateKeypair(platform);
-      const link = buildConnectLink({ linkBase: settings.linkBase, dappPublicKey: keypair.publicKey, cluster, appUrl: settings.appUrl, redirectLink: settings.redirectLink });
+      // A stored key pair that cannot be read does not block a connect: the approved connect writes a new one.
+      const keys = await loadKeypairForConnect(platform);
+      const link = buildConnectLink({ linkBase: settings.linkBase, dappPublicKey: keys.keypair.publicKey, cluster, appUrl: settings.appUrl, redirectLink: settings.redirectLink });
       if (options.signal?.aborted) throw new WalletRequestError('cancelled', CONNECT_CANCELLED_MESSAGE);
       const bounds = guard({
         timeoutMs: settings.connectTimeoutMs,
@@ -139,7 +140,7 @@ export function createPhantomWallet(rt: PhantomRuntime): PhantomWallet {
         signal: options.signal,
         cancelError: () => new WalletRequestError('cancelled', CONNECT_CANCELLED_MESSAGE),
       });
-      const { request, result } = createPendingRequest<Address>('connect', (answer) => answer as Address, bounds.onSettled);
+      const { request, result } = createPendingRequest<Address>({ method: 'connect', keys }, (answer) => answer as Address, bounds.onSettled);
       rt.slot.put(request);
       bounds.start(request);
       void openPhantom(rt, link);
@@ -147,7 +148,8 @@ export function createPhantomWallet(rt: PhantomRuntime): PhantomWallet {
     },
 
     async disconnect() {
-      const session = await loadSession(platform);
+      // Removed even when it cannot be read; Phantom is then not told, as the token is unknown.
+      const session = await loadSessionOrNone(platform);
       await storeSession(platform, null);
       rt.session = DISCONNECTED;
       if (!session) return;

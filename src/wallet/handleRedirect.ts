@@ -3,7 +3,8 @@ import { decodeBase58, decodeBase58Key, encodeBase58 } from './base58';
 import { openPayload, readAnswerJson } from './phantomBox';
 import { parsePhantomRedirect } from './parsePhantomRedirect';
 import { readConnectAnswer } from './readPhantomAnswer';
-import { loadOrCreateKeypair, loadSession, storeSession } from './walletStore';
+import { loadOrCreateKeypair, loadSession, loadSessionOrNone, storeKeypair, storeSession } from './walletStore';
+import type { DappKeypair } from './dappKeypair';
 import { describeFailure, logPhantom, warnPhantom } from './phantomLog';
 import { toSessionState } from './storedPhantomSession';
 import type { PhantomSession } from './phantomSession';
@@ -51,14 +52,20 @@ export async function handleRedirect(rt: PhantomRuntime, link: string): Promise<
   const sealed = decodeData(redirect.data);
   if (!sealed) return ignore('data is not Base58');
 
-  let keypair;
+  let keypair: DappKeypair;
   let stored: PhantomSession | null;
-  try {
-    keypair = await loadOrCreateKeypair(rt.platform);
-    stored = await loadSession(rt.platform);
-  } catch (error) {
-    if (rt.slot.release(request)) request.fail(new WalletRequestError('unavailable', describeFailure(error), { cause: error }));
-    return;
+  if (request.method === 'connect') {
+    // The connect's own key pair; the old session is written over, so one that cannot be read counts as none.
+    keypair = request.keys.keypair;
+    stored = await loadSessionOrNone(rt.platform);
+  } else {
+    try {
+      keypair = await loadOrCreateKeypair(rt.platform);
+      stored = await loadSession(rt.platform);
+    } catch (error) {
+      if (rt.slot.release(request)) request.fail(new WalletRequestError('unavailable', describeFailure(error), { cause: error }));
+      return;
+    }
   }
   // Another redirect, a time-out or a cancel may have ended the request meanwhile.
   if (rt.slot.state.kind !== 'waiting' || rt.slot.state.request !== request) return;
@@ -83,10 +90,14 @@ export async function handleRedirect(rt: PhantomRuntime, link: string): Promise<
       session: connected.session,
       walletPublicKey: connected.publicKey,
     };
+    // The key pair first: a session stored without its pair could never be used.
+    if (request.keys.kind === 'fresh') await storeKeypair(rt.platform, keypair);
     await storeSession(rt.platform, session);
     if (!rt.slot.release(request)) {
-      // It ended meanwhile, so its session must not stay: put back what was stored before.
-      await storeSession(rt.platform, stored).catch((error: unknown) => warnPhantom('session of an ended connect not removed', describeFailure(error)));
+      // It ended meanwhile, so its session must not stay: put back what was
+      // stored before, unless the key pair that session needs was replaced.
+      const before = request.keys.kind === 'fresh' ? null : stored;
+      await storeSession(rt.platform, before).catch((error: unknown) => warnPhantom('session of an ended connect not removed', describeFailure(error)));
       return;
     }
     rt.session = toSessionState(session);

@@ -1,17 +1,23 @@
 // The one outstanding Phantom request. A newer request takes the slot from an
 // older one, which then fails at once instead of waiting for ever.
 import { WalletRequestError } from './walletRequestError';
+import type { ConnectKeypair } from './walletStore';
 
 export type PendingMethod = 'connect' | 'signTransaction' | 'signAllTransactions' | 'signAndSendTransaction';
 
 export const REPLACED_REQUEST_MESSAGE = 'A newer wallet request replaced this one before Phantom answered.';
 
-export interface PendingWalletRequest {
-  readonly method: PendingMethod;
+/**
+ * What a request is for. A connect carries the key pair its link announced:
+ * its answer opens with that pair, whatever storage says by then.
+ */
+export type PendingTarget = { readonly method: 'connect'; readonly keys: ConnectKeypair } | { readonly method: Exclude<PendingMethod, 'connect'> };
+
+export type PendingWalletRequest = PendingTarget & {
   /** Gives the caller the answer; a converter that throws fails the request instead. */
   finish(answer: unknown): void;
   fail(error: Error): void;
-}
+};
 
 /** `storing`: answered, and its result is being written; a cancel or time-out still ends it, a further redirect does not. */
 export type RequestSlotState = { kind: 'empty' } | { kind: 'waiting'; request: PendingWalletRequest } | { kind: 'storing'; request: PendingWalletRequest };
@@ -53,7 +59,7 @@ export function createRequestSlot(): RequestSlot {
  * into the caller's result; `onSettled` runs when it finishes or fails.
  */
 export function createPendingRequest<T>(
-  method: PendingMethod,
+  target: PendingTarget,
   convert: (answer: unknown) => T,
   onSettled: () => void = () => {},
 ): { request: PendingWalletRequest; result: Promise<T> } {
@@ -71,7 +77,7 @@ export function createPendingRequest<T>(
     act();
   };
   const request: PendingWalletRequest = {
-    method,
+    ...target,
     finish(answer) {
       let value: T;
       try {

@@ -1,17 +1,29 @@
 // The app's one Phantom wallet, built on first use with the real platform.
 import { config } from '../config';
-import { getPlatform } from '../platform';
-import { createPhantomRuntime } from './phantomRuntime';
+import { getPlatform, type Platform } from '../platform';
+import { createPhantomRuntime, type PhantomSettings } from './phantomRuntime';
 import { createPhantomWallet } from './createPhantomWallet';
-import { loadSession } from './walletStore';
+import { loadSessionOrNone } from './walletStore';
 import { toSessionState } from './storedPhantomSession';
 import type { PhantomWallet } from './phantomWallet';
 
 let instance: Promise<PhantomWallet> | undefined;
 
-async function buildWallet(): Promise<PhantomWallet> {
-  const platform = getPlatform();
-  const rt = createPhantomRuntime(platform, {
+/**
+ * A wallet for a new run over what storage holds. A stored session that
+ * cannot be read does not stop it being built, or nothing could connect over
+ * it or disconnect it; the wallet then counts as not connected, and signing
+ * reads the session again (and fails while it cannot be read).
+ */
+export async function buildPhantomWallet(platform: Platform, settings: PhantomSettings): Promise<PhantomWallet> {
+  const rt = createPhantomRuntime(platform, settings);
+  // publicKey and isConnected read the stored session from the start.
+  rt.session = toSessionState(await loadSessionOrNone(platform));
+  return createPhantomWallet(rt);
+}
+
+export function getPhantomWallet(): Promise<PhantomWallet> {
+  instance ??= buildPhantomWallet(getPlatform(), {
     linkBase: config.phantomLinkBase,
     redirectLink: config.redirectLink,
     appUrl: config.appUrl,
@@ -19,14 +31,7 @@ async function buildWallet(): Promise<PhantomWallet> {
     defaultCluster: config.cluster,
     connectTimeoutMs: config.connectTimeoutMs,
     signingTimeoutMs: config.signingTimeoutMs,
-  });
-  // publicKey and isConnected read the stored session from the start.
-  rt.session = toSessionState(await loadSession(platform));
-  return createPhantomWallet(rt);
-}
-
-export function getPhantomWallet(): Promise<PhantomWallet> {
-  instance ??= buildWallet().catch((error: unknown) => {
+  }).catch((error: unknown) => {
     instance = undefined;
     throw error;
   });

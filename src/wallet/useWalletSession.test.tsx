@@ -4,7 +4,11 @@ import { createFakePlatform } from '../platform/fakePlatform';
 import { createTestPhantom, TEST_WALLET_ADDRESS } from './testPhantom';
 import { serializePhantomSession } from './storedPhantomSession';
 import { SESSION_STORAGE_KEY } from './walletStorageKeys';
-import { createPhantomRuntime } from './phantomRuntime';
+import { readStoredWalletAddress } from './readStoredWalletAddress';
+import { createPhantomRuntime, type PhantomSettings } from './phantomRuntime';
+import { buildPhantomWallet } from './phantomWalletInstance';
+import { STORAGE_READ_FAILED_MESSAGE } from './readProtectedEntry';
+import type { PhantomWallet } from './phantomWallet';
 import { createPhantomWallet } from './createPhantomWallet';
 import { useWalletSession, WALLET_SEARCH_FAILED_MESSAGE, type WalletSession, type WalletSessionServices } from './useWalletSession';
 import type { WalletSessionState } from './walletSessionState';
@@ -15,18 +19,18 @@ import { createBrowserWallets } from './standard/createBrowserWallets';
 import { REMEMBERED_WALLET_KEY } from './rememberedWallet';
 import type { BrowserWallets } from './browserWallets';
 
+const settings: PhantomSettings = {
+  linkBase: 'https://phantom.app/ul/v1',
+  redirectLink: 'quilmarsh://phantom',
+  appUrl: 'https://quilmarsh.app',
+  phantomPackage: 'app.phantom',
+  defaultCluster: 'mainnet-beta',
+  connectTimeoutMs: 300_000,
+};
+
 function setup() {
   const fake = createFakePlatform();
-  const wallet = createPhantomWallet(
-    createPhantomRuntime(fake.platform, {
-      linkBase: 'https://phantom.app/ul/v1',
-      redirectLink: 'quilmarsh://phantom',
-      appUrl: 'https://quilmarsh.app',
-      phantomPackage: 'app.phantom',
-      defaultCluster: 'mainnet-beta',
-      connectTimeoutMs: 300_000,
-    }),
-  );
+  const wallet = createPhantomWallet(createPhantomRuntime(fake.platform, settings));
   const services: WalletSessionServices = { stores: () => fake.platform, loadWallet: async () => wallet, cluster: 'mainnet-beta', setActive: () => {}, reconnectWaitMs: 0 };
   return { fake, services, phantom: createTestPhantom() };
 }
@@ -156,6 +160,63 @@ describe('useWalletSession', () => {
     await waitFor(() => expect(result.current.walletAddress).toBe(''));
     expect(fake.secrets.entries.has(SESSION_STORAGE_KEY)).toBe(false);
     expect(fake.calls.openedExternal).toHaveLength(2);
+  });
+});
+
+describe('useWalletSession over a stored session that can no longer be read', () => {
+  const storedSession = serializePhantomSession({ dAppPublicKey: 'a', dAppSecretKey: 'b', phantomPublicKey: 'c', session: 'd', walletPublicKey: TEST_WALLET_ADDRESS });
+
+  /** The Phantom wallet built as the app builds it, on first use, over `fake`'s storage. */
+  function appSetup() {
+    const base = setup();
+    let built: Promise<PhantomWallet> | undefined;
+    const loadWallet = vi.fn(() => (built ??= buildPhantomWallet(base.fake.platform, settings)));
+    return { ...base, services: { ...base.services, loadWallet } };
+  }
+  /** From now on the entry under `key`, as it stands, throws on every read (its Keystore key is gone); a new one reads. */
+  function breakEntry(fake: ReturnType<typeof createFakePlatform>, key: string) {
+    const dead = fake.secrets.entries.get(key);
+    const read = fake.secrets.get;
+    vi.spyOn(fake.secrets, 'get').mockImplementation(async (asked) => {
+      if (asked === key && fake.secrets.entries.get(key) === dead) throw new Error('Keystore: the entry could not be decrypted');
+      return read(asked);
+    });
+  }
+
+  it('the start shows the storage failure, not a plain "not connected"', async () => {
+    const { fake, services } = appSetup();
+    fake.secrets.entries.set(SESSION_STORAGE_KEY, storedSession);
+    breakEntry(fake, SESSION_STORAGE_KEY);
+    const { result } = renderHook(() => useWalletSession(services));
+    await waitFor(() => expect(result.current.state).toEqual({ kind: 'disconnected', error: STORAGE_READ_FAILED_MESSAGE }));
+    expect(result.current.walletError).toBe(STORAGE_READ_FAILED_MESSAGE);
+  });
+
+  it('an approved connect ends connected and writes a new session over the entry', async () => {
+    const { fake, services, phantom } = appSetup();
+    fake.secrets.entries.set(SESSION_STORAGE_KEY, storedSession);
+    breakEntry(fake, SESSION_STORAGE_KEY);
+    const { result } = renderHook(() => useWalletSession(services));
+    await waitFor(() => expect(result.current.walletError).toBe(STORAGE_READ_FAILED_MESSAGE));
+    act(() => result.current.connect());
+    expect(result.current).toMatchObject({ connecting: true, walletError: '' });
+    await waitFor(() => expect(fake.calls.openedExternal).toHaveLength(1));
+    act(() => fake.openUrl(phantom.approveConnect(fake.calls.openedExternal[0]!)));
+    await waitFor(() => expect(result.current.state).toEqual({ kind: 'connected', address: TEST_WALLET_ADDRESS, wallet: 'Phantom', via: 'link' }));
+    expect(JSON.parse(fake.secrets.entries.get(SESSION_STORAGE_KEY)!)).toMatchObject({ session: phantom.sessionToken, walletPublicKey: TEST_WALLET_ADDRESS });
+    expect(await readStoredWalletAddress(fake.platform)).toBe(TEST_WALLET_ADDRESS);
+  });
+
+  it('disconnect removes an entry that stopped reading while connected', async () => {
+    const { fake, services } = appSetup();
+    fake.secrets.entries.set(SESSION_STORAGE_KEY, storedSession);
+    const { result } = renderHook(() => useWalletSession(services));
+    await waitFor(() => expect(result.current.walletAddress).toBe(TEST_WALLET_ADDRESS));
+    breakEntry(fake, SESSION_STORAGE_KEY);
+    act(() => result.current.disconnect());
+    await waitFor(() => expect(result.current.walletAddress).toBe(''));
+    expect(fake.secrets.entries.has(SESSION_STORAGE_KEY)).toBe(false);
+    expect(fake.calls.openedExternal).toEqual([]);
   });
 });
 

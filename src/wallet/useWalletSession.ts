@@ -12,6 +12,7 @@ import { loadBrowserWallets, type BrowserSession, type BrowserWallets } from './
 import { setActiveWallet } from './activeWallet';
 import { describeFailure, logPhantom, warnPhantom } from './phantomLog';
 import { WalletRequestError } from './walletRequestError';
+import { STORAGE_READ_FAILED_MESSAGE } from './readProtectedEntry';
 import { nextWalletSessionState, PHANTOM, READING, walletAddressOf, type WalletSessionState } from './walletSessionState';
 import type { PhantomWallet } from './phantomWallet';
 import type { AppWallet, WalletChoice } from './appWallet';
@@ -119,13 +120,22 @@ export function useWalletSession(given?: WalletSessionServices): WalletSession {
   const retryWalletSearch = useCallback(() => void browserSession().catch(() => null), [browserSession]);
 
   // Start: the stored Phantom session decides; without one, the remembered
-  // browser wallet is asked for a silent connect (never a prompt).
+  // browser wallet is asked for a silent connect (never a prompt). A session
+  // that cannot be read is not "no wallet": its failure is shown, and a
+  // connect writes over it.
   useEffect(() => {
     let live = true;
     const startup = new AbortController();
     reconnecting.current = startup;
     void (async () => {
-      const address = await readStoredWalletAddress(stores()).catch(() => '');
+      let address = '';
+      let unreadable = '';
+      try {
+        address = await readStoredWalletAddress(stores());
+      } catch (error) {
+        warnPhantom('stored session could not be read at start', describeFailure(error));
+        unreadable = failureMessage(error, STORAGE_READ_FAILED_MESSAGE);
+      }
       // A stored Phantom session is shown at once; the browser-wallet code
       // (its own download) still starts, for the wallet list, but is not waited for.
       if (address) {
@@ -135,7 +145,9 @@ export function useWalletSession(given?: WalletSessionServices): WalletSession {
       }
       const session = await browserSession().catch(() => null);
       const wallet = session ? await session.reconnect(startup.signal) : null;
-      if (live) dispatch(wallet ? { type: 'read', address: wallet.address ?? '', wallet: wallet.name, via: 'browser' } : { type: 'read', address, wallet: PHANTOM, via: 'link' });
+      if (!live) return;
+      if (wallet) dispatch({ type: 'read', address: wallet.address ?? '', wallet: wallet.name, via: 'browser' });
+      else dispatch(unreadable ? { type: 'unreadable', message: unreadable } : { type: 'read', address, wallet: PHANTOM, via: 'link' });
     })();
     return () => {
       live = false;

@@ -11,6 +11,8 @@ describe('nextWalletSessionState', () => {
   it.each<[string, WalletSessionState, WalletSessionEvent, WalletSessionState]>([
     ['the start-up read finds a session', READING, { type: 'read', address: A, ...byLink }, connected],
     ['the start-up read finds none', READING, { type: 'read', address: '', ...byLink }, disconnected()],
+    ['the start-up read cannot read the session', READING, { type: 'unreadable', message: 'Secure storage could not be read. Try again.' }, disconnected('Secure storage could not be read. Try again.')],
+    ['a late unreadable start-up read after a connect began', connecting, { type: 'unreadable', message: 'x' }, connecting],
     ['a late start-up read after a connect began', connecting, { type: 'read', address: A, ...byLink }, connecting],
     ['a late start-up read after a disconnect', disconnected(), { type: 'read', address: A, ...byLink }, disconnected()],
     ['connect clears the last failure', disconnected('User rejected the request.'), { type: 'connect', ...byLink }, connecting],

@@ -1,6 +1,7 @@
 // The app-wide wallet state as one tagged union: the start-up read of the
-// stored session, no wallet (with the last connect failure, if any), a connect
-// waiting for a named wallet, or a connected address and the wallet behind it.
+// stored session, no wallet (with the last failure to connect or to read the
+// stored session, if any), a connect waiting for a named wallet, or a
+// connected address and the wallet behind it.
 
 /**
  * How the app reaches a wallet: Phantom's deep links, or a browser wallet
@@ -17,6 +18,8 @@ export type WalletSessionState =
 
 export type WalletSessionEvent =
   | { type: 'read'; address: string; wallet: string; via: WalletVia }
+  /** The start-up read could not read the stored session: no wallet, with the reason shown. */
+  | { type: 'unreadable'; message: string }
   | { type: 'connect'; wallet: string; via: WalletVia }
   | { type: 'connected'; address: string; wallet: string; via: WalletVia }
   | { type: 'failed'; message: string }
@@ -40,6 +43,8 @@ export function nextWalletSessionState(state: WalletSessionState, event: WalletS
     case 'read':
       if (state.kind !== 'reading') return state;
       return event.address ? { kind: 'connected', address: event.address, wallet: event.wallet, via: event.via } : NO_WALLET;
+    case 'unreadable':
+      return state.kind === 'reading' ? { kind: 'disconnected', error: event.message } : state;
     case 'connect':
       return state.kind === 'connecting' || state.kind === 'connected' ? state : { kind: 'connecting', wallet: event.wallet, via: event.via };
     case 'connected':

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { createMemorySecrets, createMemoryStorage } from '../platform/browserStorage';
 import { readProtectedEntry, STORAGE_READ_FAILED_MESSAGE } from './readProtectedEntry';
 import { generateDappKeypair, serializeDappKeypair } from './dappKeypair';
-import { loadOrCreateKeypair, loadSession, storeSession } from './walletStore';
+import { loadKeypairForConnect, loadOrCreateKeypair, loadSession, loadSessionOrNone, storeSession } from './walletStore';
 import { readStoredWalletAddress } from './readStoredWalletAddress';
 import { serializePhantomSession } from './storedPhantomSession';
 import type { PhantomSession } from './phantomSession';
@@ -126,6 +126,42 @@ describe('unreadable entries', () => {
       throw new Error('storage disabled');
     });
     expect(serializeDappKeypair(await loadOrCreateKeypair(s))).toBe(storedPair);
+  });
+});
+
+describe('reads for a step that replaces or removes the entry', () => {
+  const storedPair = serializeDappKeypair(generateDappKeypair());
+  const unreadable = (s: ReturnType<typeof stores>) => void vi.spyOn(s.secrets, 'get').mockRejectedValue(new Error('keystore: entry cannot be decrypted'));
+
+  it('a connect takes the stored key pair, or makes and stores one when there is none', async () => {
+    const s = stores();
+    s.secrets.entries.set(KEYPAIR_STORAGE_KEY, storedPair);
+    expect(serializeDappKeypair((await loadKeypairForConnect(s)).keypair)).toBe(storedPair);
+    const empty = stores();
+    const made = await loadKeypairForConnect(empty);
+    expect(made.kind).toBe('stored');
+    expect(empty.secrets.entries.get(KEYPAIR_STORAGE_KEY)).toBe(serializeDappKeypair(made.keypair));
+  });
+
+  it('a connect over a key pair that cannot be read gets a fresh pair and writes nothing yet', async () => {
+    const s = stores();
+    s.secrets.entries.set(KEYPAIR_STORAGE_KEY, storedPair);
+    unreadable(s);
+    const set = vi.spyOn(s.secrets, 'set');
+    const keys = await loadKeypairForConnect(s);
+    expect(keys.kind).toBe('fresh');
+    expect(serializeDappKeypair(keys.keypair)).not.toBe(storedPair);
+    expect(set).not.toHaveBeenCalled();
+    expect(s.secrets.entries.get(KEYPAIR_STORAGE_KEY)).toBe(storedPair);
+  });
+
+  it('a session that cannot be read counts as none there, and is still removed', async () => {
+    const s = stores();
+    s.secrets.entries.set(SESSION_STORAGE_KEY, sessionText);
+    unreadable(s);
+    expect(await loadSessionOrNone(s)).toBeNull();
+    await storeSession(s, null);
+    expect(s.secrets.entries.has(SESSION_STORAGE_KEY)).toBe(false);
   });
 });
 
