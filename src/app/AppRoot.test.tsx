@@ -6,6 +6,7 @@ import { createFakePlatform } from '../platform/fakePlatform';
 import type { PoolListing, VaultListing } from '../api/records';
 import { AppRoot } from './AppRoot';
 import { useEscapeKey } from '../common/useEscapeKey';
+import { usePanelWalletConnect } from '../panel/panelWallet';
 
 // Stand-in screens that show what the root handed them and offer its callbacks.
 const mounts: Record<string, number> = {};
@@ -57,8 +58,10 @@ vi.mock('../screens/signals/SignalsScreen', () => ({ SignalsScreen: poolOpener('
 vi.mock('../screens/launches/LaunchesScreen', () => ({ LaunchesScreen: poolOpener('launches') }));
 vi.mock('../screens/vault/VaultScreen', () => ({
   VaultScreen(props: { vault: VaultListing; onBack: () => void; walletAddress: string; initialSection?: string }) {
+    const panelWallet = usePanelWalletConnect();
     return (
       <section aria-label="Vault screen">
+        <button onClick={() => panelWallet?.connect()}>Panel Connect Phantom</button>
         <h1>{props.vault.name}</h1>
         <p>opened at {props.initialSection ?? 'top'}</p>
         <p>vault {props.vault.vault_pubkey} wallet {props.walletAddress || 'none'}</p>
@@ -88,6 +91,7 @@ const wallet = {
   connecting: false,
   walletError: '',
   connect: vi.fn(),
+  connectPhantom: vi.fn(),
   cancelConnect: vi.fn(),
   disconnect: vi.fn(),
 };
@@ -122,6 +126,18 @@ describe('AppRoot', () => {
     expect(highlighted()).toBe('Opportunities');
     tap('Connect');
     expect(wallet.connect).toHaveBeenCalledOnce();
+  });
+
+  // In a browser that choice waits for the wallet search, so it is the session's own Phantom connect.
+  it("the deposit panel's Connect Phantom is the session's Phantom connect, not the bare link", async () => {
+    wallet.connect.mockClear();
+    wallet.connectPhantom.mockClear();
+    renderRoot();
+    tap('Open listed vault');
+    await screen.findByRole('region', { name: 'Vault screen' });
+    tap('Panel Connect Phantom');
+    expect(wallet.connectPhantom).toHaveBeenCalledOnce();
+    expect(wallet.connect).not.toHaveBeenCalled();
   });
 
   it('switches tabs, building a tab screen anew on each visit but not on a tap on the shown tab', () => {

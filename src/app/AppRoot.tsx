@@ -112,10 +112,9 @@ export function AppRoot() {
     () => (platform.isNative() ? undefined : { choices: walletChoices, search: walletSearch, onRetrySearch: retryWalletSearch, phantomLink: demoBridge, connectingTo }),
     [platform, walletChoices, walletSearch, retryWalletSearch, connectingTo],
   );
-  // The deposit panel's "Connect Phantom": the Phantom extension when the browser has it, else Phantom's link.
-  const phantomChoice = platform.isNative() ? undefined : walletChoices.find((choice) => choice.name === 'Phantom')?.name;
-  const connectWallet = wallet.connect;
-  const panelConnect = useMemo(() => ({ connect: () => connectWallet(phantomChoice), connecting: wallet.connecting }), [connectWallet, phantomChoice, wallet.connecting]);
+  // The deposit panel's "Connect Phantom": in a browser the Phantom extension, once the wallet search has answered.
+  const { connectPhantom } = wallet;
+  const panelConnect = useMemo(() => ({ connect: connectPhantom, connecting: wallet.connecting }), [connectPhantom, wallet.connecting]);
   const { navigation, currentTab } = shell;
   let detail = null;
   if (navigation.kind === 'vault') {

@@ -424,3 +424,81 @@ describe('useWalletSession when the browser-wallet code fails to load', () => {
     }
   });
 });
+
+describe("useWalletSession's connectPhantom (the deposit panel's Connect Phantom)", () => {
+  const loadFailure = () => new Error('Failed to fetch dynamically imported module: /assets/getBrowserWallets.js');
+  const extension = () => createFakeStandardWallet({ name: 'Phantom' });
+  const browserOf = (...wallets: ReturnType<typeof createFakeStandardWallet>[]) => createBrowserWallets(createWalletDirectory(createFakeWallets(wallets.map((w) => w.wallet))));
+
+  function panelSetup(browserWallets?: () => Promise<BrowserWallets>) {
+    const base = setup();
+    const phantomConnect = vi.fn();
+    const services: WalletSessionServices = {
+      ...base.services,
+      browserWallets,
+      reconnectWaitMs: 50,
+      loadWallet: async () => {
+        const wallet = await base.services.loadWallet();
+        return { connect: (...args: Parameters<typeof wallet.connect>) => (phantomConnect(...args), wallet.connect(...args)), disconnect: () => wallet.disconnect() };
+      },
+    };
+    return { ...base, services, phantomConnect };
+  }
+
+  it('in a browser whose wallet search fails again, reports the failure and opens no link', async () => {
+    const browserWallets = vi.fn(() => Promise.reject(loadFailure()));
+    const { fake, services, phantomConnect } = panelSetup(browserWallets);
+    const { result } = renderHook(() => useWalletSession(services));
+    await waitFor(() => expect(result.current.walletSearch.kind).toBe('failed'));
+    act(() => result.current.connectPhantom());
+    expect(result.current.connecting).toBe(true);
+    await waitFor(() => expect(result.current.state).toEqual({ kind: 'disconnected', error: WALLET_SEARCH_FAILED_MESSAGE }));
+    expect(result.current.walletSearch).toEqual({ kind: 'failed', message: WALLET_SEARCH_FAILED_MESSAGE });
+    // The tap searched again rather than giving up on the failure it found.
+    expect(browserWallets).toHaveBeenCalledTimes(2);
+    expect(phantomConnect).not.toHaveBeenCalled();
+    expect(fake.calls.openedExternal).toEqual([]);
+  });
+
+  it.each<[string, 'fails first' | 'still loading']>([
+    ['after the search failed, searches again and connects the Phantom extension it finds', 'fails first'],
+    ['while the search is still loading, waits for it and connects the Phantom extension', 'still loading'],
+  ])('in a browser, %s', async (_, search) => {
+    const phantomExtension = extension();
+    let arrive!: () => void;
+    const browser = browserOf(phantomExtension);
+    const browserWallets =
+      search === 'fails first'
+        ? vi.fn<() => Promise<BrowserWallets>>().mockRejectedValueOnce(loadFailure()).mockResolvedValue(browser)
+        : vi.fn(() => new Promise<BrowserWallets>((resolve) => (arrive = () => resolve(browser))));
+    const { fake, services, phantomConnect } = panelSetup(browserWallets);
+    const { result } = renderHook(() => useWalletSession(services));
+    if (search === 'fails first') await waitFor(() => expect(result.current.walletSearch.kind).toBe('failed'));
+    else await waitFor(() => expect(arrive).toBeDefined());
+    act(() => result.current.connectPhantom());
+    expect(result.current.connecting).toBe(true);
+    if (search === 'still loading') {
+      await act(async () => {});
+      expect(result.current.connecting).toBe(true);
+      act(() => arrive());
+    }
+    await waitFor(() => expect(result.current.state).toEqual({ kind: 'connected', address: STANDARD_ADDRESS, wallet: 'Phantom', via: 'browser' }));
+    expect(phantomExtension.calls.connect).toEqual([undefined]);
+    expect(phantomConnect).not.toHaveBeenCalled();
+    expect(fake.calls.openedExternal).toEqual([]);
+  });
+
+  it.each<[string, (() => Promise<BrowserWallets>) | undefined]>([
+    ['on the phone', undefined],
+    ['in a browser whose search found no Phantom extension', async () => browserOf(createFakeStandardWallet({ name: 'Demo Wallet' }))],
+  ])("%s, uses Phantom's link", async (_, browserWallets) => {
+    const { fake, services, phantom, phantomConnect } = panelSetup(browserWallets);
+    const { result } = renderHook(() => useWalletSession(services));
+    await waitFor(() => expect(result.current.walletSearch.kind).toBe('ready'));
+    act(() => result.current.connectPhantom());
+    await waitFor(() => expect(fake.calls.openedExternal).toHaveLength(1));
+    act(() => fake.openUrl(phantom.approveConnect(fake.calls.openedExternal[0]!)));
+    await waitFor(() => expect(result.current.state).toEqual({ kind: 'connected', address: TEST_WALLET_ADDRESS, wallet: 'Phantom', via: 'link' }));
+    expect(phantomConnect).toHaveBeenCalledTimes(1);
+  });
+});

@@ -27,6 +27,9 @@ export type WalletSearch = { kind: 'loading' } | { kind: 'ready' } | { kind: 'fa
 const SEARCHING: WalletSearch = { kind: 'loading' };
 const SEARCHED: WalletSearch = { kind: 'ready' };
 
+/** Whom a connect asks: Phantom over its link, a browser wallet by name, or Phantom whichever way the platform reaches it. */
+type ConnectTarget = { kind: 'link' } | { kind: 'browser'; wallet: string } | { kind: 'phantom' };
+
 export interface WalletSession {
   state: WalletSessionState;
   walletAddress: string;
@@ -40,6 +43,13 @@ export interface WalletSession {
   retryWalletSearch(): void;
   /** Connects the named browser wallet, or Phantom over deep links when no name is given. */
   connect(walletName?: string): void;
+  /**
+   * Connects Phantom the way this platform reaches it: on the phone by its
+   * link; in a browser the Phantom extension, once the wallet search has
+   * answered (searching again when it failed), and its link only when the
+   * search found no extension. A search that fails again fails the connect.
+   */
+  connectPhantom(): void;
   /** Ends a waiting connect; its later answer is ignored. */
   cancelConnect(): void;
   disconnect(): void;
@@ -72,6 +82,8 @@ export function useWalletSession(given?: WalletSessionServices): WalletSession {
   const [services] = useState(() => given ?? appServices());
   const [state, dispatch] = useReducer(nextWalletSessionState, READING);
   const [choices, setChoices] = useState<readonly WalletChoice[]>([]);
+  // The latest list, for a connect that decides after awaiting the search.
+  const latestChoices = useRef<readonly WalletChoice[]>([]);
   const [walletSearch, setWalletSearch] = useState<WalletSearch>(() => (services.browserWallets ? SEARCHING : SEARCHED));
   const pending = useRef<AbortController | null>(null);
   const browser = useRef<Promise<BrowserSession | null> | null>(null);
@@ -91,7 +103,10 @@ export function useWalletSession(given?: WalletSessionServices): WalletSession {
         wallets.start({
           storage: stores().storage,
           waitMs: reconnectWaitMs,
-          onChoices: setChoices,
+          onChoices(found) {
+            latestChoices.current = found;
+            setChoices(found);
+          },
           onLinked(wallet, lost) {
             setActive(wallet);
             if (lost) dispatch({ type: 'disconnected' });
@@ -168,18 +183,21 @@ export function useWalletSession(given?: WalletSessionServices): WalletSession {
     [browserSession],
   );
 
-  const connect = useCallback(
-    (walletName?: string) => {
+  const startConnect = useCallback(
+    (target: ConnectTarget) => {
       if (pending.current) return;
       reconnecting.current?.abort();
       const controller = new AbortController();
       pending.current = controller;
-      dispatch(walletName !== undefined ? { type: 'connect', wallet: walletName, via: 'browser' } : { type: 'connect', wallet: PHANTOM, via: 'link' });
+      const searching = target.kind === 'phantom' && browserWallets !== undefined;
+      dispatch(target.kind === 'browser' ? { type: 'connect', wallet: target.wallet, via: 'browser' } : { type: 'connect', wallet: PHANTOM, via: searching ? 'browser' : 'link' });
       void (async () => {
         try {
           // Phantom's link needs none of the browser-wallet code, so it does not wait for it.
-          const session = walletName !== undefined ? await browserSession() : null;
-          const wallet = walletName !== undefined && session ? await session.connect(walletName, controller.signal) : null;
+          const session = target.kind === 'link' ? null : await browserSession();
+          if (controller.signal.aborted) return;
+          const walletName = target.kind === 'browser' ? target.wallet : target.kind === 'phantom' ? latestChoices.current.find((choice) => choice.name === PHANTOM)?.name : undefined;
+          const wallet = session && walletName !== undefined ? await session.connect(walletName, controller.signal) : null;
           const address = wallet ? wallet.address : await (await loadWallet()).connect(cluster, { signal: controller.signal });
           if (controller.signal.aborted) return;
           if (!address) throw new Error('');
@@ -197,8 +215,11 @@ export function useWalletSession(given?: WalletSessionServices): WalletSession {
         }
       })();
     },
-    [loadWallet, cluster, browserSession],
+    [loadWallet, cluster, browserSession, browserWallets],
   );
+
+  const connect = useCallback((walletName?: string) => startConnect(walletName !== undefined ? { kind: 'browser', wallet: walletName } : { kind: 'link' }), [startConnect]);
+  const connectPhantom = useCallback(() => startConnect({ kind: 'phantom' }), [startConnect]);
 
   const cancelConnect = useCallback(() => {
     const controller = pending.current;
@@ -236,6 +257,7 @@ export function useWalletSession(given?: WalletSessionServices): WalletSession {
     walletSearch,
     retryWalletSearch,
     connect,
+    connectPhantom,
     cancelConnect,
     disconnect,
   };
