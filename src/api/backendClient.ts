@@ -20,22 +20,14 @@ import type {
   VaultPosition,
 } from './records';
 import { flagOf } from './conversionRules';
-import {
-  normaliseCandles,
-  normalisePoolDetail,
-  normalisePoolPage,
-  normalisePoolVault,
-  normalisePortfolioSummary,
-  normalisePrices,
-  normaliseSignalFeed,
-  normaliseSubscriptionConfig,
-  normaliseSubscriptionPosition,
-  normaliseVaultPage,
-  normaliseVaultPosition,
-} from './normaliseRecords';
+import { normalisePoolPage, normaliseVaultPage } from './normaliseListings';
+import { normaliseSignalFeed } from './normaliseSignals';
 import { withTimeout } from './withTimeout';
 import { isBase58Address } from './isBase58Address';
 import { failureMessage } from '../common/failureMessage';
+
+// The converters of the screens beyond the first load with the first answer that needs them.
+const loadRecords = () => import('./normaliseRecords');
 
 export type FetchLike = (input: string, init?: RequestInit) => Promise<Response>;
 
@@ -191,7 +183,7 @@ export function createBackendClient(options: BackendClientOptions): BackendClien
 
     async fetchVaultByPool(poolAddress) {
       const response = await get(`${baseUrl}/api/v1/vaults/by-pool/${addressSegment(poolAddress, 'pool')}`, timeouts.shortMs, 'Vault by pool');
-      return readOptional(response, 'Vault by pool API', normalisePoolVault);
+      return readOptional(response, 'Vault by pool API', (await loadRecords()).normalisePoolVault);
     },
 
     async fetchPoolDetail(poolAddress) {
@@ -199,7 +191,7 @@ export function createBackendClient(options: BackendClientOptions): BackendClien
       if (!isOk(response)) throw new Error(`Pool ${response.status}`);
       const answer: unknown = await response.json();
       if (!isObject(answer) || !flagOf(answer.success) || !flagOf(answer.data)) throw new Error('Pool not found');
-      return normalisePoolDetail(answer.data);
+      return (await loadRecords()).normalisePoolDetail(answer.data);
     },
 
     async requestJitSync(vaultAddress) {
@@ -229,7 +221,7 @@ export function createBackendClient(options: BackendClientOptions): BackendClien
       const response = await get(url, timeouts.shortMs, 'Portfolio summary');
       if (!isOk(response)) throw new Error(`Portfolio API ${response.status}`);
       const answer = await readSuccess(response, 'Portfolio API');
-      return normalisePortfolioSummary(answer.data);
+      return (await loadRecords()).normalisePortfolioSummary(answer.data);
     },
 
     // A failure is not "no position": only an answer that says there is none
@@ -238,7 +230,7 @@ export function createBackendClient(options: BackendClientOptions): BackendClien
     async fetchVaultPosition(vaultAddress, wallet) {
       const url = `${baseUrl}/api/v1/portfolio/vaults/${addressSegment(vaultAddress, 'vault')}/position?wallet=${part(wallet)}`;
       const response = await get(url, timeouts.shortMs, 'Vault position');
-      return readOptional(response, 'Vault position', normaliseVaultPosition);
+      return readOptional(response, 'Vault position', (await loadRecords()).normaliseVaultPosition);
     },
 
     // The feed carries no success flag; only an explicit refusal fails it,
@@ -256,7 +248,7 @@ export function createBackendClient(options: BackendClientOptions): BackendClien
       const url = `${candleBaseUrl}/api/v2/networks/solana/pools/${addressSegment(poolAddress, 'pool')}/ohlcv/${part(timeframe)}?aggregate=${aggregate}&limit=${limit}`;
       const response = await get(url, timeouts.candlesMs, 'OHLCV');
       if (!isOk(response)) throw new Error(`OHLCV ${response.status}`);
-      return normaliseCandles(await response.json());
+      return (await loadRecords()).normaliseCandles(await response.json());
     },
 
     async fetchPrices(mints) {
@@ -266,7 +258,7 @@ export function createBackendClient(options: BackendClientOptions): BackendClien
       const url = `${baseUrl}/api/v1/prices/current?mints=${unique.map(part).join(',')}`;
       const response = await get(url, timeouts.shortMs, 'Prices');
       if (!isOk(response)) throw new Error(`Prices API ${response.status}`);
-      return normalisePrices(await response.json());
+      return (await loadRecords()).normalisePrices(await response.json());
     },
 
     // An explicit refusal, or an answer without both addresses and a price, gives empty like a failed request.
@@ -274,7 +266,7 @@ export function createBackendClient(options: BackendClientOptions): BackendClien
       try {
         const response = await get(`${baseUrl}/api/telegram/subscription/config`, timeouts.shortMs, 'Sub config');
         if (!isOk(response)) return undefined;
-        return normaliseSubscriptionConfig(await response.json());
+        return (await loadRecords()).normaliseSubscriptionConfig(await response.json());
       } catch {
         return undefined;
       }
@@ -286,7 +278,7 @@ export function createBackendClient(options: BackendClientOptions): BackendClien
         const url = `${baseUrl}/api/telegram/subscription/position?wallet=${part(wallet)}`;
         const response = await get(url, timeouts.shortMs, 'Sub position');
         if (!isOk(response)) return undefined;
-        return normaliseSubscriptionPosition(await response.json());
+        return (await loadRecords()).normaliseSubscriptionPosition(await response.json());
       } catch {
         return undefined;
       }

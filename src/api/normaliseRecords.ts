@@ -5,20 +5,15 @@
 // written by an older build or damaged in storage is repaired or refused the way
 // a bad answer is, and never reaches a screen as it is.
 import {
-  MalformedAnswerError,
   decimalOf,
   decimalOrEmpty,
   decimalOrZero,
   filledTextOrAbsent,
   flagOf,
-  identifierOf,
   integerOrEmpty,
-  integerOrZero,
-  isFalsy,
   isMissing,
   listOrEmpty,
   objectOf,
-  textFormOf,
   textListOf,
   textOrAbsent,
   textOrEmpty,
@@ -27,90 +22,21 @@ import type {
   AssetBreakdownEntry,
   Candle,
   PoolDetail,
-  PoolListing,
-  PoolPage,
   PoolVault,
   PortfolioSummary,
   PriceMap,
-  Signal,
   SubscriptionConfig,
   SubscriptionPosition,
-  VaultListing,
-  VaultPage,
   VaultPosition,
   VerdictSignal,
 } from './records';
 import { isBase58Address } from './isBase58Address';
+import { normalisePoolListing, readField } from './normaliseListings';
 
-/** A field of a JSON object that may itself be missing or not an object. */
-function readField(container: unknown, key: string): unknown {
-  if (container === null || typeof container !== 'object') return undefined;
-  return (container as Record<string, unknown>)[key];
-}
+// The listings and the signal feed, which the first screen and its tabs need, live apart so their script carries only them.
+export { normalisePoolListing, normalisePoolPage, normaliseVaultListing, normaliseVaultPage, readStoredList, readStoredPoolListing, readStoredVaultListing } from './normaliseListings';
+export { normaliseSignal, normaliseSignalFeed, readStoredSignal } from './normaliseSignals';
 
-export function normaliseVaultListing(raw: unknown): VaultListing {
-  const item = objectOf(raw, 'a vault');
-  return {
-    id: identifierOf(item.id),
-    vault_pubkey: textOrAbsent(item.vault_pubkey),
-    name: textOrAbsent(item.name),
-    slug: textOrAbsent(item.slug),
-    tagline: textOrEmpty(item.tagline),
-    status: textOrAbsent(item.status),
-    vault_kind: textOrAbsent(item.vault_kind),
-    ...(typeof item.share_mint === 'string' && item.share_mint !== '' ? { share_mint: item.share_mint } : {}),
-    tvl_usd: decimalOrZero(item.tvl_usd),
-    dex_tags: textListOf(item.dex_tags, 'dex_tags'),
-    protocol_tags: textListOf(item.protocol_tags, 'protocol_tags'),
-    allowed_pools_count: integerOrZero(item.allowed_pools_count),
-    total_users: integerOrZero(item.total_users),
-    total_deposits_usd: decimalOrZero(item.total_deposits_usd),
-  };
-}
-
-export function normaliseVaultPage(answer: unknown, page: number): VaultPage {
-  return {
-    items: listOrEmpty(readField(answer, 'data'), 'data').map(normaliseVaultListing),
-    page,
-    hasMore: flagOf(readField(readField(answer, 'pagination'), 'hasNext')),
-  };
-}
-
-export function normalisePoolListing(raw: unknown): PoolListing {
-  const item = objectOf(raw, 'a pool');
-  return {
-    id: isMissing(item.id) ? '' : textFormOf(item.id),
-    pool_address: textOrAbsent(item.pool_address),
-    chain: textOrAbsent(item.chain),
-    protocol: textOrAbsent(item.protocol),
-    // A DEX name or symbol of the wrong type reads as empty and so takes the fallback.
-    dex_name: textOrEmpty(item.dex_name) || textOrAbsent(item.protocol),
-    token0_symbol: textOrEmpty(item.token0_symbol) || 'TOKEN0',
-    token1_symbol: textOrEmpty(item.token1_symbol) || 'TOKEN1',
-    token0_logo: filledTextOrAbsent(item.token0_logo),
-    token1_logo: filledTextOrAbsent(item.token1_logo),
-    tvl_usd: decimalOrZero(item.tvl_usd),
-    volume_24h_usd: decimalOrZero(item.volume_24h_usd),
-    apy: decimalOrZero(item.apy),
-    fee_apr: decimalOrZero(item.fee_apr),
-    farmer_score: decimalOrZero(item.farmer_score),
-    scout_score: decimalOrZero(item.scout_score),
-    risk_score: decimalOrZero(item.risk_score),
-    recommendation: textOrEmpty(item.recommendation),
-    has_vault: flagOf(item.has_vault),
-    vault_created: flagOf(item.vault_created),
-  };
-}
-
-export function normalisePoolPage(answer: unknown, page: number): PoolPage {
-  return {
-    items: listOrEmpty(readField(answer, 'data'), 'data').map(normalisePoolListing),
-    page,
-    hasMore: flagOf(readField(readField(answer, 'meta'), 'has_more')),
-  };
-}
-
-/** Percentage points → fraction; empty stays empty. */
 function readDelta(value: unknown): number | undefined {
   const points = decimalOrEmpty(value);
   return points === undefined ? undefined : points / 100;
@@ -250,36 +176,6 @@ export function normalisePortfolioSummary(rawData: unknown): PortfolioSummary {
   };
 }
 
-export function normaliseSignal(raw: unknown): Signal {
-  const item = objectOf(raw, 'a signal');
-  return {
-    id: identifierOf(item.id),
-    generated_at: textOrAbsent(item.generated_at),
-    signal_kind: textOrAbsent(item.signal_kind),
-    action: textOrAbsent(item.action),
-    severity: textOrAbsent(item.severity),
-    protocol: textOrAbsent(item.protocol),
-    pool_address: filledTextOrAbsent(item.pool_address),
-    chain: textOrAbsent(item.chain),
-    confidence: decimalOrEmpty(item.confidence),
-    calibrated_confidence: decimalOrEmpty(item.calibrated_confidence),
-    narrative: textOrAbsent(item.narrative),
-    risk_note: textOrAbsent(item.risk_note),
-    reasons: Array.isArray(item.reasons) ? textListOf(item.reasons) : [],
-  };
-}
-
-/**
- * The feed's `signals`, else its `data`; an empty `signals` list is taken as it
- * is, and an answer with neither list is an empty feed. An answer that is not
- * an object cannot be walked and is refused.
- */
-export function normaliseSignalFeed(answer: unknown): Signal[] {
-  const feed = objectOf(answer, 'the signal feed');
-  const items = isFalsy(feed.signals) ? feed.data : feed.signals;
-  return listOrEmpty(items, 'signals').map(normaliseSignal);
-}
-
 // Candle cells are numbers as GeckoTerminal sends them; anything else reads as its number (NaN for an object).
 const cellOf = (value: unknown): number => (typeof value === 'number' ? value : decimalOf(value));
 
@@ -351,17 +247,7 @@ export function normaliseSubscriptionPosition(answer: unknown): SubscriptionPosi
 
 // Records whose conversion gives the same record when applied to its own
 // output read back from the cache through their normaliser.
-export const readStoredVaultListing = normaliseVaultListing;
-export const readStoredPoolListing = normalisePoolListing;
 export const readStoredPoolVault = normalisePoolVault;
 export const readStoredVaultPosition = normaliseVaultPosition;
 export const readStoredPortfolioSummary = normalisePortfolioSummary;
-export const readStoredSignal = normaliseSignal;
 
-/** A cached list, each entry through `reader`; a stored value that is not a list is damaged. */
-export function readStoredList<T>(reader: (stored: unknown) => T): (stored: unknown) => T[] {
-  return (stored) => {
-    if (!Array.isArray(stored)) throw new MalformedAnswerError('Malformed cache entry: not a list');
-    return stored.map(reader);
-  };
-}

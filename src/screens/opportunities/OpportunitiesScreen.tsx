@@ -1,6 +1,6 @@
 import { useCallback, useDeferredValue, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useBackendClient } from '../../api/BackendClientContext';
-import { readStoredList, readStoredPoolListing, readStoredVaultListing } from '../../api/normaliseRecords';
+import { readStoredList, readStoredPoolListing, readStoredVaultListing } from '../../api/normaliseListings';
 import type { PoolListing, VaultListing } from '../../api/records';
 import { browserSetTimer, type SetTimer } from '../../common/timers';
 import { useCache } from '../../common/useCache';

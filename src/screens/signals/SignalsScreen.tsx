@@ -1,6 +1,7 @@
 import { useCallback, useState } from 'react';
 import { useBackendClient } from '../../api/BackendClientContext';
-import { readStoredList, readStoredSignal } from '../../api/normaliseRecords';
+import { readStoredList } from '../../api/normaliseListings';
+import { readStoredSignal } from '../../api/normaliseSignals';
 import type { Signal } from '../../api/records';
 import { EmptyNote } from '../../common/discovery/EmptyNote';
 import { ErrorBox } from '../../common/discovery/ErrorBox';
