@@ -6,7 +6,7 @@ import { createPhantomRuntime, type PhantomSettings } from './phantomRuntime';
 import { createPhantomWallet, NOT_CONNECTED_MESSAGE } from './createPhantomWallet';
 import { buildPhantomWallet } from './phantomWalletInstance';
 import { removeRedirectListener } from './installRedirectListener';
-import { createTestPhantom, TEST_WALLET_ADDRESS } from './testPhantom';
+import { createTestPhantom, TEST_WALLET_ADDRESS, testPhantomSettings } from './testPhantom';
 import { REPLACED_REQUEST_MESSAGE } from './pendingWalletRequest';
 import { KEYPAIR_STORAGE_KEY, SESSION_STORAGE_KEY } from './walletStorageKeys';
 import { STORAGE_READ_FAILED_MESSAGE } from './readProtectedEntry';
@@ -17,15 +17,7 @@ import { decodeBase58, encodeBase58 } from './base58';
 import { CONNECT_CANCELLED_MESSAGE, type WalletRequestErrorCode } from './walletRequestError';
 import { BLOCKHASH_B, buildTestTransaction, lighthouseInstruction, PAYER, signedForm, STRANGER, transferInstruction } from './testTransactions';
 
-const settings: PhantomSettings = {
-  linkBase: 'https://phantom.app/ul/v1',
-  redirectLink: 'quilmarsh://phantom',
-  appUrl: 'https://quilmarsh.app',
-  phantomPackage: 'app.phantom',
-  defaultCluster: 'mainnet-beta',
-  connectTimeoutMs: 300_000,
-  signingTimeoutMs: 180_000,
-};
+const settings: PhantomSettings = { ...testPhantomSettings, signingTimeoutMs: 180_000 };
 
 const TX = buildTestTransaction();
 const TX2 = buildTestTransaction({ lamports: 2n });

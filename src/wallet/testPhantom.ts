@@ -3,6 +3,7 @@
 // token. Uses tweetnacl and URL parsing directly, not the wallet's own code.
 import nacl from 'tweetnacl';
 import { getBase58Decoder, getBase58Encoder } from '@solana/kit';
+import type { PhantomSettings } from './phantomRuntime';
 
 const toText = getBase58Decoder();
 const toBytes = getBase58Encoder();
@@ -66,3 +67,13 @@ export function createTestPhantom(options: { sessionToken?: string } = {}) {
     sealFor,
   };
 }
+
+/** The Phantom settings the tests run with: the real link base, a long connect time-out. */
+export const testPhantomSettings: PhantomSettings = {
+  linkBase: 'https://phantom.app/ul/v1',
+  redirectLink: 'quilmarsh://phantom',
+  appUrl: 'https://quilmarsh.app',
+  phantomPackage: 'app.phantom',
+  defaultCluster: 'mainnet-beta',
+  connectTimeoutMs: 300_000,
+};

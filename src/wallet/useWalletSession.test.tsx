@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, renderHook, waitFor } from '@testing-library/react';
 import { createFakePlatform } from '../platform/fakePlatform';
-import { createTestPhantom, TEST_WALLET_ADDRESS } from './testPhantom';
+import { createTestPhantom, TEST_WALLET_ADDRESS, testPhantomSettings } from './testPhantom';
 import { serializePhantomSession } from './storedPhantomSession';
 import { SESSION_STORAGE_KEY } from './walletStorageKeys';
 import { readStoredWalletAddress } from './readStoredWalletAddress';
@@ -19,14 +19,7 @@ import { createBrowserWallets } from './standard/createBrowserWallets';
 import { REMEMBERED_WALLET_KEY } from './rememberedWallet';
 import type { BrowserWallets } from './browserWallets';
 
-const settings: PhantomSettings = {
-  linkBase: 'https://phantom.app/ul/v1',
-  redirectLink: 'quilmarsh://phantom',
-  appUrl: 'https://quilmarsh.app',
-  phantomPackage: 'app.phantom',
-  defaultCluster: 'mainnet-beta',
-  connectTimeoutMs: 300_000,
-};
+const settings: PhantomSettings = testPhantomSettings;
 
 function setup() {
   const fake = createFakePlatform();
