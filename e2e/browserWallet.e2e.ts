@@ -7,6 +7,7 @@ import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startAppForFile, type E2eApp } from './harness';
 import { openVault, waitForPhase } from './detailSteps';
+import { emulateTextZoom } from './textZoom';
 import { demoWallet } from '../demo/world';
 
 let app: E2eApp;
@@ -77,6 +78,40 @@ describe('Demo Wallet through the Wallet Standard', () => {
     await demoDialog(page).getByRole('button', { name: 'Reject' }).click();
     await page.locator('header').getByText('User rejected the request.', { exact: true }).waitFor();
     expect(await addressButton(page).count()).toBe(0);
+  });
+
+  it('says when the wallet list could not be loaded, offers Retry, and lists the wallets once it loads', async () => {
+    const look = async (page: Page, name: string) => {
+      await page.getByRole('button', { name: 'Connect wallet', exact: true }).click();
+      const picker = page.getByRole('dialog', { name: 'Choose a wallet' });
+      await picker.getByRole('alert').waitFor();
+      await shot(page, name);
+      return picker;
+    };
+    let failing = true;
+    const blockDiscovery = (context: Awaited<ReturnType<E2eApp['newPhoneContext']>>) =>
+      context.route(/\/assets\/getBrowserWallets-[^/]*\.js$/, (route) => (failing ? route.abort('internetdisconnected') : route.continue()));
+    const context = await app.newPhoneContext();
+    await blockDiscovery(context);
+    const { page } = await app.openPhone({ context });
+    const picker = await look(page, 'search-failed');
+    expect(await picker.getByRole('alert').textContent()).toContain('Wallets could not be loaded. Check your connection, then retry.');
+    expect(await picker.getByText('No Solana wallet found', { exact: false }).count()).toBe(0);
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await shot(page, 'search-failed-wide');
+    await page.setViewportSize({ width: 390, height: 844 });
+
+    const large = await app.newPhoneContext();
+    await emulateTextZoom(large, 2);
+    await blockDiscovery(large);
+    await look((await app.openPhone({ context: large })).page, 'search-failed-text200');
+    await large.close();
+
+    failing = false;
+    await picker.getByRole('button', { name: 'Retry' }).click();
+    await picker.getByRole('button', { name: 'Demo Wallet' }).waitFor();
+    expect(await picker.getByRole('alert').count()).toBe(0);
+    await context.close();
   });
 });
 
