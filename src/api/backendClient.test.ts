@@ -303,16 +303,16 @@ describe('failing operations', () => {
   it('fetchCandles fails on an error status (a rate limit too), a body that is not JSON and a time-out', async () => {
     const call = (c: BackendClient = client) => c.fetchCandles(demoPools[0]!.pool_address);
     for (const [fault, failure] of [
-      [{ status: 429, statusText: 'Too Many Requests' }, 'OHLCV 429'],
-      [{ status: 500 }, 'OHLCV 500'],
-      [{ status: 404 }, 'OHLCV 404'],
+      [{ status: 429, statusText: 'Too Many Requests' }, 'The price service is busy. Try again in a minute.'],
+      [{ status: 500 }, 'Price service error 500'],
+      [{ status: 404 }, 'Price service error 404'],
       [{ nonJson: true }, SyntaxError],
     ] as const) {
       setFault('candles', fault);
       await expect(call()).rejects.toThrow(failure);
     }
     setFault('candles', { latencyMs: 200 });
-    await expect(call(makeClient({ timeouts: { candlesMs: 30 } }))).rejects.toThrow('OHLCV timed out after 30ms');
+    await expect(call(makeClient({ timeouts: { candlesMs: 30 } }))).rejects.toThrow('Price history timed out after 30ms');
   });
 
   it('fetchVaultPosition fails on an error status, success=false, a body that is not JSON and a time-out, and gives no position only for a 404', async () => {

@@ -246,8 +246,9 @@ export function createBackendClient(options: BackendClientOptions): BackendClien
     // Fails on every failure (a rate limit included), so the screen keeps the chart it has.
     async fetchCandles(poolAddress, timeframe = 'day', aggregate = 1, limit = 30) {
       const url = `${candleBaseUrl}/api/v2/networks/solana/pools/${addressSegment(poolAddress, 'pool')}/ohlcv/${part(timeframe)}?aggregate=${aggregate}&limit=${limit}`;
-      const response = await get(url, timeouts.candlesMs, 'OHLCV');
-      if (!isOk(response)) throw new Error(`OHLCV ${response.status}`);
+      const response = await get(url, timeouts.candlesMs, 'Price history');
+      // The chart's notice shows this text: words a user can act on, the status for the rest.
+      if (!isOk(response)) throw new Error(response.status === 429 ? 'The price service is busy. Try again in a minute.' : `Price service error ${response.status}`);
       return (await loadRecords()).normaliseCandles(await response.json());
     },
 

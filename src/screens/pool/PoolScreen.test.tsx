@@ -265,7 +265,7 @@ describe('PoolScreen refresh', () => {
     backend = createFakeBackend({ fetchPoolDetail: async () => makePool(), fetchVaultByPool: async () => undefined, fetchCandles });
     renderPool();
     const failed = await screen.findByTestId('price-failed');
-    expect(failed.textContent).toBe('Price history unavailable OHLCV 429Retry');
+    expect(failed.textContent).toBe('Price history unavailable The price service is busy. Try again in a minute.Retry');
     expect(screen.queryByTestId('price-block')).toBeNull();
     expect(cacheGet(`pool.ohlcv.${address}`)).toBeUndefined();
     await userEvent.click(within(failed).getByRole('button', { name: 'Retry' }));
