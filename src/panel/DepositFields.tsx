@@ -2,6 +2,7 @@ import { formatTokenAmount } from '../common/format';
 import { fromBaseUnits, toBaseUnits } from '../chain/toBaseUnits';
 import { isNativeDeposit, type PanelToken } from './panelToken';
 import { writeAmountText } from './readAmountText';
+import { writePreviewSol } from './planPanelAction';
 import { TokenLogo } from './TokenLogo';
 import { walletRowOf, type WalletTokensRead } from './useWalletTokens';
 import type { QuoteRead } from './useSwapQuote';
@@ -100,10 +101,10 @@ function QuoteLine({ quote }: { quote: QuoteRead }) {
       </p>
     );
   }
-  const { outSol, depositSol, priceImpactPct } = quote.quote;
+  const { outSol, depositLamports, priceImpactPct } = quote.quote;
   return (
     <p className="qm-panel__hint" data-testid="swap-quote" aria-live="polite">
-      ≈ {outSol.toFixed(4)} SOL after swap, deposit ≈ {depositSol.toFixed(4)} SOL
+      ≈ {outSol.toFixed(4)} SOL after swap, deposit ≈ {writePreviewSol(depositLamports)} SOL
       {priceImpactPct !== undefined && <span className="qm-panel__impact"> · price impact {priceImpactPct.toFixed(2)} %</span>}
     </p>
   );

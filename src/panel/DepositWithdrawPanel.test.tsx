@@ -25,7 +25,7 @@ function makeServices(ops: PanelOps<unknown> = createFakeOps() as PanelOps<unkno
   return {
     readPosition: vi.fn<PanelServices['readPosition']>(async () => held),
     loadWalletTokens: vi.fn<PanelServices['loadWalletTokens']>(async () => [sol, usdc]),
-    quoteSwap: vi.fn<PanelServices['quoteSwap']>(async () => ({ outSol: 0.116, minOutSol: 0.115, depositSol: 0.11368, priceImpactPct: 0.12 })),
+    quoteSwap: vi.fn<PanelServices['quoteSwap']>(async () => ({ outSol: 0.116, minOutSol: 0.115, depositLamports: 113_689_999n, priceImpactPct: 0.12 })),
     openActionOps: vi.fn<PanelServices['openActionOps']>(async () => ops),
   };
 }
@@ -184,7 +184,7 @@ describe('deposit', () => {
       'a withdrawal',
       async () => {
         await userEvent.click(screen.getByRole('tab', { name: 'withdraw' }));
-        await waitFor(() => expect(screen.getByTestId('available').textContent).toBe('Available: 1.2346 SOL'));
+        await waitFor(() => expect(screen.getByTestId('available').textContent).toBe('Available: 1.2345 SOL'));
         await userEvent.click(screen.getByRole('button', { name: '25%' }));
       },
       'Withdraw confirmed',
@@ -228,9 +228,9 @@ describe('deposit', () => {
     await userEvent.type(amountField(), '0');
     await waitFor(() => expect(services.quoteSwap).toHaveBeenCalledTimes(2));
     // The answer for "1" arrives after "10" was asked: it is dropped.
-    await act(async () => answers['10']!.resolve({ outSol: 0.116, minOutSol: 0.115, depositSol: 0.11368, priceImpactPct: 0.12 }));
-    await act(async () => answers['1']!.resolve({ outSol: 0.0116, minOutSol: 0.0115, depositSol: 0.011368, priceImpactPct: 0.01 }));
-    expect(screen.getByTestId('swap-quote').textContent).toBe('≈ 0.1160 SOL after swap, deposit ≈ 0.1137 SOL · price impact 0.12 %');
+    await act(async () => answers['10']!.resolve({ outSol: 0.116, minOutSol: 0.115, depositLamports: 113_689_999n, priceImpactPct: 0.12 }));
+    await act(async () => answers['1']!.resolve({ outSol: 0.0116, minOutSol: 0.0115, depositLamports: 11_368_000n, priceImpactPct: 0.01 }));
+    expect(screen.getByTestId('swap-quote').textContent).toBe('≈ 0.1160 SOL after swap, deposit ≈ 0.1136 SOL · price impact 0.12 %');
 
     await userEvent.type(amountField(), '0');
     await waitFor(() => expect(services.quoteSwap).toHaveBeenCalledTimes(3));
@@ -596,7 +596,7 @@ describe('withdraw', () => {
   async function openWithdraw(services = makeServices()) {
     renderPanel(services);
     await userEvent.click(screen.getByRole('tab', { name: 'withdraw' }));
-    await waitFor(() => expect(screen.getByTestId('available').textContent).toBe('Available: 1.2346 SOL'));
+    await waitFor(() => expect(screen.getByTestId('available').textContent).toBe('Available: 1.2345 SOL'));
     return services;
   }
 
@@ -652,13 +652,13 @@ describe('withdraw', () => {
     const services = makeServices();
     const view = renderPanel(services);
     await userEvent.click(screen.getByRole('tab', { name: 'withdraw' }));
-    await waitFor(() => expect(screen.getByTestId('available').textContent).toBe('Available: 1.2346 SOL'));
+    await waitFor(() => expect(screen.getByTestId('available').textContent).toBe('Available: 1.2345 SOL'));
 
     services.readPosition.mockRejectedValueOnce(new Error('fetch failed'));
     view.rerenderWith({ refreshKey: 1 });
     const failed = await screen.findByTestId('position-failed');
     expect(failed.textContent).toContain("Couldn't read your position");
-    expect(screen.getByTestId('available').textContent).toBe('Available: 1.2346 SOL');
+    expect(screen.getByTestId('available').textContent).toBe('Available: 1.2345 SOL');
     expect(screen.queryByText('You have no shares in this vault.')).toBeNull();
     expect(actionButton().disabled).toBe(true);
 

@@ -13,9 +13,12 @@ interface WithdrawFieldsProps {
 
 const quickPercents = [25, 50, 75, 100];
 
+/** What the holding is worth, to 4 places rounded down (never more than its shares pay), or "—" while unknown. */
 function describeAvailable(position: PanelPosition | null | undefined): string {
   if (position === undefined) return '—';
-  return `${(position?.equivalentSol ?? 0).toFixed(4)} SOL`;
+  const lamports = !position || position.totalShares === 0n ? 0n : (position.shares * position.totalAssets) / position.totalShares;
+  const places = lamports / 100_000n;
+  return `${places / 10_000n}.${(places % 10_000n).toString().padStart(4, '0')} SOL`;
 }
 
 /** What the chosen percent or amount would pay, in shares and SOL; nothing while the input or the position is not usable. */

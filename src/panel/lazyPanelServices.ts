@@ -44,7 +44,7 @@ export const lazyPanelServices: PanelServices = {
     const outSol = Number(quote.outLamports) / 1e9;
     return {
       outSol,
-      depositSol: Number(zapDepositLamports(quote.outLamports, quote.minOutLamports)) / 1e9,
+      depositLamports: zapDepositLamports(quote.outLamports, quote.minOutLamports),
       minOutSol: Number(quote.minOutLamports) / 1e9,
       priceImpactPct: quote.priceImpactPct ?? undefined,
     };

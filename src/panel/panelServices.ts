@@ -18,8 +18,8 @@ export interface SwapQuote {
   outSol: number;
   /** The least SOL the route guarantees within the slippage. */
   minOutSol: number;
-  /** SOL the deposit after the swap would put into the vault. */
-  depositSol: number;
+  /** Lamports the deposit after the swap would put into the vault, exactly. */
+  depositLamports: bigint;
   /** The route's price impact in percent; empty when the route does not say. */
   priceImpactPct: number | undefined;
 }
