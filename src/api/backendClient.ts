@@ -19,7 +19,7 @@ import type {
   VaultPage,
   VaultPosition,
 } from './records';
-import { flagOf } from './conversionRules';
+import { flagOf, isRefusal } from './conversionRules';
 import { normalisePoolPage, normaliseVaultPage } from './normaliseListings';
 import { normaliseSignalFeed } from './normaliseSignals';
 import { withTimeout } from './withTimeout';
@@ -239,7 +239,7 @@ export function createBackendClient(options: BackendClientOptions): BackendClien
       const response = await get(`${baseUrl}/api/v1/signals/feed?limit=${limit}`, timeouts.longMs, 'Signals');
       if (!isOk(response)) throw new Error(`Signals API ${response.status}`);
       const answer: unknown = await response.json();
-      if (isObject(answer) && answer.success === false) throw new Error(refusalText(answer, 'Signals API returned success=false'));
+      if (isRefusal(answer)) throw new Error(refusalText(answer, 'Signals API returned success=false'));
       return normaliseSignalFeed(answer);
     },
 

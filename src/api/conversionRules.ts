@@ -7,6 +7,11 @@ export function isMissing(value: unknown): value is undefined | null {
   return value === undefined || value === null;
 }
 
+/** An answer that says it refused: `success` is false. Only that; an answer without the flag is not a refusal. */
+export function isRefusal(answer: unknown): boolean {
+  return typeof answer === 'object' && answer !== null && (answer as { success?: unknown }).success === false;
+}
+
 /** Missing, false, 0 or the empty text. */
 export function isFalsy(value: unknown): boolean {
   return isMissing(value) || value === false || value === 0 || value === '';

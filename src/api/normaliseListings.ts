@@ -73,7 +73,6 @@ export function normalisePoolPage(answer: unknown, page: number): PoolPage {
   };
 }
 
-/** Percentage points → fraction; empty stays empty. */
 // Records whose conversion gives the same record when applied to its own
 // output read back from the cache through their normaliser.
 export const readStoredVaultListing = normaliseVaultListing;

@@ -12,6 +12,7 @@ import {
   flagOf,
   integerOrEmpty,
   isMissing,
+  isRefusal,
   listOrEmpty,
   objectOf,
   textListOf,
@@ -37,6 +38,7 @@ import { normalisePoolListing, readField } from './normaliseListings';
 export { normalisePoolListing, normalisePoolPage, normaliseVaultListing, normaliseVaultPage, readStoredList, readStoredPoolListing, readStoredVaultListing } from './normaliseListings';
 export { normaliseSignal, normaliseSignalFeed, readStoredSignal } from './normaliseSignals';
 
+/** Percentage points → fraction; empty stays empty. */
 function readDelta(value: unknown): number | undefined {
   const points = decimalOrEmpty(value);
   return points === undefined ? undefined : points / 100;
@@ -209,7 +211,6 @@ export function normalisePrices(answer: unknown): PriceMap {
 
 // The subscription answers carry no promised `success` flag: only an
 // explicit `success: false` is a refusal, and then nothing it holds is used.
-const isRefused = (answer: unknown) => readField(answer, 'success') === false;
 const addressOrAbsent = (value: unknown) => (typeof value === 'string' && isBase58Address(value) ? value : undefined);
 
 /**
@@ -218,7 +219,7 @@ const addressOrAbsent = (value: unknown) => (typeof value === 'string' && isBase
  * for a configuration that can be paid.
  */
 export function normaliseSubscriptionConfig(answer: unknown): SubscriptionConfig | undefined {
-  if (isRefused(answer)) return undefined;
+  if (isRefusal(answer)) return undefined;
   const usdcMint = addressOrAbsent(readField(answer, 'usdcMint'));
   const treasury = addressOrAbsent(readField(answer, 'treasury'));
   const priceUsdc = decimalOf(readField(answer, 'priceUsdc'));
@@ -232,7 +233,7 @@ export function normaliseSubscriptionConfig(answer: unknown): SubscriptionConfig
  * is needed. A refusal, or anything else, is `undefined`, never a total of 0.
  */
 export function normaliseSubscriptionPosition(answer: unknown): SubscriptionPosition | undefined {
-  if (isRefused(answer)) return undefined;
+  if (isRefusal(answer)) return undefined;
   const data = readField(answer, 'data');
   if (isMissing(data)) return readField(answer, 'success') === true ? { totalUsd: 0, initialDepositUsd: 0, botLink: undefined } : undefined;
   const rawTotal = readField(data, 'totalUsd');

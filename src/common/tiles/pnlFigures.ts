@@ -6,8 +6,8 @@ export type PnlTone = 'neutral' | 'positive' | 'negative';
  * A money figure as far as it is known: the backend's unreadable text reads as
  * NaN, which must show as unknown, never as $0.00 or a loss.
  */
-export function knownFigure(value: number | undefined): number | undefined {
-  return value !== undefined && Number.isFinite(value) ? value : undefined;
+export function knownFigure(value: unknown): number | undefined {
+  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
 }
 
 export function pickPnlTone(pnlUsd: number | undefined): PnlTone {

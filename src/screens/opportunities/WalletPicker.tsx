@@ -10,7 +10,8 @@ export interface WalletPickerChoice {
 }
 
 /** Where the search for the page's wallets stands; only a finished one can say that none was found. */
-export type WalletPickerSearch = { kind: 'loading' } | { kind: 'ready' } | { kind: 'failed'; message: string };
+export type { WalletSearch as WalletPickerSearch } from '../../wallet/useWalletSession';
+import type { WalletSearch as WalletPickerSearch } from '../../wallet/useWalletSession';
 
 interface WalletPickerProps {
   choices: readonly WalletPickerChoice[];

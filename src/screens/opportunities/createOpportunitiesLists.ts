@@ -16,9 +16,9 @@ export interface OpportunitiesLists {
   pools: PagedList<PoolListing, PoolQuery>;
   /** Reloads both lists from page 1 side by side; each half fails on its own and the whole never rejects. */
   loadFirstPages(query: PoolQuery, options?: { showLoading?: boolean }): Promise<void>;
-  /** Cancels scheduled next-page retries. */
   /** The screen shows (again): a page that fails is given its retry pause once more. */
   resume(): void;
+  /** Cancels scheduled next-page retries. */
   stop(): void;
 }
 

@@ -1,4 +1,5 @@
 import type { PortfolioSummary, VaultPosition } from '../../api/records';
+import { knownFigure } from '../../common/tiles/pnlFigures';
 
 /** What the screen shows of a portfolio summary, before any summary has arrived too. */
 export interface SummaryFigures {
@@ -11,8 +12,6 @@ export interface SummaryFigures {
   warning: string;
 }
 
-const finiteOrUndefined = (x: unknown) => (typeof x === 'number' && Number.isFinite(x) ? x : undefined);
-
 /**
  * The screen's figures from a fresh or cached summary. A cached one went
  * through JSON, so a missing total reads as 0 and a missing PnL as none.
@@ -22,9 +21,9 @@ export function readSummaryFigures(summary: PortfolioSummary | undefined): Summa
   const firstWarning = Array.isArray(summary.warnings) ? summary.warnings[0] : undefined;
   return {
     positions: summary.vaults,
-    vaultTotalUsd: finiteOrUndefined(summary.totalUsd) ?? 0,
-    totalPnlUsd: finiteOrUndefined(summary.totalPnlUsd),
-    totalInitialDepositUsd: finiteOrUndefined(summary.totalInitialDepositUsd),
+    vaultTotalUsd: knownFigure(summary.totalUsd) ?? 0,
+    totalPnlUsd: knownFigure(summary.totalPnlUsd),
+    totalInitialDepositUsd: knownFigure(summary.totalInitialDepositUsd),
     warning: typeof firstWarning === 'string' ? firstWarning : '',
   };
 }
