@@ -195,11 +195,12 @@ export const rpcMethods: Record<string, RpcMethod> = {
   getTransaction: (chain, params) => {
     const tx = chain.findTransaction(param(params, 0, 'missing signature', isString));
     if (!tx) return null;
+    const json = readEncoding(params) === 'json' ? jsonTransaction(tx.bytes, tx.accountKeys) : undefined;
     return {
       slot: tx.slot,
       blockTime: tx.blockTime,
-      meta: { ...(readEncoding(params) === 'json' ? { loadedAddresses: loadedAddressesOf(tx.bytes, tx.accountKeys) } : {}), err: tx.err, fee: tx.fee, preBalances: tx.preBalances.map(Number), postBalances: tx.postBalances.map(Number), logMessages: tx.logs, status: tx.err === null ? { Ok: null } : { Err: tx.err }, tokenBalanceChanges: tx.tokenBalanceChanges },
-      ...(readEncoding(params) === 'json' ? jsonTransaction(tx.bytes, tx.accountKeys) : { transaction: [Buffer.from(tx.bytes).toString('base64'), 'base64'] }),
+      meta: { ...(json ? { loadedAddresses: json.loadedAddresses } : {}), err: tx.err, fee: tx.fee, preBalances: tx.preBalances.map(Number), postBalances: tx.postBalances.map(Number), logMessages: tx.logs, status: tx.err === null ? { Ok: null } : { Err: tx.err }, tokenBalanceChanges: tx.tokenBalanceChanges },
+      transaction: json ? json.transaction : [Buffer.from(tx.bytes).toString('base64'), 'base64'],
       version: 0,
     };
   },
@@ -217,37 +218,29 @@ const readEncoding = (params: Params): unknown => {
   return typeof options === 'object' && options !== null ? (options as { encoding?: unknown }).encoding : undefined;
 };
 
-function compiledOf(bytes: Uint8Array) {
-  const { messageBytes, signatures } = getTransactionDecoder().decode(bytes);
-  return { signatures, compiled: getCompiledTransactionMessageDecoder().decode(messageBytes) };
-}
-
 /**
  * A node's "json" transaction, as far as the app reads it: the message's own
- * keys (keys from lookup tables go in the meta's `loadedAddresses`), its
- * blockhash and its lookups.
+ * keys, its blockhash and its lookups, and the keys loaded from lookup tables
+ * (which a node puts in the meta's `loadedAddresses`).
  */
 function jsonTransaction(bytes: Uint8Array, accountKeys: readonly Address[]) {
-  const { signatures, compiled } = compiledOf(bytes);
+  const { messageBytes, signatures } = getTransactionDecoder().decode(bytes);
+  const compiled = getCompiledTransactionMessageDecoder().decode(messageBytes);
   const base58 = getBase58Decoder();
+  const start = compiled.staticAccounts.length;
+  const lookups = ('addressTableLookups' in compiled && compiled.addressTableLookups) || [];
+  const writable = lookups.reduce((n, l) => n + l.writableIndexes.length, 0);
   return {
     transaction: {
       signatures: Object.values(signatures).map((s) => (s ? base58.decode(s) : '1'.repeat(64))),
       message: {
-        accountKeys: accountKeys.slice(0, compiled.staticAccounts.length),
+        accountKeys: accountKeys.slice(0, start),
         recentBlockhash: compiled.lifetimeToken,
-        addressTableLookups: (('addressTableLookups' in compiled && compiled.addressTableLookups) || []).map((l) => ({ accountKey: l.lookupTableAddress, writableIndexes: l.writableIndexes, readonlyIndexes: l.readonlyIndexes })),
+        addressTableLookups: lookups.map((l) => ({ accountKey: l.lookupTableAddress, writableIndexes: l.writableIndexes, readonlyIndexes: l.readonlyIndexes })),
       },
     },
+    loadedAddresses: { writable: accountKeys.slice(start, start + writable), readonly: accountKeys.slice(start + writable) },
   };
-}
-
-function loadedAddressesOf(bytes: Uint8Array, accountKeys: readonly Address[]) {
-  const { compiled } = compiledOf(bytes);
-  const start = compiled.staticAccounts.length;
-  const lookups = ('addressTableLookups' in compiled && compiled.addressTableLookups) || [];
-  const writable = lookups.reduce((n, l) => n + l.writableIndexes.length, 0);
-  return { writable: accountKeys.slice(start, start + writable), readonly: accountKeys.slice(start + writable) };
 }
 
 function isMintData(data: Uint8Array): boolean {

@@ -21,7 +21,7 @@ export interface RouteArgs {
 
 // After the discriminator: in_amount u64, quoted_out_amount u64, slippage_bps u16,
 // platform_fee_bps u16, positive_slippage_bps u16, then the route plan.
-const ARGS_AT = 8;
+export const ARGS_AT = 8;
 const ARGS_LENGTH = 22;
 
 /** `route_v2`'s data as Jupiter lays it out: the discriminator, the fixed arguments, then the route plan (left empty: the pool is the one step). */
@@ -71,10 +71,9 @@ export function createSwapProgram(): ModelledProgram {
       if (metas.length < ROUTE_ACCOUNTS.length) throw anchorFailure('AccountNotEnoughKeys');
       const a = Object.fromEntries(ROUTE_ACCOUNTS.map((name, i) => [name, metas[i]!.address])) as Record<(typeof ROUTE_ACCOUNTS)[number], Address>;
       const view = new DataView(data.buffer, data.byteOffset, data.byteLength);
-      const at = ARGS_AT;
-      const inAmount = view.getBigUint64(at, true);
-      const quoted = view.getBigUint64(at + 8, true);
-      const slippageBps = BigInt(view.getUint16(at + 16, true));
+      const inAmount = view.getBigUint64(ARGS_AT, true);
+      const quoted = view.getBigUint64(ARGS_AT + 8, true);
+      const slippageBps = BigInt(view.getUint16(ARGS_AT + 16, true));
       // An optional destination, when set, takes the output instead of the user's account.
       const payTo = a.destinationTokenAccount === SWAP_PROGRAM ? a.userDestinationTokenAccount : a.destinationTokenAccount;
       const input = findDemoToken(a.sourceMint);

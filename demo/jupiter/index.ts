@@ -15,13 +15,13 @@ import { quoteAtFixedPrice } from './quoteAtFixedPrice';
 import { address } from '@solana/kit';
 import { buildSwapInstructions, toJupiterInstruction, type SwapInstructionsRequest } from './buildSwapInstructions';
 import { systemTransfer } from '../chain/nativeInstructions';
+import { ARGS_AT } from '../chain/swapProgram';
 import { demoAddress } from '../world';
 
 /** `route_v2` data (base64) with its in_amount, the first of its fixed arguments, multiplied. */
 function multiplyRouteInAmount(base64: string, by: bigint): string {
   const data = Buffer.from(base64, 'base64');
-  const at = 8;
-  data.writeBigUInt64LE(data.readBigUInt64LE(at) * by, at);
+  data.writeBigUInt64LE(data.readBigUInt64LE(ARGS_AT) * by, ARGS_AT);
   return data.toString('base64');
 }
 

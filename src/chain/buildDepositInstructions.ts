@@ -31,15 +31,15 @@ export interface DepositLamports {
   lamports: bigint;
 }
 
+function isBareSystemAccount(read: ShareAccountRead): boolean {
+  return read.kind === 'found' && read.account.owner === SYSTEM_PROGRAM && read.account.data.length === 0;
+}
+
 /**
  * The vault `deposit` of floor(amountSol × 10^9) lamports (or the exact lamports given) for `owner`, with the
  * creation of the user's share account first when it does not exist yet. Reads
  * the vault, then the share mint's program and the share account together.
  */
-function isBareSystemAccount(read: ShareAccountRead): boolean {
-  return read.kind === 'found' && read.account.owner === SYSTEM_PROGRAM && read.account.data.length === 0;
-}
-
 export async function buildDepositInstructions(
   connection: RpcConnection,
   owner: Address,

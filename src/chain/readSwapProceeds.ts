@@ -1,6 +1,6 @@
 import { address, type Signature } from '@solana/kit';
-import { findAssociatedTokenPda } from '@solana-program/token';
 import { TOKEN_PROGRAM, WRAPPED_SOL_MINT } from './programAddresses';
+import { associatedTokenAddress } from './readShareAccounts';
 import type { RpcConnection } from './rpcConnection';
 
 /**
@@ -19,7 +19,7 @@ export async function readSwapProceeds(connection: RpcConnection, signature: str
   const after = meta?.postBalances?.[0];
   const keys = answer?.transaction?.message?.accountKeys;
   if (!meta || meta.err || before === undefined || after === undefined || !keys?.[0]) return null;
-  const [wrapped] = await findAssociatedTokenPda({ owner: address(keys[0]), mint: WRAPPED_SOL_MINT, tokenProgram: TOKEN_PROGRAM });
+  const wrapped = await associatedTokenAddress(address(keys[0]), WRAPPED_SOL_MINT, TOKEN_PROGRAM);
   // Balances follow the static keys, then the keys loaded from lookup tables.
   const allKeys = [...keys, ...(meta.loadedAddresses?.writable ?? []), ...(meta.loadedAddresses?.readonly ?? [])];
   const index = allKeys.indexOf(wrapped);

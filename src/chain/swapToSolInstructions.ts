@@ -3,10 +3,10 @@
 // wrapped-SOL account does the unwrapping, after the swap's cleanup. Both
 // answers are checked before anything of them reaches a transaction.
 import { AccountRole, address, getBase64Encoder, type Address, type Instruction } from '@solana/kit';
-import { findAssociatedTokenPda } from '@solana-program/token';
 import { config } from '../config';
 import { checkSwapInstructions } from './checkSwapInstructions';
 import { JUPITER_PROGRAM, TOKEN_2022_PROGRAM, TOKEN_PROGRAM } from './programAddresses';
+import { associatedTokenAddress } from './readShareAccounts';
 import { requestJupiter, type JupiterTransport } from './requestJupiter';
 import { requestSwapQuote } from './requestSwapQuote';
 import { VaultActionError } from './vaultActionError';
@@ -127,16 +127,20 @@ export async function swapToSolInstructions(
   const owner = address(String(wallet));
   const inputMint = address(String(tokenInMint));
   const outputMint = address(String(tokenOutMint));
-  const ownAccount = async (mint: Address, tokenProgram: Address) => (await findAssociatedTokenPda({ owner, mint, tokenProgram }))[0];
+  const [classicSource, token2022Source, destinationAccount] = await Promise.all([
+    associatedTokenAddress(owner, inputMint, TOKEN_PROGRAM),
+    associatedTokenAddress(owner, inputMint, TOKEN_2022_PROGRAM),
+    // SOL comes out as wrapped SOL, a classic token.
+    associatedTokenAddress(owner, outputMint, TOKEN_PROGRAM),
+  ]);
   checkSwapInstructions({ setup, swap, cleanup }, owner, JUPITER_PROGRAM, {
     inAmount: amount,
     quotedOutAmount: quote.outAmount,
     slippageBps,
     inputMint,
     outputMint,
-    sourceAccounts: [await ownAccount(inputMint, TOKEN_PROGRAM), await ownAccount(inputMint, TOKEN_2022_PROGRAM)],
-    // SOL comes out as wrapped SOL, a classic token.
-    destinationAccount: await ownAccount(outputMint, TOKEN_PROGRAM),
+    sourceAccounts: [classicSource, token2022Source],
+    destinationAccount,
   });
   const tables = body.addressLookupTableAddresses ?? [];
   if (!Array.isArray(tables) || !tables.every((t) => typeof t === 'string')) {

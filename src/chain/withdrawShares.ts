@@ -1,4 +1,5 @@
 import { solToLamports } from './lamports';
+import { toBaseUnits } from './toBaseUnits';
 
 /** Which part of the position to withdraw: a percentage, an amount of SOL, or an exact number of lamports. */
 export type WithdrawSpec = { kind: 'percent'; percent: number } | { kind: 'sol'; amountSol: number } | { kind: 'lamports'; lamports: bigint };
@@ -11,15 +12,8 @@ export type WithdrawSpec = { kind: 'percent'; percent: number } | { kind: 'sol';
 export function percentToBasisPoints(percent: number): bigint {
   if (!(percent > 0)) return 0n;
   if (percent >= 100) return 10_000n;
-  const match = /^(\d+)(?:\.(\d+))?(?:e([+-]\d+))?$/.exec(String(percent));
-  if (!match) return 0n;
-  const digits = (match[1] ?? '') + (match[2] ?? '');
-  // Position of the decimal point in `digits`, moved two places right for basis points.
-  const point = (match[1] ?? '').length + Number(match[3] ?? 0) + 2;
-  if (point <= 0) return 0n;
-  const whole = digits.length > point ? digits.slice(0, point) : digits.padEnd(point, '0');
-  const roundsUp = digits.length > point && digits.charCodeAt(point) >= 53; // '5'
-  return BigInt(whole) + (roundsUp ? 1n : 0n);
+  // Thousandths of a basis point, read digit for digit, then the half rounded up.
+  return (toBaseUnits(percent, 3) + 5n) / 10n;
 }
 
 /**

@@ -21,7 +21,7 @@ interface DepositFieldsProps {
   onOpenPicker: () => void;
 }
 
-const SOL_FEE_RESERVE_LAMPORTS = 10_000_000n;
+const SOL_FEE_RESERVE_LAMPORTS = toBaseUnits(SOL_FEE_RESERVE, 9);
 
 /** The most Max puts in the field: the whole balance, less the fee reserve for SOL. */
 export function maxDepositAmount(token: PanelToken, balance: number): number {

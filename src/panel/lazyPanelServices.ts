@@ -20,10 +20,7 @@ const unconfirmedSends = new Map<string, { lastValidBlockHeight: bigint; signedT
 export const lazyPanelServices: PanelServices = {
   async readPosition(walletAddress, vaultPubkey) {
     const [{ address }, { makeConnection }, { loadVaultPosition }] = await Promise.all([loadKit(), loadConnection(), import('../chain/readVaultPosition')]);
-    const position = await loadVaultPosition(makeConnection('confirmed'), address(walletAddress), vaultPubkey);
-    if (!position) return null;
-    const { shares, equivalentSol, totalAssets, totalShares, withdrawalFeeBps } = position;
-    return { shares, equivalentSol, totalAssets, totalShares, withdrawalFeeBps };
+    return loadVaultPosition(makeConnection('confirmed'), address(walletAddress), vaultPubkey);
   },
 
   async loadWalletTokens(walletAddress) {
