@@ -21,13 +21,13 @@ import type {
 } from './records';
 import { flagOf, isRefusal } from './conversionRules';
 import { normalisePoolPage, normaliseVaultPage } from './normaliseListings';
-import { normaliseSignalFeed } from './normaliseSignals';
 import { withTimeout } from './withTimeout';
 import { isBase58Address } from './isBase58Address';
 import { failureMessage } from '../common/failureMessage';
 
 // The converters of the screens beyond the first load with the first answer that needs them.
 const loadRecords = () => import('./normaliseRecords');
+const loadSignalFeed = () => import('./normaliseSignals');
 
 export type FetchLike = (input: string, init?: RequestInit) => Promise<Response>;
 
@@ -240,7 +240,7 @@ export function createBackendClient(options: BackendClientOptions): BackendClien
       if (!isOk(response)) throw new Error(`Signals API ${response.status}`);
       const answer: unknown = await response.json();
       if (isRefusal(answer)) throw new Error(refusalText(answer, 'Signals API returned success=false'));
-      return normaliseSignalFeed(answer);
+      return (await loadSignalFeed()).normaliseSignalFeed(answer);
     },
 
     // Fails on every failure (a rate limit included), so the screen keeps the chart it has.

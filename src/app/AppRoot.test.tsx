@@ -140,10 +140,11 @@ describe('AppRoot', () => {
     expect(wallet.connect).not.toHaveBeenCalled();
   });
 
-  it('switches tabs, building a tab screen anew on each visit but not on a tap on the shown tab', () => {
+  it('switches tabs, building a tab screen anew on each visit but not on a tap on the shown tab', async () => {
     renderRoot();
     fireEvent.click(tabButton('Signals'));
-    expect(screen.getByRole('region', { name: 'signals screen' })).toBeTruthy();
+    // Signals and Launches are chunks of their own, loaded when the tab is first shown.
+    expect(await screen.findByRole('region', { name: 'signals screen' })).toBeTruthy();
     expect(highlighted()).toBe('Signals');
     fireEvent.click(tabButton('Signals'));
     expect(mounts.signals).toBe(1);
@@ -174,6 +175,7 @@ describe('AppRoot', () => {
   ])('a pool opened from %s is titled "Pool" and Back returns there', async (label, name) => {
     renderRoot();
     fireEvent.click(tabButton(label));
+    await screen.findByRole('region', { name: `${name} screen` });
     tap('Open pool');
     expect(await screen.findByRole('heading', { name: 'Pool' })).toBeTruthy();
     expect(screen.getByText(`pool Pool-from-${name}`)).toBeTruthy();
@@ -194,6 +196,7 @@ describe('AppRoot', () => {
   it('a tab tap while a detail view is shown leaves it, also on the highlighted tab', async () => {
     renderRoot();
     fireEvent.click(tabButton('Launches'));
+    await screen.findByRole('region', { name: 'launches screen' });
     tap('Open pool');
     await screen.findByRole('region', { name: 'Pool screen' });
     fireEvent.click(tabButton('Launches'));
@@ -335,9 +338,10 @@ describe('hardware back button', () => {
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 
-  it('on a tab screen minimises the app and leaves the screen as it is', () => {
+  it('on a tab screen minimises the app and leaves the screen as it is', async () => {
     renderRoot();
     fireEvent.click(tabButton('Signals'));
+    await screen.findByRole('region', { name: 'signals screen' });
     pressHardwareBack();
     expect(fake.calls.minimize).toBe(1);
     expect(screen.getByRole('region', { name: 'signals screen' })).toBeTruthy();

@@ -4,9 +4,7 @@ import { SpinnerIcon } from '../common/icons';
 import { lazyWithRetry } from '../common/lazyWithRetry';
 import { demoBridge } from '../config';
 import { usePlatform } from '../platform/PlatformContext';
-import { LaunchesScreen } from '../screens/launches/LaunchesScreen';
 import { OpportunitiesScreen } from '../screens/opportunities/OpportunitiesScreen';
-import { SignalsScreen } from '../screens/signals/SignalsScreen';
 import { useWalletSession } from '../wallet/useWalletSession';
 import { PanelWalletContext } from '../panel/panelWallet';
 import { DemoCrashTrigger } from './DemoCrashTrigger';
@@ -24,8 +22,10 @@ import './appRoot.css';
 // fetched the first time one is opened.
 const VaultScreen = lazyWithRetry(() => import('../screens/vault/VaultScreen').then((m) => m.VaultScreen));
 const PoolScreen = lazyWithRetry(() => import('../screens/pool/PoolScreen').then((m) => m.PoolScreen));
-// The Positions tab (ring chart, holdings) is not on the way to the first screen either.
+// The other tabs are not on the way to the first screen either: each loads with its first visit.
 const PositionsScreen = lazyWithRetry(() => import('../screens/positions/PositionsScreen').then((m) => m.PositionsScreen));
+const SignalsScreen = lazyWithRetry(() => import('../screens/signals/SignalsScreen').then((m) => m.SignalsScreen));
+const LaunchesScreen = lazyWithRetry(() => import('../screens/launches/LaunchesScreen').then((m) => m.LaunchesScreen));
 
 /** Keeps one detail screen per record: another record builds its screen afresh. */
 function detailKeyOf(navigation: NavigationState): string {
