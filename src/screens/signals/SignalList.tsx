@@ -1,7 +1,7 @@
 import { memo, useMemo } from 'react';
 import type { Signal } from '../../api/records';
 import { useNow } from '../../common/useNow';
-import { describeSignalTime } from './describeSignalTime';
+import { describeSignalTime, readSignalTime } from './describeSignalTime';
 import { SignalCard } from './SignalCard';
 
 interface SignalListProps {
@@ -15,19 +15,20 @@ const ageTickMs = 1000;
 /** The feed in order; a card opens its pool only when the signal names one. */
 export const SignalList = memo(function SignalList({ signals, onOpenPool }: SignalListProps) {
   const now = useNow(ageTickMs);
-  // Openers outlive the ticks, so a card whose line reads the same skips the re-render.
-  const openers = useMemo(
+  // Openers and times are read once per feed, not on every tick: a card whose
+  // line reads the same then skips the re-render, and a tick only moves the ages.
+  const rows = useMemo(
     () =>
       signals.map((signal) => {
         const pool = signal.pool_address;
-        return typeof pool === 'string' && pool ? () => onOpenPool(pool) : undefined;
+        return { open: typeof pool === 'string' && pool ? () => onOpenPool(pool) : undefined, time: readSignalTime(signal.generated_at) };
       }),
     [signals, onOpenPool],
   );
   return (
     <div className="qm-feed-list">
       {signals.map((signal, i) => (
-        <SignalCard key={String(signal.id ?? i)} signal={signal} onOpen={openers[i]} when={describeSignalTime(signal.generated_at, now)} />
+        <SignalCard key={String(signal.id ?? i)} signal={signal} onOpen={rows[i]!.open} when={describeSignalTime(rows[i]!.time, now)} />
       ))}
     </div>
   );

@@ -50,7 +50,7 @@ describe('SignalsScreen', () => {
     vi.useFakeTimers({ now: Date.parse('2026-12-23T10:00:12Z') });
     try {
       const backend = createFakeBackend({
-        fetchSignals: async () => [makeSignal({ id: 'new', narrative: 'Fresh', generated_at: '2026-12-23T10:00:00Z' }), makeSignal({ id: 'old', narrative: 'Older', generated_at: '2026-12-23T09:58:00Z' })],
+        fetchSignals: async () => [makeSignal({ id: 'new', narrative: 'Fresh', generated_at: '2026-12-23T10:00:00Z' }), makeSignal({ id: 'old', narrative: 'Older', generated_at: '2026-12-23T09:58:00Z' }), makeSignal({ id: 'odd', narrative: 'Undated', generated_at: 'yesterday' })],
       });
       renderScreen(<SignalsScreen walletAddress={null} onOpenPool={vi.fn()} />, { backend });
       await act(async () => void (await vi.advanceTimersByTimeAsync(0)));
@@ -60,6 +60,7 @@ describe('SignalsScreen', () => {
       expect(ages()).toEqual(['17s ago', '2m ago']);
       await act(async () => void (await vi.advanceTimersByTimeAsync(60_000)));
       expect(ages()).toEqual(['1m ago', '3m ago']);
+      expect(screen.getByText('Undated').closest('.qm-feed-card')!.querySelector('.qm-feed-card__time')!.textContent).toBe('Time unknown');
     } finally {
       vi.useRealTimers();
     }
