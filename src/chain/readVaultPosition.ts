@@ -3,6 +3,7 @@ import { LAMPORTS_PER_SOL } from './lamports';
 import { deriveShareAccountCandidates, readShareAccounts, shareAmountOf } from './readShareAccounts';
 import type { RpcConnection } from './rpcConnection';
 import { userStakeAddress } from './userStakeAddress';
+import { sharesToLamports } from './withdrawShares';
 import { getUserStakeDecoder } from './vaultAccounts';
 import { fetchAccountData, vaultProgramClient } from './vaultProgramClient';
 
@@ -19,8 +20,7 @@ export interface OnChainPosition {
 
 /** The SOL value of `shares`: shares × totalAssets ÷ totalShares lamports, remainder dropped; 0 when either count is 0. */
 export function sharesToSol(shares: bigint, totalAssets: bigint, totalShares: bigint): number {
-  if (shares === 0n || totalShares === 0n) return 0;
-  return Number((shares * totalAssets) / totalShares) / LAMPORTS_PER_SOL;
+  return Number(sharesToLamports(shares, totalAssets, totalShares)) / LAMPORTS_PER_SOL;
 }
 
 /**

@@ -16,6 +16,11 @@ export function percentToBasisPoints(percent: number): bigint {
   return (toBaseUnits(percent, 3) + 5n) / 10n;
 }
 
+/** What `shares` are worth: shares × totalAssets ÷ totalShares lamports, remainder dropped; 0 when no shares exist. */
+export function sharesToLamports(shares: bigint, totalAssets: bigint, totalShares: bigint): bigint {
+  return totalShares === 0n ? 0n : (shares * totalAssets) / totalShares;
+}
+
 /**
  * The shares to redeem out of `holding`, in unbounded integers: a percentage
  * of the holding, or the shares worth a SOL or lamport amount at the vault's

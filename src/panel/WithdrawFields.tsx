@@ -1,3 +1,4 @@
+import { sharesToLamports } from '../chain/withdrawShares';
 import type { PanelPosition } from './panelServices';
 import { previewWithdraw, writePreviewSol } from './planPanelAction';
 import { POSITION_READ_FAILED, shownPosition, type PositionRead } from './usePanelPosition';
@@ -16,7 +17,7 @@ const quickPercents = [25, 50, 75, 100];
 /** What the holding is worth, to 4 places rounded down (never more than its shares pay), or "—" while unknown. */
 function describeAvailable(position: PanelPosition | null | undefined): string {
   if (position === undefined) return '—';
-  const lamports = !position || position.totalShares === 0n ? 0n : (position.shares * position.totalAssets) / position.totalShares;
+  const lamports = position ? sharesToLamports(position.shares, position.totalAssets, position.totalShares) : 0n;
   const places = lamports / 100_000n;
   return `${places / 10_000n}.${(places % 10_000n).toString().padStart(4, '0')} SOL`;
 }

@@ -1,5 +1,5 @@
 import { fromBaseUnits } from '../chain/toBaseUnits';
-import { sharesToRedeem } from '../chain/withdrawShares';
+import { sharesToLamports, sharesToRedeem } from '../chain/withdrawShares';
 import type { PanelPosition } from './panelServices';
 import { isNativeDeposit, type PanelToken } from './panelToken';
 import { GROUPING_MESSAGE, readAmountText } from './readAmountText';
@@ -53,7 +53,7 @@ export function planSolDeposit(lamports: bigint, afterSwap?: AfterSwap): ActionP
 export function previewWithdraw(position: PanelPosition, spec: WithdrawSpec): { shares: bigint; lamports: bigint } {
   const { shares: holding, totalAssets, totalShares, withdrawalFeeBps } = position;
   const shares = sharesToRedeem(holding, spec, totalAssets, totalShares);
-  const payout = totalShares === 0n ? 0n : (shares * totalAssets) / totalShares;
+  const payout = sharesToLamports(shares, totalAssets, totalShares);
   const fee = (payout * BigInt(withdrawalFeeBps)) / 10_000n;
   return { shares, lamports: payout - fee };
 }
