@@ -76,6 +76,7 @@ describe('the first-screen snapshot', () => {
     ['a script address split by a tab', `<a href="java&#9;script:window.hit=1">x</a>${screen(1)}`],
     ['a script address split by a line break', `<a href="java&#10;script:window.hit=1">x</a>${screen(1)}`],
     ['a script address behind a control character', `<a href="&#1;javascript:window.hit=1">x</a>${screen(1)}`],
+    ['a script address whose colon is written as a character reference', `<a href="javascript&colon;window.hit=1">x</a>${screen(1)}`],
     ['a frame', `<iframe src="https://example.com"></iframe>${screen(1)}`],
     ['SVG markup that holds HTML', `<svg><foreignObject><div>x</div></foreignObject></svg>${screen(1)}`],
     ['an SVG animation', `<svg><a><animate attributeName="href" to="https://example.com"></animate></a></svg>${screen(1)}`],
