@@ -362,13 +362,27 @@ describe('failing operations', () => {
 });
 
 describe('a price lookup that fails', () => {
-  it('rejects on an HTTP error, a body that is not JSON and a time-out, instead of answering "no prices"', async () => {
-    for (const [fault, failure] of [[{ status: 500 }, 'Prices API 500'], [{ nonJson: true }, SyntaxError]] as const) {
+  it('rejects on an HTTP error, a refusal, a body that is not JSON and a time-out, instead of answering "no prices"', async () => {
+    for (const [fault, failure] of [[{ status: 500 }, 'Prices API 500'], [{ successFalse: true }, 'Temporarily unavailable'], [{ nonJson: true }, SyntaxError]] as const) {
       setFault('prices', fault);
       await expect(client.fetchPrices([WELL_KNOWN.wrappedSolMint])).rejects.toThrow(failure);
     }
     setFault('prices', { latencyMs: 200 });
     await expect(makeClient({ timeouts: { shortMs: 30 } }).fetchPrices([WELL_KNOWN.wrappedSolMint])).rejects.toThrow('Prices timed out after 30ms');
+  });
+
+  it.each<[string, unknown, string | typeof MalformedAnswerError]>([
+    ['a refusal with its reason', { success: false, error: 'price feed down' }, 'price feed down'],
+    ['an answer without a price list', { success: true }, MalformedAnswerError],
+    ['a price list that is not a list', { success: true, data: { A: 1 } }, MalformedAnswerError],
+  ])('rejects %s', async (_name, body, failure) => {
+    const answering = makeClient({ fetch: async () => new Response(JSON.stringify(body)) });
+    await expect(answering.fetchPrices([WELL_KNOWN.wrappedSolMint])).rejects.toThrow(failure);
+  });
+
+  it('reads an empty price list as a lookup that knows no price', async () => {
+    const answering = makeClient({ fetch: async () => new Response(JSON.stringify({ success: true, data: [] })) });
+    expect((await answering.fetchPrices([WELL_KNOWN.wrappedSolMint])).size).toBe(0);
   });
 });
 

@@ -259,7 +259,9 @@ export function createBackendClient(options: BackendClientOptions): BackendClien
       const url = `${baseUrl}/api/v1/prices/current?mints=${unique.map(part).join(',')}`;
       const response = await get(url, timeouts.shortMs, 'Prices');
       if (!isOk(response)) throw new Error(`Prices API ${response.status}`);
-      return (await loadRecords()).normalisePrices(await response.json());
+      const answer: unknown = await response.json();
+      if (isRefusal(answer)) throw new Error(refusalText(answer, 'Prices API returned success=false'));
+      return (await loadRecords()).normalisePrices(answer);
     },
 
     // An explicit refusal, or an answer without both addresses and a price, gives empty like a failed request.

@@ -12,6 +12,7 @@ import {
   flagOf,
   integerOrEmpty,
   isMissing,
+  MalformedAnswerError,
   isRefusal,
   listOrEmpty,
   objectOf,
@@ -199,9 +200,12 @@ export function normaliseCandles(answer: unknown): Candle[] {
   return candles.sort((a, b) => Number(a.ts) - Number(b.ts) || 0);
 }
 
+/** The prices of an answer's `data` list; an answer without that list fails, as "no prices" would value every holding at nothing. */
 export function normalisePrices(answer: unknown): PriceMap {
+  const list = readField(answer, 'data');
+  if (!Array.isArray(list)) throw new MalformedAnswerError('Malformed answer: the prices are not a list');
   const prices: PriceMap = new Map();
-  for (const raw of listOrEmpty(readField(answer, 'data'), 'data')) {
+  for (const raw of list) {
     const item = objectOf(raw, 'a price');
     const mint = textOrEmpty(item.mint);
     if (mint) prices.set(mint, decimalOrEmpty(item.priceUsd));
