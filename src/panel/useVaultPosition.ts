@@ -11,13 +11,15 @@ export interface PositionLoad {
   retry: () => void;
 }
 
-type LoadState = Omit<PositionLoad, 'retry'>;
+/** A load's state, with the vault and wallet it is for. */
+type LoadState = Omit<PositionLoad, 'retry'> & { of: string };
 
 /**
  * The backend's view of the wallet's position in a vault, loaded again on
  * every change of wallet, vault or refresh counter, and on `retry`. A run is
  * cancelled when the next starts or the screen goes: its late answer (and its
- * loading-off) is dropped. A failed load never replaces a position with none.
+ * loading-off) is dropped. A failed load never replaces a position with none,
+ * and a position is only ever shown for the vault and wallet it was read for.
  */
 export function useVaultPosition(
   fetchPosition: (vault: string, wallet: string) => Promise<VaultPosition | undefined>,
@@ -27,27 +29,31 @@ export function useVaultPosition(
   /** Any other value whose change must start a new run (the pool screen's linked-vault answer). */
   trigger?: unknown,
 ): PositionLoad {
-  const [state, setState] = useState<LoadState>({ position: undefined, loading: walletAddress !== '' && vaultPubkey !== undefined, failed: false });
+  const of = `${vaultPubkey ?? ''}:${walletAddress}`;
+  const wanted = walletAddress !== '' && vaultPubkey !== undefined;
+  const [state, setState] = useState<LoadState>({ of, position: undefined, loading: wanted, failed: false });
   const [attempt, setAttempt] = useState(0);
   const runs = useRunMarks();
   useEffect(() => {
     const mark = runs.begin();
     if (!walletAddress || !vaultPubkey) {
-      setState({ position: undefined, loading: false, failed: false });
+      setState({ of, position: undefined, loading: false, failed: false });
       return () => runs.invalidate();
     }
-    // A position already on display stays until the answer comes.
-    setState((s) => (s.loading ? s : { ...s, loading: true }));
+    // A position already on display for this vault and wallet stays until the answer comes.
+    setState((s) => (s.of !== of ? { of, position: undefined, loading: true, failed: false } : s.loading ? s : { ...s, loading: true }));
     fetchPosition(vaultPubkey, walletAddress).then(
       (position) => {
-        if (mark.isCurrent()) setState({ position, loading: false, failed: false });
+        if (mark.isCurrent()) setState({ of, position, loading: false, failed: false });
       },
       () => {
-        if (mark.isCurrent()) setState((s) => ({ position: s.position, loading: false, failed: true }));
+        if (mark.isCurrent()) setState((s) => ({ of, position: s.of === of ? s.position : undefined, loading: false, failed: true }));
       },
     );
     return () => runs.invalidate();
-  }, [fetchPosition, runs, vaultPubkey, walletAddress, refreshKey, trigger, attempt]);
+  }, [fetchPosition, runs, of, vaultPubkey, walletAddress, refreshKey, trigger, attempt]);
   const retry = useCallback(() => setAttempt((n) => n + 1), []);
-  return { ...state, retry };
+  // Until the effect has run for a new vault or wallet, the old one's figures are not shown.
+  const { position, loading, failed } = state.of === of ? state : { position: undefined, loading: wanted, failed: false };
+  return { position, loading, failed, retry };
 }
