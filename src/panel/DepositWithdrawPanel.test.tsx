@@ -630,6 +630,27 @@ describe('withdraw', () => {
     expect(screen.getByTestId('panel-summary').textContent).toBe('Withdrew ≈ 1.2345 SOL');
   });
 
+  it('after a landed withdrawal, holds the next one until the position is read again, then names it from the new position', async () => {
+    const ops = createFakeOps();
+    const services = makeServices(ops as PanelOps<unknown>);
+    await openWithdraw(services);
+    const reread = deferred<PanelPosition | null>();
+    services.readPosition.mockReturnValueOnce(reread.promise);
+    await userEvent.click(screen.getByRole('button', { name: '50%' }));
+    await userEvent.click(actionButton());
+    await screen.findByText('Withdraw confirmed');
+
+    // The old position (1.2345 SOL) is still on screen, marked as being read, but nothing is planned from it.
+    await userEvent.click(screen.getByRole('button', { name: '50%' }));
+    expect(screen.getByTestId('available').textContent).toBe('Available: 1.2345 SOL reading…');
+    expect(screen.queryByTestId('withdraw-preview')).toBeNull();
+    expect(actionButton().disabled).toBe(true);
+
+    await act(async () => reread.resolve({ ...position, shares: 500_000n, totalAssets: 617_280_000n, totalShares: 500_000n, equivalentSol: 0.61728 }));
+    expect(screen.getByTestId('withdraw-preview').textContent).toBe(`You receive ≈ 0.3086 SOL · ${(250_000).toLocaleString()} shares`);
+    expect(actionButton().disabled).toBe(false);
+  });
+
   it("shows, asks Phantom for and reports what reaches the wallet after the vault's withdrawal fee", async () => {
     const signing = deferred<Uint8Array>();
     const ops = createFakeOps({ signTransaction: vi.fn(() => signing.promise) });

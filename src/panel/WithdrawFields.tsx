@@ -1,7 +1,7 @@
 import { sharesToLamports } from '../chain/withdrawShares';
 import type { PanelPosition } from './panelServices';
 import { previewWithdraw, writePreviewSol } from './planPanelAction';
-import { POSITION_READ_FAILED, shownPosition, type PositionRead } from './usePanelPosition';
+import { POSITION_READ_FAILED, shownPosition, usablePosition, type PositionRead } from './usePanelPosition';
 import { choosePercent, pickWithdrawSpec, typeWithdrawAmount, type WithdrawInputs } from './withdrawInputs';
 
 interface WithdrawFieldsProps {
@@ -35,12 +35,13 @@ function describePreview(position: PanelPosition | null | undefined, inputs: Wit
 export function WithdrawFields({ position, onRetryPosition, inputs, busy, onInputs }: WithdrawFieldsProps) {
   const { percent, amountText } = inputs;
   const shown = shownPosition(position);
-  const preview = describePreview(shown, inputs);
+  // No preview from a figure being read again: it may be the one before the last action.
+  const preview = describePreview(usablePosition(position), inputs);
   return (
     <>
       <div data-testid="available" className="qm-panel__available">
         Available: <span className="qm-panel__available-value">{describeAvailable(shown)}</span>
-        {position.state === 'reading' && shown === undefined && <span className="qm-panel__muted"> reading…</span>}
+        {position.state === 'reading' && <span className="qm-panel__muted"> reading…</span>}
       </div>
       {position.state === 'failed' && (
         <div className="qm-panel__read-failed" role="status" data-testid="position-failed">

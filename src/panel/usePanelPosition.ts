@@ -21,10 +21,13 @@ export function shownPosition(read: PositionRead): PanelPosition | null | undefi
   return read.state === 'known' ? read.position : read.last;
 }
 
-/** The position a withdrawal may rely on: none while the first read runs or after a failed read. */
+/**
+ * The position a withdrawal may rely on: only a read that has answered. While
+ * a read runs (after a landed action, say) the last answer may be outdated, and
+ * a withdrawal planned from it would name an amount that does not arrive.
+ */
 export function usablePosition(read: PositionRead): PanelPosition | null | undefined {
-  if (read.state === 'known') return read.position;
-  return read.state === 'reading' ? read.last : undefined;
+  return read.state === 'known' ? read.position : undefined;
 }
 
 const lastOf = (read: PositionRead) => shownPosition(read);
