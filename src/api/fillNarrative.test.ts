@@ -24,7 +24,9 @@ describe('fillNarrative', () => {
     ['{{vol_tvl_ratio}}', {}, '0.08'],
     ['{{vol_tvl_ratio}}', { vol_tvl_ratio: undefined }, '—'],
     ['{{farmer_score_100}}/{{scout_score_100}}/{{risk_score_100}}', {}, '73/50/13'],
-    ['{{fee_apr_pct}}', { fee_apr: NaN }, 'NaN'],
+    // A figure the backend sent unreadably is a dash, never "NaN" in the text.
+    ['{{fee_apr_pct}}', { fee_apr: NaN }, '—'],
+    ['{{vol_tvl_ratio}} {{risk_score_100}}', { vol_tvl_ratio: NaN, risk_score: NaN }, '— —'],
     ['{{tvl_usd_fmt}}{{tvl_usd_fmt}}', { tvl_usd: 999 }, '$999.00$999.00'],
   ])('%s → %s', (template, overrides, expected) => {
     expect(fillNarrative(template, makePool(overrides))).toBe(expected);

@@ -9,6 +9,9 @@ type NarrativePool = Pick<PoolDetail, 'tvl_usd' | 'volume_24h_usd' | 'fee_apr' |
 
 const placeholder = /\{\{(\w+)\}\}/g;
 
+/** A figure to `decimals` places, or "—" when the backend's value could not be read. */
+const fixedOrDash = (x: number | undefined, decimals: number) => (x !== undefined && Number.isFinite(x) ? toFixedPoint(x, decimals) : '—');
+
 function fillPlaceholder(name: string, pool: NarrativePool): string | undefined {
   switch (name) {
     case 'tvl_usd_fmt':
@@ -16,15 +19,15 @@ function fillPlaceholder(name: string, pool: NarrativePool): string | undefined 
     case 'volume_24h_fmt':
       return formatUsdCompact(pool.volume_24h_usd);
     case 'fee_apr_pct':
-      return toFixedPoint(pool.fee_apr * 100, 2);
+      return fixedOrDash(pool.fee_apr * 100, 2);
     case 'vol_tvl_ratio':
-      return pool.vol_tvl_ratio === undefined ? '—' : toFixedPoint(pool.vol_tvl_ratio, 2);
+      return fixedOrDash(pool.vol_tvl_ratio, 2);
     case 'farmer_score_100':
-      return toFixedPoint(pool.farmer_score * 100, 0);
+      return fixedOrDash(pool.farmer_score * 100, 0);
     case 'scout_score_100':
-      return toFixedPoint(pool.scout_score * 100, 0);
+      return fixedOrDash(pool.scout_score * 100, 0);
     case 'risk_score_100':
-      return toFixedPoint(pool.risk_score * 100, 0);
+      return fixedOrDash(pool.risk_score * 100, 0);
     default:
       return undefined;
   }

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createBackendClient } from '../../api/backendClient';
+import { normalisePoolDetail } from '../../api/normaliseRecords';
 import type { PoolDetail, PoolVault, VaultPosition } from '../../api/records';
 import { createFakeBackend, type FakeBackend } from '../../api/testing/fakeBackend';
 import { makeCandles as candles, makePoolDetail, makePoolVault } from '../../api/testing/records';
@@ -177,6 +178,24 @@ describe('PoolScreen content', () => {
     expect(screen.getAllByTestId('verdict-signal')).toHaveLength(6);
     expect(screen.getAllByTestId('narrative-card').map((c) => c.textContent)).toEqual(['In plain EnglishTVL is $2.00M']);
     expect(screen.getByText('4.4 min ago')).toBeTruthy();
+  });
+
+  it('draws figures the backend sent unreadably as unknown: never "NaN", and never the lowest risk', async () => {
+    const raw = { ...makePool(), vol_tvl_ratio: 'n/a', fee_bps: 'x', data_freshness_mins: 'stale', risk_score: 'n/a', seo_content: { eli5_summary: 'Risk {{risk_score_100}}/100' } };
+    showPool(normalisePoolDetail(raw), [100, Number.NaN, 150]);
+    const view = renderPool();
+    await screen.findByTestId('pool-hero');
+    await screen.findByTestId('price-block');
+    expect(view.container.textContent).not.toContain('NaN');
+    expect(screen.getAllByTestId('stat-tile')).toHaveLength(4);
+    expect(screen.queryByText('Updated')).toBeNull();
+    const risk = screen.getAllByTestId('score-meter').find((m) => m.textContent?.startsWith('Risk'))!;
+    expect(within(risk).getByTestId('score-figure').textContent).toBe('—');
+    expect(risk.dataset.tone).toBe('unknown');
+    expect(screen.getAllByTestId('narrative-card').map((c) => c.textContent)).toEqual(['In plain EnglishRisk —/100']);
+    // The unreadable close is left out of the chart: two days, the last close read.
+    expect(screen.getByText('SOL price · 2d')).toBeTruthy();
+    expect(screen.getByTestId('last-close').textContent).toBe('$150');
   });
 
   it('hides the badge when no vault was created', async () => {

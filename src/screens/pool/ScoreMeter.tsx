@@ -4,6 +4,7 @@ const toneColors: Record<MeterTone, string> = {
   positive: 'var(--color-positive)',
   gold: 'var(--color-gold)',
   negative: 'var(--color-negative)',
+  unknown: 'var(--color-text-secondary)',
 };
 
 export interface ScoreMeterProps {
@@ -22,7 +23,7 @@ export function ScoreMeter({ label, value, invert = false, color }: ScoreMeterPr
       <div className="qm-score-meter__row">
         <span className="qm-caption">{label}</span>
         <span className="qm-score-meter__figure" data-testid="score-figure" style={color ? { color } : undefined}>
-          {figure}/100
+          {figure === undefined ? '—' : `${figure}/100`}
         </span>
       </div>
       <div className="qm-score-meter__track">

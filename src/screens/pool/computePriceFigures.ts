@@ -10,9 +10,9 @@ export interface PriceFigures {
   tone: PriceTone;
 }
 
-/** Price figures from the candles, oldest first. */
+/** Price figures from the candles, oldest first; a candle whose close cannot be read is left out. */
 export function computePriceFigures(candles: readonly Candle[]): PriceFigures {
-  const closes = candles.map((c) => c.c);
+  const closes = candles.map((c) => c.c).filter(Number.isFinite);
   const first = closes[0];
   const last = closes[closes.length - 1];
   const change = first !== undefined && last !== undefined && first > 0 ? (last - first) / first : undefined;

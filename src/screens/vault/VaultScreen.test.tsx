@@ -57,6 +57,11 @@ describe('VaultScreen', () => {
     expect(backend.fetchVaults).not.toHaveBeenCalled();
   });
 
+  it('shows a count the backend sent unreadably as "—", not "NaN"', () => {
+    renderVault(makeVault({ allowed_pools_count: Number.NaN, total_users: Number.NaN }), '');
+    expect(screen.getAllByTestId('stat-tile').map((t) => t.textContent)).toEqual(['TVL$1.50M', 'Total Deposits$1.2K', 'Pools—', 'Users—']);
+  });
+
   it('without a wallet: connect note, no position request, no Wallet row', () => {
     backend = createFakeBackend();
     renderVault(makeVault(), '');

@@ -47,6 +47,8 @@ function initialVault(vault: VaultListing, stub: boolean, cache: ScreenCache): S
 }
 
 const placeholder = '—';
+/** A count as sent, or the placeholder when it could not be read. */
+const countText = (n: number) => (Number.isFinite(n) ? String(n) : placeholder);
 
 export function VaultScreen({ vault, onBack, walletAddress, initialSection, stub = false }: VaultScreenProps) {
   const backend = useBackendClient();
@@ -119,8 +121,8 @@ export function VaultScreen({ vault, onBack, walletAddress, initialSection, stub
         <div className="qm-stat-grid">
           <StatTile label="TVL" value={known ? formatUsdCompact(shown.tvl_usd) : placeholder} accent />
           <StatTile label="Total Deposits" value={known ? formatUsdCompact(shown.total_deposits_usd) : placeholder} />
-          <StatTile label="Pools" value={known ? String(shown.allowed_pools_count) : placeholder} />
-          <StatTile label="Users" value={known ? String(shown.total_users) : placeholder} />
+          <StatTile label="Pools" value={known ? countText(shown.allowed_pools_count) : placeholder} />
+          <StatTile label="Users" value={known ? countText(shown.total_users) : placeholder} />
         </div>
 
         {(dexTags.length > 0 || protocolTags.length > 0) && (
