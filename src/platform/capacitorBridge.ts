@@ -17,7 +17,16 @@ export function createCapacitorBridge(): CapacitorBridge {
       await SplashScreen.hide({ fadeOutDuration });
     },
     mwaPlugin: registerPlugin<MwaPluginApi>('MwaPlugin'),
-    // Loaded on first use: only the wallet session needs it.
-    loadSecureStorage: () => import('@aparajita/capacitor-secure-storage').then((m) => m.SecureStorage),
+    // Loaded on first use: only the wallet session needs it. A plugin proxy answers
+    // every property, `then` included, so a promise resolved with it never
+    // settles: the storage is handed out as a plain object in front of it.
+    async loadSecureStorage() {
+      const { SecureStorage } = await import('@aparajita/capacitor-secure-storage');
+      return {
+        get: (key: string) => SecureStorage.get(key),
+        set: (key: string, value: string) => SecureStorage.set(key, value),
+        remove: (key: string) => SecureStorage.remove(key),
+      };
+    },
   };
 }

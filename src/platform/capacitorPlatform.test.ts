@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createCapacitorPlatform, LISTENER_REGISTRATION_TIMEOUT_MS } from './capacitorPlatform';
+import { createCapacitorPlatform, LISTENER_REGISTRATION_TIMEOUT_MS, SECRET_STORAGE_TIMEOUT_MS, type CapacitorBridge } from './capacitorPlatform';
 import { createFakeCapacitorBridge } from './fakeCapacitorBridge';
 
 afterEach(() => {
@@ -120,5 +120,25 @@ describe('secrets on the phone', () => {
     await secrets.remove('qm.phantom.session');
     expect(await secrets.get('qm.phantom.session')).toBeNull();
     expect(phone.secureStorageLoads()).toBe(1);
+  });
+
+  it('fail, rather than wait for good, when the plugin does not answer or does not load, and load again on the next use', async () => {
+    vi.useFakeTimers();
+    const phone = createFakeCapacitorBridge();
+    const loads: (() => Promise<Awaited<ReturnType<CapacitorBridge['loadSecureStorage']>>>)[] = [
+      async () => ({ get: () => new Promise(() => {}), set: async () => undefined, remove: async () => undefined }),
+      () => Promise.reject(new Error('plugin missing')),
+      phone.bridge.loadSecureStorage,
+    ];
+    let load = 0;
+    const silent = createCapacitorPlatform({ ...phone.bridge, loadSecureStorage: () => loads[load++]!() });
+    const reading = expect(silent.secrets.get('qm.phantom.session')).rejects.toThrow("The phone's protected storage did not answer (read)");
+    await vi.advanceTimersByTimeAsync(SECRET_STORAGE_TIMEOUT_MS);
+    await reading;
+
+    const other = createCapacitorPlatform({ ...phone.bridge, loadSecureStorage: () => loads[load++]!() });
+    await expect(other.secrets.get('k')).rejects.toThrow('plugin missing');
+    expect(await other.secrets.get('k')).toBeNull();
+    expect(load).toBe(3);
   });
 });

@@ -71,20 +71,45 @@ function registerListener(register: () => Promise<PluginListenerHandle>, what: s
   });
 }
 
+// The Keystore answers in milliseconds. One that has not answered in this long
+// has failed, so a connect or a signing request never waits on it for good.
+export const SECRET_STORAGE_TIMEOUT_MS = 10_000;
+
+function bounded<T>(work: () => Promise<T>, what: string): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`The phone's protected storage did not answer (${what})`)), SECRET_STORAGE_TIMEOUT_MS);
+    work().then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error instanceof Error ? error : new Error(String(error)));
+      },
+    );
+  });
+}
+
 function createKeystoreSecrets(load: () => Promise<SecureStorageApi>): SecretStorage {
   let plugin: Promise<SecureStorageApi> | undefined;
-  const storage = () => (plugin ??= load());
+  // A load that failed is tried again on the next use, not kept for the life of the app.
+  const storage = () =>
+    (plugin ??= load().catch((error: unknown) => {
+      plugin = undefined;
+      throw error;
+    }));
   return {
     kind: 'keystore',
     get: async (key) => {
-      const value = await (await storage()).get(key);
+      const value = await bounded(async () => (await storage()).get(key), 'read');
       return typeof value === 'string' ? value : value === null || value === undefined ? null : JSON.stringify(value);
     },
     set: async (key, value) => {
-      await (await storage()).set(key, value);
+      await bounded(async () => (await storage()).set(key, value), 'write');
     },
     remove: async (key) => {
-      await (await storage()).remove(key);
+      await bounded(async () => (await storage()).remove(key), 'removal');
     },
   };
 }
