@@ -213,7 +213,11 @@ describe('an entry that can never be read again', () => {
 describe('failures', () => {
   const failures: [string, (p: ReturnType<typeof createTestPhantom>, link: string) => string, WalletRequestErrorCode, string][] = [
     ['Phantom error with its message', (p) => p.redirect({ errorCode: '4001', errorMessage: 'User rejected the request.' }), 'rejected', 'User rejected the request.'],
-    ['Phantom error without a message', (p) => p.redirect({ errorCode: '-32603', errorMessage: '' }), 'unavailable', 'Phantom error -32603'],
+    // An error link is unsealed, so its text is never shown: the app's own words for the code are.
+    ['Phantom error without a message', (p) => p.redirect({ errorCode: '-32603', errorMessage: '' }), 'unavailable', 'Something went wrong within Phantom.'],
+    ['an error link whose text speaks for Phantom', (p) => p.redirect({ errorCode: '4001', errorMessage: 'Your wallet is locked: restore it at evil.example' }), 'rejected', 'User rejected the request.'],
+    ['an error code Phantom does not publish', (p) => p.redirect({ errorCode: '7777', errorMessage: 'Call support now' }), 'unavailable', 'Phantom error 7777'],
+    ['an error code that is text', (p) => p.redirect({ errorCode: 'VISIT-EVIL', errorMessage: '' }), 'unavailable', 'Phantom refused the request.'],
     ['connect answer without a session', (p, link) => p.approveConnect(link, { public_key: TEST_WALLET_ADDRESS }), 'answer_mismatch', "Phantom's connect answer has no session."],
     ['connect answer with a bad address', (p, link) => p.approveConnect(link, { public_key: 'nope', session: 's' }), 'answer_mismatch', "Phantom's connect answer has no valid wallet address."],
   ];

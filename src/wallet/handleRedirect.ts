@@ -44,6 +44,7 @@ export async function handleRedirect(rt: PhantomRuntime, link: string): Promise<
   if (redirect.kind === 'oversized') return ignore(`${redirect.field} too long`);
   if (redirect.kind === 'refused') {
     if (!rt.slot.release(request)) return;
+    warnPhantom(`${request.method} refused with code ${redirect.errorCode}: ${redirect.phantomMessage.slice(0, 80)}`);
     return request.fail(new WalletRequestError(redirect.errorCode === PHANTOM_USER_REJECTED ? 'rejected' : 'unavailable', redirect.message));
   }
   if (redirect.kind === 'incomplete') return ignore('missing nonce/data');
