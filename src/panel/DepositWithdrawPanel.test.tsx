@@ -13,6 +13,7 @@ import { PanelWalletContext, type PanelWalletConnect } from './panelWallet';
 import type { PanelOps } from './runPanelAction';
 import { WRAPPED_SOL_MINT, type PanelToken } from './panelToken';
 import { createFakeOps, deferred } from './testDoubles';
+import { CLOSED_MID_SEND_MESSAGE, inFlightKey, writeInFlight } from './inFlightRecord';
 
 const wallet = 'Wa11etAddress1111111111111111111111111111111';
 const vault = 'Vau1tAddress11111111111111111111111111111111';
@@ -443,6 +444,49 @@ describe('deposit', () => {
   }, 10_000);
 });
 
+// A new start: fresh services, so nothing of the last run is in memory, over the same device storage.
+describe('the app closed while money was in flight', () => {
+  it('comes back to "Check status" for a deposit that was being sent, checks it and never sends a second one', async () => {
+    const sending = deferred<string>();
+    const ops = createFakeOps({ sendAndConfirm: vi.fn(() => sending.promise) });
+    const first = renderPanel(makeServices(ops as PanelOps<unknown>));
+    await userEvent.type(amountField(), '0.1');
+    await userEvent.click(actionButton());
+    await waitFor(() => expect(phase()).toBe('broadcasting'));
+    first.unmount();
+
+    const later = createFakeOps({ readSignatureOutcome: vi.fn(async () => ({ status: 'confirmed' as const })) });
+    renderPanel(makeServices(later as PanelOps<unknown>));
+    expect(screen.getByTestId('panel-unconfirmed').textContent).toContain(CLOSED_MID_SEND_MESSAGE);
+    expect(actionButton().textContent).toBe('Check status');
+    await userEvent.click(actionButton());
+    await screen.findByText('Deposit confirmed');
+    expect(later.readSignatureOutcome).toHaveBeenCalledWith('sig-deposit', 1000n);
+    for (const step of ['buildDeposit', 'signTransaction', 'sendAndConfirm'] as const) expect(later[step]).not.toHaveBeenCalled();
+    expect(platform.storage.get(inFlightKey(wallet, vault))).toBeNull();
+  });
+
+  it('comes back to the half-done zap when it closed between the swap and its deposit, and deposits the SOL', async () => {
+    writeInFlight(platform.storage, inFlightKey(wallet, vault), { phase: 'confirming_swap', action: 'deposit', swapSignature: 'SwapSig', depositLamports: 65_333_300n });
+    const ops = createFakeOps();
+    renderPanel(makeServices(ops as PanelOps<unknown>));
+    expect(screen.getByTestId('panel-swap-only')).toBeTruthy();
+    expect(amountField().value).toBe('0.0653333');
+    await userEvent.click(actionButton());
+    await screen.findByText('Deposit confirmed');
+    expect(ops.buildDeposit).toHaveBeenCalledWith(65_333_300n);
+    expect(ops.buildZap).not.toHaveBeenCalled();
+    expect(platform.storage.get(inFlightKey(wallet, vault))).toBeNull();
+  });
+
+  it("keeps each wallet's record to itself", async () => {
+    writeInFlight(platform.storage, inFlightKey('OtherWa11et', vault), { phase: 'broadcasting', action: 'deposit', pending: { resend: { action: 'deposit', source: 'sol', lamports: 1n, request: 'r', summary: 's' }, signature: 'S', blockhashExpired: false, summary: 's' } });
+    renderPanel(makeServices());
+    expect(actionButton().textContent).toBe('Deposit');
+    expect(screen.queryByTestId('panel-unconfirmed')).toBeNull();
+  });
+});
+
 // Back or a tab tap drops the vault view, and its panel with it.
 describe('leaving the vault view and opening it again', () => {
   /** Starts a deposit, waits until `reached`, then leaves the view; answers the services to open it again with. */
@@ -478,7 +522,7 @@ describe('leaving the vault view and opening it again', () => {
     expect(screen.getByTestId('panel-unconfirmed').textContent).toContain('Confirmation timed out after 90s');
     expect(actionButton().textContent).toBe('Check status');
     await userEvent.click(actionButton());
-    await waitFor(() => expect(ops.readSignatureOutcome).toHaveBeenCalledWith(longSig));
+    await waitFor(() => expect(ops.readSignatureOutcome).toHaveBeenCalledWith(longSig, 1000n));
     expect(ops.buildDeposit).toHaveBeenCalledTimes(1);
   });
 

@@ -7,6 +7,7 @@ import { panelSessionOf, useVaultView } from './panelSession';
 import { planDeposit, planSolDeposit, planWithdraw, type ActionPlan } from './planPanelAction';
 import { emptyWithdrawInputs, type WithdrawInputs } from './withdrawInputs';
 import { usePanelServices } from './panelServices';
+import { usePlatform } from '../platform/PlatformContext';
 import { usePanelPosition, usablePosition } from './usePanelPosition';
 import { usePanelWalletConnect } from './panelWallet';
 import { useWalletTokens } from './useWalletTokens';
@@ -41,7 +42,7 @@ export function DepositWithdrawPanel({ vaultPubkey, walletAddress, onTxConfirmed
   // The tab on screen when an action (started on either tab) reaches its end.
   const tabRef = useRef<PanelTab>('deposit');
   // Outlives this view: an action, an unknown outcome or a half-done zap is found again when the vault is reopened.
-  const session = panelSessionOf(services, walletAddress, vaultPubkey);
+  const session = panelSessionOf(services, walletAddress, vaultPubkey, usePlatform().storage);
   const { status, landed } = useSyncExternalStore(session.subscribe, session.read);
   const setStatus = (next: PanelStatus | ((current: PanelStatus) => PanelStatus)) =>
     session.update((s) => ({ status: typeof next === 'function' ? next(s.status) : next }));

@@ -78,6 +78,10 @@ export const lazyPanelServices: PanelServices = {
         const wallet = await loadAppWallet();
         return wallet.signAllTransactions(txs.map(toBytes), { signal, timeoutMs: config.signingTimeoutMs });
       },
+      readSendFacts: (signed, tx) => ({
+        signature: kit.getSignatureFromTransaction(kit.getTransactionDecoder().decode(signed)),
+        lastValidBlockHeight: BigInt(tx.lastValidBlockHeight),
+      }),
       async sendAndConfirm(signed, tx) {
         try {
           return await sendAndConfirm(connection, signed, tx.lastValidBlockHeight);
@@ -88,9 +92,10 @@ export const lazyPanelServices: PanelServices = {
           throw error;
         }
       },
-      async readSignatureOutcome(signature) {
+      async readSignatureOutcome(signature, lastValidBlockHeight) {
         const { readSignatureOutcome } = await import('../chain/readSignatureOutcome');
-        return readSignatureOutcome(connection, signature, unconfirmedSends.get(signature) ?? {});
+        const sent = unconfirmedSends.get(signature);
+        return readSignatureOutcome(connection, signature, sent ?? (lastValidBlockHeight === undefined ? {} : { lastValidBlockHeight }));
       },
       async readSwapProceeds(signature) {
         const { readSwapProceeds } = await import('../chain/readSwapProceeds');

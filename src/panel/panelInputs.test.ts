@@ -43,7 +43,7 @@ describe('action button label', () => {
   });
 
   it('offers the connect whatever the state', () => {
-    expect(labelActionButton({ phase: 'broadcasting', action: 'deposit' }, 'deposit', 'disconnected')).toBe('Connect Phantom');
+    expect(labelActionButton({ phase: 'broadcasting', action: 'deposit', pending: unconfirmed }, 'deposit', 'disconnected')).toBe('Connect Phantom');
     expect(labelActionButton({ phase: 'idle' }, 'withdraw', 'connecting')).toBe('Opening Phantom…');
   });
 
@@ -55,7 +55,7 @@ describe('action button label', () => {
 
   it('a tab change clears resting results but keeps work in flight, unknown outcomes and a half-done zap', () => {
     const kept: PanelStatus[] = [
-      { phase: 'broadcasting', action: 'deposit' },
+      { phase: 'broadcasting', action: 'deposit', pending: unconfirmed },
       { phase: 'unconfirmed', action: 'deposit', unconfirmed, message: 'm' },
       { phase: 'swap_only', action: 'deposit', swapSignature: 'S', receivedLamports: 100_000_000n, nextDepositLamports: 100_000_000n, message: 'm' },
     ];

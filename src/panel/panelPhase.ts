@@ -19,9 +19,11 @@ export type PanelStatus =
   /** `request` says what Phantom is asked to sign. */
   | { phase: 'signing'; action: PanelAction; request: string }
   | { phase: 'signing_all'; action: 'deposit'; request: string }
-  | { phase: 'broadcasting_swap'; action: 'deposit' }
-  | { phase: 'confirming_swap'; action: 'deposit'; swapSignature: string }
-  | { phase: 'broadcasting'; action: PanelAction }
+  /** `pending` is the transaction being sent, known before it is handed to the network. */
+  | { phase: 'broadcasting_swap'; action: 'deposit'; pending: Unconfirmed }
+  /** The swap landed; its deposit of `depositLamports` is not sent yet. */
+  | { phase: 'confirming_swap'; action: 'deposit'; swapSignature: string; depositLamports: bigint }
+  | { phase: 'broadcasting'; action: PanelAction; pending: Unconfirmed }
   /** Asking the chain what became of a transaction whose confirmation never came. */
   | { phase: 'checking'; action: PanelAction; unconfirmed: Unconfirmed }
   | { phase: 'success'; action: PanelAction; signature: string; summary: string; swapSignature?: string }
@@ -51,6 +53,8 @@ export interface Unconfirmed {
   signature: string;
   /** True once its blockhash has expired: it can no longer land, so a new one may be sent. */
   blockhashExpired: boolean;
+  /** The last block at which it can land: what a check made after a restart needs to tell an expired one. */
+  lastValidBlockHeight?: bigint;
   /** The success line to show when it turns out to have landed. */
   summary: string;
   /** Set when the transaction is a zap's swap: the deposit after it was never sent. */

@@ -1,5 +1,7 @@
 import { useLayoutEffect } from 'react';
 import { sessionOf, type SessionStore } from '../common/sessionStore';
+import type { KeyValueStorage } from '../platform/platform';
+import { inFlightKey, readInFlight, writeInFlight } from './inFlightRecord';
 import { idleStatus, statusAfterTabChange, type PanelStatus } from './panelPhase';
 
 // What a vault's panel holds while money may be in flight, per wallet: the
@@ -26,15 +28,35 @@ export interface PanelSession {
   readonly host: { views: number; onConfirmed?: (signature: string) => void };
 }
 
-export function panelSessionOf(services: object, walletAddress: string, vaultPubkey: string): SessionStore<PanelSession> {
-  return sessionOf<PanelSession>(services, `panel:${walletAddress}:${vaultPubkey}`, () => ({
-    status: idleStatus,
-    running: false,
-    cancel: null,
-    landed: 0,
-    shownWhenLeft: null,
-    host: { views: 0 },
-  }));
+/**
+ * The session of one wallet's panel for one vault. With `storage`, what it
+ * leaves in flight is also kept on the device, and the first session after a
+ * start comes back to it: the app killed mid-send is not a send forgotten.
+ */
+export function panelSessionOf(services: object, walletAddress: string, vaultPubkey: string, storage?: KeyValueStorage): SessionStore<PanelSession> {
+  const key = inFlightKey(walletAddress, vaultPubkey);
+  let made = false;
+  const session = sessionOf<PanelSession>(services, `panel:${walletAddress}:${vaultPubkey}`, () => {
+    made = true;
+    return {
+      status: (storage && walletAddress && readInFlight(storage, key)) || idleStatus,
+      running: false,
+      cancel: null,
+      landed: 0,
+      shownWhenLeft: null,
+      host: { views: 0 },
+    };
+  });
+  if (made && storage && walletAddress) {
+    let written = session.read().status;
+    session.subscribe(() => {
+      const { status } = session.read();
+      if (status === written) return;
+      written = status;
+      writeInFlight(storage, key, status);
+    });
+  }
+  return session;
 }
 
 /**

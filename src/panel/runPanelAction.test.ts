@@ -166,7 +166,7 @@ describe('an outcome that is not known', () => {
     await checkUnconfirmed(run.ctx, 'deposit', unconfirmed);
     expect(run.states[0]).toEqual({ phase: 'checking', action: 'deposit', unconfirmed });
     expect(run.last()).toMatchObject(expected);
-    expect(ops.readSignatureOutcome).toHaveBeenCalledWith('SiG1');
+    expect(ops.readSignatureOutcome).toHaveBeenCalledWith('SiG1', undefined);
     expect(run.confirmed).toEqual(outcome.status === 'confirmed' ? ['SiG1'] : []);
     for (const step of ['buildDeposit', 'signTransaction', 'sendAndConfirm'] as const) expect(ops[step]).not.toHaveBeenCalled();
   });

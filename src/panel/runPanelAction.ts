@@ -39,9 +39,12 @@ export interface PanelOps<Tx> {
   buildWithdraw(spec: WithdrawSpec): Promise<Tx>;
   signTransaction(tx: Tx): Promise<Uint8Array>;
   signAllTransactions(txs: Tx[]): Promise<Uint8Array[]>;
+  /** The signature the signed bytes will go under and the last block they can land in, read before they are sent. */
+  readSendFacts(signed: Uint8Array, tx: Tx): { signature: string; lastValidBlockHeight: bigint };
   /** Submits the signed bytes and waits for confirmation; answers the signature. */
   sendAndConfirm(signed: Uint8Array, tx: Tx): Promise<string>;
-  readSignatureOutcome(signature: string): Promise<SignatureOutcome>;
+  /** `lastValidBlockHeight` when it is known from before a restart. */
+  readSignatureOutcome(signature: string, lastValidBlockHeight?: bigint): Promise<SignatureOutcome>;
   /** Lamports a confirmed swap paid into the wallet; empty when that cannot be read. */
   readSwapProceeds(signature: string): Promise<bigint | undefined>;
 }
@@ -137,6 +140,13 @@ async function endAfterSwap<Tx>(ops: PanelOps<Tx> | undefined, plan: SwapSpendin
   return { phase: 'swap_only', action: 'deposit', swapSignature, receivedLamports, nextDepositLamports: receivedLamports ?? plan.lamports, message };
 }
 
+/** The transaction about to be sent, as an unknown outcome: what the panel comes back to if the app dies mid-send. */
+function pendingSend<Tx>(ops: PanelOps<Tx>, signed: Uint8Array, tx: Tx, resend: ActionPlan, summary: string, swapStage?: Unconfirmed['swapStage']): Unconfirmed {
+  const { signature, lastValidBlockHeight } = ops.readSendFacts(signed, tx);
+  const pending: Unconfirmed = { resend, signature, blockhashExpired: false, lastValidBlockHeight, summary };
+  return swapStage ? { ...pending, swapStage } : pending;
+}
+
 /** Runs a validated action to its end state. Failures never escape: each ends in a state on screen. */
 export async function runPanelAction<Tx>(ctx: ActionContext<Tx>, plan: ActionPlan): Promise<void> {
   const { action } = plan;
@@ -156,12 +166,10 @@ export async function runPanelAction<Tx>(ctx: ActionContext<Tx>, plan: ActionPla
     const tx = await until(plan.action === 'deposit' ? ops.buildDeposit(plan.lamports) : ops.buildWithdraw(plan.spec));
     ctx.enter({ phase: 'signing', action, request: plan.request });
     const signed = await until(ops.signTransaction(tx));
-    ctx.enter({ phase: 'broadcasting', action });
+    const pending = pendingSend(ops, signed, tx, plan, plan.summary);
+    ctx.enter({ phase: 'broadcasting', action, pending });
     const sent = await sendTracked(ops, signed, tx);
-    if (sent.kind === 'unconfirmed') {
-      const unconfirmed: Unconfirmed = { resend: plan, signature: sent.signature, blockhashExpired: false, summary: plan.summary };
-      return ctx.enter({ phase: 'unconfirmed', action, unconfirmed, message: sent.message });
-    }
+    if (sent.kind === 'unconfirmed') return ctx.enter({ phase: 'unconfirmed', action, unconfirmed: { ...pending, signature: sent.signature }, message: sent.message });
     ctx.enter({ phase: 'success', action, signature: sent.signature, summary: plan.summary });
     ctx.onConfirmed(sent.signature);
   } catch (error) {
@@ -191,17 +199,17 @@ async function runZap<Tx>(
   }
   const summary = `${plan.summary} · ${depositLabel}`;
 
-  ctx.enter({ phase: 'broadcasting_swap', action });
+  const pendingSwap = pendingSend(ops, signedSwap, zap.swapTx, plan, summary, { depositLamports: zap.depositLamports });
+  ctx.enter({ phase: 'broadcasting_swap', action, pending: pendingSwap });
   const swap = await sendTracked(ops, signedSwap, zap.swapTx);
-  if (swap.kind === 'unconfirmed') {
-    const unconfirmed: Unconfirmed = { resend: plan, signature: swap.signature, blockhashExpired: false, summary, swapStage: { depositLamports: zap.depositLamports } };
-    return ctx.enter({ phase: 'unconfirmed', action, unconfirmed, message: swap.message });
-  }
+  if (swap.kind === 'unconfirmed') return ctx.enter({ phase: 'unconfirmed', action, unconfirmed: { ...pendingSwap, signature: swap.signature }, message: swap.message });
   const swapSignature = swap.signature;
-  ctx.enter({ phase: 'confirming_swap', action, swapSignature });
+  ctx.enter({ phase: 'confirming_swap', action, swapSignature, depositLamports: zap.depositLamports });
   await ctx.sleep(SWAP_SETTLE_MS);
 
-  ctx.enter({ phase: 'broadcasting', action });
+  // The swap has landed: a new attempt deposits its SOL, never swaps again.
+  const pendingDeposit = pendingSend(ops, signedDeposit, zap.depositTx, planSolDeposit(zap.depositLamports, { swapSignature }), summary);
+  ctx.enter({ phase: 'broadcasting', action, pending: pendingDeposit });
   let deposit: SendResult;
   try {
     deposit = await sendTracked(ops, signedDeposit, zap.depositTx);
@@ -213,11 +221,7 @@ async function runZap<Tx>(
     const message = carried ? error.message : `The swap went through, but the deposit did not: ${readFailureText(error)}`;
     return ctx.enter({ phase: 'swap_only', action, swapSignature, receivedLamports, nextDepositLamports: receivedLamports ?? zap.depositLamports, message });
   }
-  if (deposit.kind === 'unconfirmed') {
-    // The swap has landed: a new attempt deposits its SOL, never swaps again.
-    const unconfirmed: Unconfirmed = { resend: planSolDeposit(zap.depositLamports, { swapSignature }), signature: deposit.signature, blockhashExpired: false, summary };
-    return ctx.enter({ phase: 'unconfirmed', action, unconfirmed, message: deposit.message });
-  }
+  if (deposit.kind === 'unconfirmed') return ctx.enter({ phase: 'unconfirmed', action, unconfirmed: { ...pendingDeposit, signature: deposit.signature }, message: deposit.message });
   ctx.enter({ phase: 'success', action, signature: deposit.signature, summary, swapSignature });
   ctx.onConfirmed(deposit.signature);
 }
@@ -233,7 +237,7 @@ export async function checkUnconfirmed<Tx>(ctx: Omit<ActionContext<Tx>, 'signal'
   let outcome: SignatureOutcome;
   try {
     ops = await ctx.loadOps();
-    outcome = await ops.readSignatureOutcome(unconfirmed.signature);
+    outcome = await ops.readSignatureOutcome(unconfirmed.signature, unconfirmed.lastValidBlockHeight);
   } catch (error) {
     ctx.logError('Status check failed:', error);
     return ctx.enter({ phase: 'unconfirmed', action, unconfirmed, message: `Couldn't check the transaction: ${readFailureText(error)}` });

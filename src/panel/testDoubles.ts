@@ -24,6 +24,7 @@ export function createFakeOps(overrides: Partial<PanelOps<string>> = {}): PanelO
     buildWithdraw: vi.fn(async () => 'withdraw'),
     signTransaction: vi.fn(async (tx: string) => new TextEncoder().encode(tx)),
     signAllTransactions: vi.fn(async (txs: string[]) => txs.map((tx) => new TextEncoder().encode(tx))),
+    readSendFacts: vi.fn((_signed: Uint8Array, tx: string) => ({ signature: `sig-${tx}`, lastValidBlockHeight: 1000n })),
     sendAndConfirm: vi.fn(async (_signed: Uint8Array, tx: string) => `sig-${tx}`),
     readSignatureOutcome: vi.fn(async () => ({ status: 'unknown' as const, blockhashExpired: false })),
     readSwapProceeds: vi.fn(async () => undefined),

@@ -178,6 +178,7 @@ describe('VaultScreen after a confirmed deposit', () => {
       buildWithdraw: vi.fn(),
       signTransaction: async () => new Uint8Array([1]),
       signAllTransactions: vi.fn(),
+      readSendFacts: () => ({ signature: 'sig-tx', lastValidBlockHeight: 1000n }),
       sendAndConfirm: async () => 'SiGnAtUrE',
       readSignatureOutcome: vi.fn(),
       readSwapProceeds: vi.fn(),
