@@ -180,7 +180,8 @@ describe('Phantom simulator with the app wallet', () => {
     await connected;
     const result = wallet.signTransaction(transferTransaction(recipient));
     await answer('approve');
-    await expect(result).rejects.toThrow("The transaction does not ask for this wallet's signature.");
+    // The app shows its own words for the refusal's code: an error link's text is never shown.
+    await expect(result).rejects.toThrow('Something went wrong within Phantom.');
   });
 
   it('an answered request cannot be answered again', async () => {
