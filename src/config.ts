@@ -88,6 +88,8 @@ export const config = {
   computeUnitLimit: 600_000,
   defaultPriorityFeeMicroLamports: 100_000,
   minPriorityFeeMicroLamports: 1000,
+  /** The most priority fee a wallet's signed answer may carry (0.01 SOL): wallets may raise the fee, not without bound. */
+  maxAnswerPriorityFeeLamports: 10_000_000n,
   wireLimitBytes: 1232,
   sendMaxRetries: 3,
   confirmPollIntervalMs: 2000,

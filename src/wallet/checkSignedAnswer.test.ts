@@ -23,6 +23,8 @@ describe('findAnswerDifference', () => {
   it.each([
     ['the same transaction, signed', asked, tx({ before: [computePrice(1000)] })],
     ['a raised priority fee', asked, tx({ before: [computePrice(50_000)] })],
+    // 0.01 SOL: 1.4M units at 7,142,857 micro-lamports each.
+    ['a priority fee at the ceiling', asked, tx({ before: [computeLimit(1_400_000), computePrice(7_142_857)] })],
     ['a compute limit added and the price dropped', asked, tx({ before: [computeLimit(400_000)] })],
     ['a Lighthouse assertion appended', asked, tx({ before: [computePrice(1000)], after: [lighthouseInstruction()] })],
     ['two assertions appended over a new account, with a fee change', asked, tx({ before: [computePrice(9)], after: [lighthouseInstruction(STRANGER), lighthouseInstruction(PAYER, 2)] })],
@@ -44,6 +46,9 @@ describe('findAnswerDifference', () => {
     ['instructions in another order', tx({ body: pair }), tx({ body: [pair[1]!, pair[0]!] }), 'instruction 1 differs'],
     ['another version', tx(), tx({ version: 'legacy' }), 'version legacy instead of 0'],
     ['bytes that are no transaction', tx(), new Uint8Array([1, 2, 3]), 'the answer is not a readable transaction'],
+    // 1.4M units at 10^12 micro-lamports each would be a 1400 SOL fee.
+    ['a priority fee beyond the ceiling', tx({ before: [computeLimit(600_000), computePrice(100_000)] }), tx({ before: [computeLimit(1_400_000), computePrice(1e12)] }), 'a priority fee of 1400000000000 lamports'],
+    ['a price beyond the ceiling with no limit set', tx(), tx({ before: [computePrice(7_200_000)] }), 'a priority fee of 10080000 lamports'],
   ])('refuses %s', (_, requested, answer, reason) => {
     expect(findAnswerDifference(requested, signedForm(answer))).toBe(reason);
   });

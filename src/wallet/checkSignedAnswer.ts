@@ -1,8 +1,9 @@
 // A wallet's signed answer is used only when it is the transaction the app
-// asked it to sign. Wallets may adjust the priority fee and compute limit, and
+// asked it to sign. Wallets may adjust the priority fee (up to a ceiling) and compute limit, and
 // Phantom appends Lighthouse assertions (instructions that only make the
 // transaction fail when its outcome differs from the simulation); nothing
 // else may differ.
+import { config } from '../config';
 import { readTransactionShape, type InstructionShape, type TransactionShape } from './readTransactionShape';
 import { WalletRequestError } from './walletRequestError';
 import { warnPhantom } from './phantomLog';
@@ -21,7 +22,33 @@ export function findAnswerDifference(requested: Uint8Array, signed: Uint8Array):
   if (answer.feePayer !== asked.feePayer) return 'another fee payer';
   if (answer.lifetimeToken !== asked.lifetimeToken) return 'another blockhash';
   if (!sameList(answer.signers, asked.signers)) return 'other signers';
-  return findInstructionDifference(withoutComputeBudget(asked), withoutComputeBudget(answer));
+  const difference = findInstructionDifference(withoutComputeBudget(asked), withoutComputeBudget(answer));
+  if (difference) return difference;
+  const fee = priorityFeeLamports(answer);
+  return fee > config.maxAnswerPriorityFeeLamports && fee > priorityFeeLamports(asked) ? `a priority fee of ${fee} lamports` : null;
+}
+
+// The runtime's most compute units for one transaction: what a price without a limit can be charged for.
+const MAX_COMPUTE_UNITS = 1_400_000n;
+
+const readLittleEndian = (bytes: Uint8Array, from: number, length: number) =>
+  bytes.slice(from, from + length).reduceRight((value, byte) => (value << 8n) | BigInt(byte), 0n);
+
+/** The most priority fee the transaction can pay, in lamports: its unit price × its unit limit, rounded up. */
+export function priorityFeeLamports(shape: TransactionShape): bigint {
+  let microLamports = 0n;
+  let units = MAX_COMPUTE_UNITS;
+  for (const instruction of shape.instructions) {
+    if (instruction.program !== COMPUTE_BUDGET_PROGRAM) continue;
+    const bytes = Uint8Array.from(instruction.data.match(/../g) ?? [], (pair) => parseInt(pair, 16));
+    // SetComputeUnitLimit (2, u32) and SetComputeUnitPrice (3, u64), little-endian.
+    if (bytes[0] === 2 && bytes.length === 5) {
+      const limit = readLittleEndian(bytes, 1, 4);
+      units = limit < MAX_COMPUTE_UNITS ? limit : MAX_COMPUTE_UNITS;
+    }
+    if (bytes[0] === 3 && bytes.length === 9) microLamports = readLittleEndian(bytes, 1, 8);
+  }
+  return (microLamports * units + 999_999n) / 1_000_000n;
 }
 
 function withoutComputeBudget(shape: TransactionShape): InstructionShape[] {
