@@ -170,6 +170,31 @@ describe('the chain behind the deposit panel', () => {
     await waitForPhase(page, 'success');
     expect(chain.readVault(vault.vault_pubkey)!.totalAssets - before).toBe(50_000_000n);
   });
+
+  it('comes back after the page closed mid-send to "Check status", which finds the deposit landed: nothing is lost and nothing sent twice', async () => {
+    const before = chain.readVault(vault.vault_pubkey)!.totalAssets;
+    // The deposit lands, but its confirmation cannot be read: the panel stays on "Broadcasting…".
+    app.setFault('rpc:getSignatureStatuses', { status: 503, statusText: 'Service Unavailable' });
+    const popup = await depositFromPanel('0.07');
+    await popup.getByRole('button', { name: 'Approve' }).click();
+    await waitForPhase(page, 'broadcasting');
+    await expect.poll(() => chain.readVault(vault.vault_pubkey)!.totalAssets - before, { timeout: 30_000 }).toBe(70_000_000n);
+
+    await page.reload();
+    app.server.control.reset();
+    await openVault(page, vault.name);
+    await waitForPhase(page, 'unconfirmed');
+    await page.getByTestId('panel-unconfirmed').scrollIntoViewIfNeeded();
+    await shot('closed-mid-send');
+    expect(await page.getByTestId('panel-unconfirmed').textContent()).toContain("The app closed before this transaction's outcome was known.");
+    expect(await page.getByTestId('panel-signature').getAttribute('title')).toMatch(/^[1-9A-HJ-NP-Za-km-z]{64,88}$/);
+    expect(await page.getByTestId('action-button').textContent()).toBe('Check status');
+
+    await page.getByTestId('action-button').click();
+    await waitForPhase(page, 'success');
+    expect(app.requestCount('rpc:sendTransaction')).toBe(0);
+    expect(chain.readVault(vault.vault_pubkey)!.totalAssets - before).toBe(70_000_000n);
+  });
 });
 
 /**

@@ -10,7 +10,7 @@ import type { PanelAction, PanelStatus, Unconfirmed } from './panelPhase';
 import { SWAP_ONLY_UNSENT_MESSAGE } from './runPanelAction';
 import type { ActionPlan } from './planPanelAction';
 
-export const CLOSED_MID_SEND_MESSAGE = "The app closed before this transaction's outcome was known. Check its status before sending anything new.";
+export const CLOSED_MID_SEND_MESSAGE = "The app closed before this transaction's outcome was known.";
 
 export const inFlightKey = (walletAddress: string, vaultPubkey: string) => `qm.panel.inflight.${walletAddress}.${vaultPubkey}`;
 
