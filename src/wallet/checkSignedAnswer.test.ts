@@ -18,6 +18,9 @@ beforeEach(() => {
 });
 afterEach(() => vi.restoreAllMocks());
 
+/** The same instruction with one byte more in its data. */
+const padded = <T extends { data: ArrayLike<number> }>(instruction: T): T => ({ ...instruction, data: Uint8Array.from([...Array.from(instruction.data), 0]) });
+
 describe('findAnswerDifference', () => {
   const asked = tx({ before: [computePrice(1000)] });
   it.each([
@@ -49,6 +52,7 @@ describe('findAnswerDifference', () => {
     // 1.4M units at 10^12 micro-lamports each would be a 1400 SOL fee.
     ['a priority fee beyond the ceiling', tx({ before: [computeLimit(600_000), computePrice(100_000)] }), tx({ before: [computeLimit(1_400_000), computePrice(1e12)] }), 'a priority fee of 1400000000000 lamports'],
     ['a price beyond the ceiling with no limit set', tx(), tx({ before: [computePrice(7_200_000)] }), 'a priority fee of 10080000 lamports'],
+    ['a price beyond the ceiling padded with a byte the runtime ignores', tx(), tx({ before: [computeLimit(1_400_000), padded(computePrice(1e12))] }), 'a priority fee of 1400000000000 lamports'],
   ])('refuses %s', (_, requested, answer, reason) => {
     expect(findAnswerDifference(requested, signedForm(answer))).toBe(reason);
   });

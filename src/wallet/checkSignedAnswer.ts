@@ -41,12 +41,13 @@ export function priorityFeeLamports(shape: TransactionShape): bigint {
   for (const instruction of shape.instructions) {
     if (instruction.program !== COMPUTE_BUDGET_PROGRAM) continue;
     const bytes = Uint8Array.from(instruction.data.match(/../g) ?? [], (pair) => parseInt(pair, 16));
-    // SetComputeUnitLimit (2, u32) and SetComputeUnitPrice (3, u64), little-endian.
-    if (bytes[0] === 2 && bytes.length === 5) {
+    // SetComputeUnitLimit (2, u32) and SetComputeUnitPrice (3, u64), little-endian. Read as the
+    // runtime reads them: bytes after the value are ignored, so a padded instruction still counts.
+    if (bytes[0] === 2 && bytes.length >= 5) {
       const limit = readLittleEndian(bytes, 1, 4);
       units = limit < MAX_COMPUTE_UNITS ? limit : MAX_COMPUTE_UNITS;
     }
-    if (bytes[0] === 3 && bytes.length === 9) microLamports = readLittleEndian(bytes, 1, 8);
+    if (bytes[0] === 3 && bytes.length >= 9) microLamports = readLittleEndian(bytes, 1, 8);
   }
   return (microLamports * units + 999_999n) / 1_000_000n;
 }
