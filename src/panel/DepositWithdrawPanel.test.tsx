@@ -479,6 +479,25 @@ describe('the app closed while money was in flight', () => {
     expect(platform.storage.get(inFlightKey(wallet, vault))).toBeNull();
   });
 
+  it('an expired transaction holds nothing back: the form works again, "Send a new one" stays offered, and nothing is kept', async () => {
+    const ops = createFakeOps({
+      sendAndConfirm: vi.fn(async () => Promise.reject(new VaultActionError('expired', 'Transaction expired', { signature: 'sig-deposit' }))),
+      readSignatureOutcome: vi.fn(async () => ({ status: 'unknown' as const, blockhashExpired: true })),
+    });
+    renderPanel(makeServices(ops as PanelOps<unknown>));
+    await userEvent.type(amountField(), '0.1');
+    await userEvent.click(actionButton());
+    await screen.findByTestId('panel-unconfirmed');
+    expect(actionButton().textContent).toBe('Check status');
+    await userEvent.click(actionButton());
+    await screen.findByRole('button', { name: 'Send a new one' });
+    expect(actionButton().textContent).toBe('Deposit');
+    expect(platform.storage.get(inFlightKey(wallet, vault))).toBeNull();
+    await userEvent.click(screen.getByRole('tab', { name: 'withdraw' }));
+    expect(screen.queryByTestId('panel-unconfirmed')).toBeNull();
+    await waitFor(() => expect(actionButton().textContent).toBe('Withdraw'));
+  });
+
   it("keeps each wallet's record to itself", async () => {
     writeInFlight(platform.storage, inFlightKey('OtherWa11et', vault), { phase: 'broadcasting', action: 'deposit', pending: { resend: { action: 'deposit', source: 'sol', lamports: 1n, request: 'r', summary: 's' }, signature: 'S', blockhashExpired: false, summary: 's' } });
     renderPanel(makeServices());

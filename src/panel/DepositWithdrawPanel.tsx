@@ -1,7 +1,7 @@
 import './panel.css';
 import { useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { SpinnerIcon } from '../common/icons';
-import { idleStatus, isCancellable, isPanelBusy, labelActionButton, statusAfterTabChange, type PanelAction, type PanelStatus, type PanelTab, type Unconfirmed } from './panelPhase';
+import { awaitsCheck, idleStatus, isCancellable, isPanelBusy, labelActionButton, statusAfterTabChange, type PanelAction, type PanelStatus, type PanelTab, type Unconfirmed } from './panelPhase';
 import { checkUnconfirmed, runPanelAction, type ActionContext } from './runPanelAction';
 import { panelSessionOf, useVaultView } from './panelSession';
 import { planDeposit, planSolDeposit, planWithdraw, type ActionPlan } from './planPanelAction';
@@ -127,7 +127,7 @@ export function DepositWithdrawPanel({ vaultPubkey, walletAddress, onTxConfirmed
   const onAction = () => {
     if (session.read().running) return;
     if (!connected) return walletConnect?.connect();
-    if (status.phase === 'unconfirmed') return check(status.action, status.unconfirmed);
+    if (awaitsCheck(status)) return check(status.action, status.unconfirmed);
     const planned = tab === 'deposit' ? planDeposit(walletAddress, token, inputs.amountText) : planWithdraw(walletAddress, usablePosition(position.read), inputs);
     if (!planned.ok) return setStatus({ phase: 'invalid', action: tab, message: planned.message });
     const { plan } = planned;
@@ -147,7 +147,7 @@ export function DepositWithdrawPanel({ vaultPubkey, walletAddress, onTxConfirmed
   };
 
   const walletState = connected ? 'connected' : walletConnect?.connecting ? 'connecting' : 'disconnected';
-  const withdrawHeld = connected && tab === 'withdraw' && usablePosition(position.read) === undefined && status.phase !== 'unconfirmed';
+  const withdrawHeld = connected && tab === 'withdraw' && usablePosition(position.read) === undefined && !awaitsCheck(status);
   const disabled = busy || (!connected && (!walletConnect || walletConnect.connecting)) || withdrawHeld;
 
   return (

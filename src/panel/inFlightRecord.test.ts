@@ -26,6 +26,7 @@ describe('what a panel keeps on the device while money is in flight', () => {
       { phase: 'swap_only', action: 'deposit', swapSignature: 'SwapSig', receivedLamports: undefined, nextDepositLamports: 65_333_300n, message: SWAP_ONLY_UNSENT_MESSAGE },
     ],
     ['an unknown outcome stays as it is', { phase: 'unconfirmed', action: 'deposit', unconfirmed: pending, message: 'Confirmation timed out after 90s' }, null],
+    ['an expired one can no longer land: nothing kept', { phase: 'unconfirmed', action: 'deposit', unconfirmed: { ...pending, blockhashExpired: true }, message: 'm' }, { phase: 'idle' }],
     ['a half-done zap stays as it is', swapOnly, null],
     ['nothing sent yet: nothing kept', { phase: 'signing', action: 'deposit', request: 'Deposit 1 SOL' }, { phase: 'idle' }],
     ['a confirmed action: nothing kept', { phase: 'success', action: 'deposit', signature: 'S', summary: 's' }, { phase: 'idle' }],
@@ -41,6 +42,25 @@ describe('what a panel keeps on the device while money is in flight', () => {
       expect(back).toEqual(expected ?? status);
       expect(restorableStatus(status)).toEqual(expected ?? status);
     }
+  });
+
+  it("keeps a half-done zap's record while its SOL's deposit is prepared and signed, until the deposit is sent", () => {
+    const { storage } = createFakePlatform();
+    writeInFlight(storage, key, swapOnly);
+    for (const step of [{ phase: 'syncing', action: 'deposit' }, { phase: 'building', action: 'deposit' }, { phase: 'signing', action: 'deposit', request: 'Deposit 0.066 SOL' }] as const) {
+      writeInFlight(storage, key, step);
+      expect(readInFlight(storage, key)).toEqual(swapOnly);
+    }
+    writeInFlight(storage, key, { phase: 'broadcasting', action: 'deposit', pending });
+    expect(readInFlight(storage, key)).toMatchObject({ phase: 'unconfirmed', unconfirmed: { signature: 'DepositSig' } });
+  });
+
+  it('removes the older record when a write is refused, so a later start is not told the wrong story', () => {
+    const { storage } = createFakePlatform();
+    writeInFlight(storage, key, swapOnly);
+    const full = { ...storage, set: () => { throw new DOMException('The quota has been exceeded.', 'QuotaExceededError'); } };
+    writeInFlight(full, key, { phase: 'broadcasting', action: 'deposit', pending });
+    expect(storage.get(key)).toBeNull();
   });
 
   it('an action that ends removes what the send under way left', () => {

@@ -6,7 +6,7 @@
 // never to a blank form that invites a second payment.
 
 import type { KeyValueStorage } from '../platform/platform';
-import type { PanelAction, PanelStatus, Unconfirmed } from './panelPhase';
+import type { PanelAction, PanelPhase, PanelStatus, Unconfirmed } from './panelPhase';
 import { SWAP_ONLY_UNSENT_MESSAGE } from './runPanelAction';
 import type { ActionPlan } from './planPanelAction';
 
@@ -27,6 +27,8 @@ export function restorableStatus(status: PanelStatus): Restorable | null {
     case 'confirming_swap':
       return { phase: 'swap_only', action: 'deposit', swapSignature: status.swapSignature, receivedLamports: undefined, nextDepositLamports: status.depositLamports, message: SWAP_ONLY_UNSENT_MESSAGE };
     case 'unconfirmed':
+      // Expired, it can no longer land: nothing is in flight.
+      return status.unconfirmed.blockhashExpired ? null : status;
     case 'swap_only':
       return status;
     default:
@@ -82,15 +84,27 @@ function isRestorable(v: unknown): v is Restorable {
   );
 }
 
+// Nothing is sent in these steps: what the last state left in flight (a
+// half-done zap whose SOL is being deposited, say) stays kept until a send
+// replaces it or the action ends.
+const beforeAnySend: ReadonlySet<PanelPhase> = new Set<PanelPhase>(['syncing', 'quoting', 'building', 'signing', 'signing_all']);
+
 /** Keeps what `status` leaves in flight under `key`, or removes the entry when nothing is. */
 export function writeInFlight(storage: KeyValueStorage, key: string, status: PanelStatus): void {
+  if (beforeAnySend.has(status.phase)) return;
   const kept = restorableStatus(status);
   try {
     if (kept) storage.set(key, writeJson(kept));
     else storage.remove(key);
   } catch (error) {
-    // Full or refused storage: the state on screen still holds it for as long as the app runs.
+    // Full or refused storage: the state on screen still holds it for as long as the app runs. An
+    // older entry must not outlive the write that failed: it would tell a later start the wrong story.
     console.warn('[panel] could not keep the transaction in flight', error);
+    try {
+      storage.remove(key);
+    } catch {
+      /* nothing more to do */
+    }
   }
 }
 

@@ -63,6 +63,15 @@ export interface Unconfirmed {
 
 export const idleStatus: PanelStatus = Object.freeze({ phase: 'idle' });
 
+/**
+ * An unknown outcome that may still land: it is checked before anything new is
+ * sent. One whose blockhash has expired can no longer land, so it holds nothing
+ * back: the form works again, and "Send a new one" stays on offer.
+ */
+export function awaitsCheck(status: PanelStatus): status is Extract<PanelStatus, { phase: 'unconfirmed' }> {
+  return status.phase === 'unconfirmed' && !status.unconfirmed.blockhashExpired;
+}
+
 const busyPhases: ReadonlySet<PanelPhase> = new Set<PanelPhase>([
   'syncing',
   'quoting',
@@ -112,7 +121,7 @@ export function labelActionButton(status: PanelStatus, tab: PanelTab, wallet: 'c
   const label = busyLabels[status.phase];
   if (label) return label;
   // An unknown outcome is resolved first, whichever tab is shown.
-  if (status.phase === 'unconfirmed') return 'Check status';
+  if (awaitsCheck(status)) return 'Check status';
   if (status.phase === 'idle' || status.action !== tab) return verbOf(tab);
   switch (status.phase) {
     case 'success':
@@ -128,10 +137,10 @@ export function labelActionButton(status: PanelStatus, tab: PanelTab, wallet: 'c
 
 /**
  * The state after the user selects a tab: resting results are cleared, but a
- * running action, an unknown outcome and a half-done zap stay on screen, since
- * each concerns money already in flight.
+ * running action, an unknown outcome that may still land and a half-done zap
+ * stay on screen, since each concerns money already in flight.
  */
 export function statusAfterTabChange(status: PanelStatus): PanelStatus {
-  if (isPanelBusy(status.phase) || status.phase === 'unconfirmed' || status.phase === 'swap_only') return status;
+  if (isPanelBusy(status.phase) || awaitsCheck(status) || status.phase === 'swap_only') return status;
   return idleStatus;
 }

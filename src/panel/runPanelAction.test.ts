@@ -197,6 +197,19 @@ describe('an outcome that is not known', () => {
 describe('a zap whose swap landed and whose deposit did not', () => {
   const depositRefused = new VaultActionError('program', 'Vault is paused (6000)', { customCode: 6000 });
 
+  it('reads both transactions before the swap goes out: a deposit the wallet left unsigned stops the zap with nothing sent', async () => {
+    const ops = zapOps({
+      readSendFacts: vi.fn((_s: Uint8Array, tx: string) => {
+        if (tx === 'zapDeposit') throw new Error('Transaction is missing signature for address W');
+        return { signature: `sig-${tx}`, lastValidBlockHeight: 1000n };
+      }),
+    });
+    const run = makeRun(ops);
+    await runPanelAction(run.ctx, plan(planDeposit('W', usdc, '10')));
+    expect(run.last()).toMatchObject({ phase: 'error', message: expect.stringContaining('missing signature') });
+    expect(ops.sendAndConfirm).not.toHaveBeenCalled();
+  });
+
   it('shows the swap, the SOL it delivered and the deposit failure, and never sends again', async () => {
     const ops = zapOps({
       sendAndConfirm: vi.fn(async (_s: Uint8Array, tx: string) => (tx === 'swap' ? swapSig : Promise.reject(depositRefused))),

@@ -140,9 +140,10 @@ async function endAfterSwap<Tx>(ops: PanelOps<Tx> | undefined, plan: SwapSpendin
   return { phase: 'swap_only', action: 'deposit', swapSignature, receivedLamports, nextDepositLamports: receivedLamports ?? plan.lamports, message };
 }
 
+type SendFacts = ReturnType<PanelOps<unknown>['readSendFacts']>;
+
 /** The transaction about to be sent, as an unknown outcome: what the panel comes back to if the app dies mid-send. */
-function pendingSend<Tx>(ops: PanelOps<Tx>, signed: Uint8Array, tx: Tx, resend: ActionPlan, summary: string, swapStage?: Unconfirmed['swapStage']): Unconfirmed {
-  const { signature, lastValidBlockHeight } = ops.readSendFacts(signed, tx);
+function pendingSend({ signature, lastValidBlockHeight }: SendFacts, resend: ActionPlan, summary: string, swapStage?: Unconfirmed['swapStage']): Unconfirmed {
   const pending: Unconfirmed = { resend, signature, blockhashExpired: false, lastValidBlockHeight, summary };
   return swapStage ? { ...pending, swapStage } : pending;
 }
@@ -166,7 +167,7 @@ export async function runPanelAction<Tx>(ctx: ActionContext<Tx>, plan: ActionPla
     const tx = await until(plan.action === 'deposit' ? ops.buildDeposit(plan.lamports) : ops.buildWithdraw(plan.spec));
     ctx.enter({ phase: 'signing', action, request: plan.request });
     const signed = await until(ops.signTransaction(tx));
-    const pending = pendingSend(ops, signed, tx, plan, plan.summary);
+    const pending = pendingSend(ops.readSendFacts(signed, tx), plan, plan.summary);
     ctx.enter({ phase: 'broadcasting', action, pending });
     const sent = await sendTracked(ops, signed, tx);
     if (sent.kind === 'unconfirmed') return ctx.enter({ phase: 'unconfirmed', action, unconfirmed: { ...pending, signature: sent.signature }, message: sent.message });
@@ -199,7 +200,10 @@ async function runZap<Tx>(
   }
   const summary = `${plan.summary} · ${depositLabel}`;
 
-  const pendingSwap = pendingSend(ops, signedSwap, zap.swapTx, plan, summary, { depositLamports: zap.depositLamports });
+  // Both are read before the swap goes out: once it has landed, nothing may keep the deposit from ending in the swap-only state.
+  const swapFacts = ops.readSendFacts(signedSwap, zap.swapTx);
+  const depositFacts = ops.readSendFacts(signedDeposit, zap.depositTx);
+  const pendingSwap = pendingSend(swapFacts, plan, summary, { depositLamports: zap.depositLamports });
   ctx.enter({ phase: 'broadcasting_swap', action, pending: pendingSwap });
   const swap = await sendTracked(ops, signedSwap, zap.swapTx);
   if (swap.kind === 'unconfirmed') return ctx.enter({ phase: 'unconfirmed', action, unconfirmed: { ...pendingSwap, signature: swap.signature }, message: swap.message });
@@ -208,7 +212,7 @@ async function runZap<Tx>(
   await ctx.sleep(SWAP_SETTLE_MS);
 
   // The swap has landed: a new attempt deposits its SOL, never swaps again.
-  const pendingDeposit = pendingSend(ops, signedDeposit, zap.depositTx, planSolDeposit(zap.depositLamports, { swapSignature }), summary);
+  const pendingDeposit = pendingSend(depositFacts, planSolDeposit(zap.depositLamports, { swapSignature }), summary);
   ctx.enter({ phase: 'broadcasting', action, pending: pendingDeposit });
   let deposit: SendResult;
   try {
