@@ -243,9 +243,7 @@ describe('the panel in every phase, at phone width, at 200 % text and on a wide 
     await view.getByRole('button', { name: 'Send a new one' }).waitFor();
     await capture('expired');
 
-    await view.getByRole('tab', { name: 'withdraw' }).click();
-    // The unknown outcome stays until it is settled; settle it by sending anew.
-    await view.getByRole('tab', { name: 'deposit' }).click();
+    // It can no longer land: "Send a new one" sends the same deposit again.
     await approveNext(() => view.getByRole('button', { name: 'Send a new one' }).click());
     await waitForPhase(view, 'success');
 
