@@ -683,6 +683,20 @@ describe('launching Phantom', () => {
     expect(lines()).toContain('[phantom] openPhantom #2 using location.href');
   });
 
+  it('a session write that timed out and landed anyway is undone: the failed connect leaves no session', async () => {
+    const { fake, wallet, phantom, launched } = setup();
+    const write = fake.secrets.set;
+    // The storage answered too late: the entry is written, the call has failed.
+    fake.secrets.set = async (key, value) => {
+      await write(key, value);
+      if (key === SESSION_STORAGE_KEY) throw new Error("The phone's protected storage did not answer (write)");
+    };
+    const result = wallet.connect();
+    fake.openUrl(phantom.approveConnect(await launched(1)));
+    await expect(result).rejects.toThrow("The phone's protected storage did not answer (write)");
+    await vi.waitFor(() => expect(fake.secrets.entries.has(SESSION_STORAGE_KEY)).toBe(false));
+  });
+
   it('logs the link an event brought, clipped to 80 characters', async () => {
     const { fake, wallet, launched } = setup();
     wallet.connect().catch(() => {});

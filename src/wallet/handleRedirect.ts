@@ -80,6 +80,13 @@ export async function handleRedirect(rt: PhantomRuntime, link: string): Promise<
   // time-out during the write still ends it.
   if (request.method === 'connect') rt.slot.markStoring(request);
   else rt.slot.release(request);
+  // A connect that does not end connected must leave no session of its own: put back what was
+  // stored before, unless the key pair that session needs was (or may yet be) replaced.
+  const undoConnectWrite = () =>
+    request.method === 'connect'
+      ? storeSession(rt.platform, request.keys.kind === 'fresh' ? null : stored).catch((error: unknown) => warnPhantom('session of an ended connect not removed', describeFailure(error)))
+      : undefined;
+  let writing = false;
   try {
     const answer = readAnswerJson(plain);
     if (request.method !== 'connect') return request.finish(answer);
@@ -92,19 +99,17 @@ export async function handleRedirect(rt: PhantomRuntime, link: string): Promise<
       walletPublicKey: connected.publicKey,
     };
     // The key pair first: a session stored without its pair could never be used.
+    writing = true;
     if (request.keys.kind === 'fresh') await storeKeypair(rt.platform, keypair);
     await storeSession(rt.platform, session);
-    if (!rt.slot.release(request)) {
-      // It ended meanwhile, so its session must not stay: put back what was
-      // stored before, unless the key pair that session needs was replaced.
-      const before = request.keys.kind === 'fresh' ? null : stored;
-      await storeSession(rt.platform, before).catch((error: unknown) => warnPhantom('session of an ended connect not removed', describeFailure(error)));
-      return;
-    }
+    // It ended meanwhile, so its session must not stay.
+    if (!rt.slot.release(request)) return await undoConnectWrite();
     rt.session = toSessionState(session);
     request.finish(connected.publicKey);
   } catch (error) {
     rt.slot.release(request);
     request.fail(error instanceof WalletRequestError ? error : new WalletRequestError('unavailable', describeFailure(error), { cause: error }));
+    // A write that failed by a time-out may still land, after this: the storage takes requests in order.
+    if (writing) await undoConnectWrite();
   }
 }
