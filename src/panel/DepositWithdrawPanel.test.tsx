@@ -498,6 +498,22 @@ describe('the app closed while money was in flight', () => {
     await waitFor(() => expect(actionButton().textContent).toBe('Withdraw'));
   });
 
+  it("a zap's deposit that expired after its swap landed comes to the half-done zap: the SOL is offered, never a second swap", async () => {
+    const ops = createFakeOps({
+      sendAndConfirm: vi.fn(async (_s: Uint8Array, tx: string) => (tx === 'swap' ? 'SwapSig' : Promise.reject(new VaultActionError('expired', 'Transaction expired', { signature: 'sig-zapDeposit' })))),
+      readSignatureOutcome: vi.fn(async () => ({ status: 'unknown' as const, blockhashExpired: true })),
+      readSwapProceeds: vi.fn(async () => 66_000_000n),
+    });
+    renderPanel(makeServices(ops as PanelOps<unknown>));
+    await startZap('10');
+    await screen.findByTestId('panel-unconfirmed', undefined, { timeout: 5000 });
+    await userEvent.click(actionButton());
+    await screen.findByTestId('panel-swap-only');
+    expect(screen.getByTestId('panel-swap-only').textContent).toContain('The swap went through, but the deposit did not: it did not land before its blockhash expired.');
+    expect(platform.storage.get(inFlightKey(wallet, vault))).not.toBeNull();
+    await expectNextTapDepositsSwapSol(ops, 66_000_000n);
+  }, 10_000);
+
   it("keeps each wallet's record to itself", async () => {
     writeInFlight(platform.storage, inFlightKey('OtherWa11et', vault), { phase: 'broadcasting', action: 'deposit', pending: { resend: { action: 'deposit', source: 'sol', lamports: 1n, request: 'r', summary: 's' }, signature: 'S', blockhashExpired: false, summary: 's' } });
     renderPanel(makeServices());

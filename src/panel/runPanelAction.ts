@@ -15,6 +15,7 @@ export const CANCELLED_MESSAGE = 'Cancelled. Nothing was sent.';
 export const STILL_UNKNOWN_MESSAGE = 'The network has no outcome for this transaction yet. It may still land: check again in a moment.';
 export const EXPIRED_UNKNOWN_MESSAGE = 'The transaction did not land before its blockhash expired, so it can no longer go through. Nothing was spent; you can send a new one.';
 export const SWAP_ONLY_UNSENT_MESSAGE = 'The swap went through, but the deposit was not sent.';
+const DEPOSIT_EXPIRED_REASON = 'it did not land before its blockhash expired.';
 /** Pause between a confirmed swap and sending the deposit that spends its SOL. */
 export const SWAP_SETTLE_MS = 1500;
 export const ZAP_SLIPPAGE_BPS = 50;
@@ -250,6 +251,8 @@ export async function checkUnconfirmed<Tx>(ctx: Omit<ActionContext<Tx>, 'signal'
   const { signature, swapStage } = unconfirmed;
   if (outcome.status === 'unknown') {
     const expired = unconfirmed.blockhashExpired || outcome.blockhashExpired;
+    // A deposit of a landed swap's SOL that can no longer land: the swap-only state, so the SOL stays offered and nothing swaps again.
+    if (expired && spendsLandedSwap(unconfirmed.resend)) return ctx.enter(await endAfterSwap(ops, unconfirmed.resend, DEPOSIT_EXPIRED_REASON));
     const next: Unconfirmed = { ...unconfirmed, blockhashExpired: expired };
     return ctx.enter({ phase: 'unconfirmed', action, unconfirmed: next, message: expired ? EXPIRED_UNKNOWN_MESSAGE : STILL_UNKNOWN_MESSAGE });
   }
