@@ -120,6 +120,8 @@ export const config = {
 
   // Premium Access
   defaultBotLink: readText(import.meta.env?.VITE_DEFAULT_BOT_LINK, 'https://t.me/quilmarsh_signals_bot'),
+  /** The USDC mint of the cluster: the subscription is paid in it, whatever mint the server's settings name. */
+  usdcMint: readText(import.meta.env?.VITE_USDC_MINT, 'EPjFWdd5AufqSSqeM2qN1xzybapC8G4wEGGkZwyTDt1v'),
   premiumEntryEnabled,
 } as const;
 

@@ -63,8 +63,8 @@ describe('subscription instructions', () => {
 });
 
 describe('buildSubscriptionPayment', () => {
-  it('treats a USDC mint it cannot read as classic, and orders budget, creation, transfer', async () => {
-    const fake = createFakeRpcTransport(pipelineHandlers(accountInfoHandlers(new Map([[mint, new Error('mint read failed')]]))));
+  it('pays a classic mint through the classic program, and orders budget, creation, transfer', async () => {
+    const fake = createFakeRpcTransport(pipelineHandlers(accountInfoHandlers(new Map([[mint, { owner: TOKEN_PROGRAM, data: mintData(6) }]]))));
     const tx = await buildSubscriptionPayment(makeFakeConnection(fake), owner, treasury, mint, 25);
     const [, , create, transfer] = readInstructions(tx.transaction);
     expect(create?.accounts?.[1]?.address).toBe(await associatedTokenAddress(treasury, mint, TOKEN_PROGRAM));
@@ -81,7 +81,9 @@ describe('buildSubscriptionPayment', () => {
     expect(transfer?.accounts?.[0]?.address).toBe(await associatedTokenAddress(owner, mint, TOKEN_2022_PROGRAM));
   });
 
-  it.each<[string, { owner: Address; data: Uint8Array }, string]>([
+  it.each<[string, { owner: Address; data: Uint8Array } | Error, string]>([
+    // Its decimals are not known, so the amount it would move is not either.
+    ['that cannot be read', new Error('mint read failed'), 'could not be read'],
     ['owned by another program', { owner: SYSTEM_PROGRAM, data: mintData(6) }, 'is not a token mint'],
     ['counted in nine places', { owner: TOKEN_PROGRAM, data: mintData(9) }, 'counts 9 decimal places, not 6'],
     ['too short to be a mint', { owner: TOKEN_PROGRAM, data: new Uint8Array(10) }, 'counts no decimal places, not 6'],

@@ -27,12 +27,11 @@ export function usdcToMicroUnits(priceUsdc: number): bigint {
  * The token program to pay through. The mint comes from the backend's
  * configuration, and the plain Transfer does not check decimals: a mint that no
  * token program owns, or that is not counted in millionths, is refused before
- * anything is built. A mint that cannot be read is taken as classic (its
- * transfer then fails in simulation).
+ * anything is built. So is a mint that cannot be read: its decimals are not known.
  */
 async function usdcTokenProgram(connection: RpcConnection, usdcMint: Address): Promise<Address> {
   const mint = await readMintFacts(connection, usdcMint);
-  if (!mint) return TOKEN_PROGRAM;
+  if (!mint) throw new Error(`The subscription's USDC mint ${usdcMint} could not be read. Nothing was signed.`);
   if (mint.owner !== TOKEN_PROGRAM && mint.owner !== TOKEN_2022_PROGRAM) {
     throw new Error(`The subscription's USDC mint ${usdcMint} is not a token mint. Nothing was signed.`);
   }

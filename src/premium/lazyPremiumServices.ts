@@ -1,4 +1,5 @@
 import { getBackendClient } from '../api';
+import { config } from '../config';
 import type { PremiumServices } from './premiumServices';
 
 // The sheet's link to the backend, the chain and Phantom. The chain and wallet
@@ -7,6 +8,8 @@ import type { PremiumServices } from './premiumServices';
 
 /** Thrown before anything is built when the backend's settings cannot shape a payment. */
 export const UNUSABLE_SETTINGS_MESSAGE = 'The subscription settings from the server are incomplete. Close and reopen to load them again.';
+/** Thrown before anything is built when the settings name another token than USDC: the sheet says USDC, so only USDC is paid. */
+export const NOT_USDC_MESSAGE = "The subscription settings from the server name a token other than USDC. Nothing was signed.";
 
 export const lazyPremiumServices: PremiumServices = {
   fetchConfig: () => getBackendClient().fetchSubscriptionConfig(),
@@ -33,6 +36,7 @@ export const lazyPremiumServices: PremiumServices = {
         if (typeof treasury !== 'string' || !kit.isAddress(treasury) || typeof usdcMint !== 'string' || !kit.isAddress(usdcMint)) {
           throw new Error(UNUSABLE_SETTINGS_MESSAGE);
         }
+        if (usdcMint !== config.usdcMint) throw new Error(NOT_USDC_MESSAGE);
         const tx = await buildSubscriptionPayment(connection, owner, treasury, usdcMint, priceUsdc);
         return { tx, lastValidBlockHeight: BigInt(tx.lastValidBlockHeight) };
       },
