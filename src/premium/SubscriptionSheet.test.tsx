@@ -4,6 +4,7 @@ import { config } from '../config';
 import { createFakePlatform } from '../platform/fakePlatform';
 import { PlatformContext } from '../platform/PlatformContext';
 import type { Platform } from '../platform/platform';
+import { heldPaymentKey } from './heldPaymentRecord';
 import { PremiumServicesContext } from './premiumServices';
 import { SubscriptionSheet } from './SubscriptionSheet';
 import { createFakePremium, deferred, TEST_CONFIG, TEST_WALLET, type FakePremium } from './testDoubles';
@@ -158,6 +159,47 @@ describe('SubscriptionSheet', () => {
     fireEvent.click(payButton());
     await waitFor(() => expect(fake.ops.readOutcome).toHaveBeenCalledWith('SentSig', 900n));
     expect(fake.ops.build).toHaveBeenCalledTimes(1);
+  });
+
+  // A new start: fresh services, so nothing of the last run is in memory, over the same device storage.
+  it('after the app closed while a payment was being sent, the next start looks it up instead of paying again', async () => {
+    const fake = createFakePremium();
+    fake.ops.sendAndConfirm.mockReturnValue(new Promise(() => {}));
+    const { platform } = createFakePlatform();
+    const first = renderSheet(fake, { platform });
+    await configArrived();
+    fireEvent.click(payButton());
+    await screen.findByText('Broadcasting…');
+    first.unmount();
+
+    const later = createFakePremium();
+    renderSheet(later, { platform });
+    expect(errorText()).toContain('the app closed before it was settled');
+    expect(errorText()).toContain('Signature: Signature1');
+    fireEvent.click(payButton());
+    await waitFor(() => expect(later.ops.readOutcome).toHaveBeenCalledWith('Signature1', 900n));
+    expect(later.ops.build).not.toHaveBeenCalled();
+  });
+
+  it('after the app closed on a payment whose check failed, the next start checks that payment again and pays nothing', async () => {
+    const fake = createFakePremium();
+    fake.submitDeposit.mockResolvedValue({ success: false, error: 'Sub verify timed out after 30000ms' });
+    const { platform } = createFakePlatform();
+    const first = renderSheet(fake, { platform });
+    await configArrived();
+    fireEvent.click(payButton());
+    await waitFor(() => expect(errorText()).toContain('only its check is pending'));
+    first.unmount();
+
+    const later = createFakePremium();
+    renderSheet(later, { platform });
+    expect(errorText()).toContain('Signature: Signature1');
+    fireEvent.click(payButton());
+    await screen.findByText('Premium unlocked');
+    expect(later.submitDeposit).toHaveBeenCalledWith('Signature1', TEST_WALLET);
+    expect(later.ops.build).not.toHaveBeenCalled();
+    // Settled: a start after this one offers to pay again.
+    expect(platform.storage.get(heldPaymentKey(TEST_WALLET))).toBeNull();
   });
 
   it("does not show another wallet a payment of this one", async () => {

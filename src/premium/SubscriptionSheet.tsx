@@ -29,9 +29,9 @@ export function SubscriptionSheet({ isOpen, onClose, walletAddress }: Subscripti
   const titleId = useId();
   const [config, setConfig] = useState<SubscriptionConfig>();
   // Shared with every other sheet, and read by the flows and the taps synchronously, ahead of the next render.
-  const session = premiumSessionOf(services, walletAddress);
-  const { status, botLink } = useSyncExternalStore(session.subscribe, session.read);
   const platform = usePlatform();
+  const session = premiumSessionOf(services, walletAddress, platform.storage);
+  const { status, botLink } = useSyncExternalStore(session.subscribe, session.read);
   const configRuns = useRunMarks();
   const dialog = useRef<HTMLElement>(null);
 

@@ -46,6 +46,7 @@ export const lazyPremiumServices: PremiumServices = {
         const wallet = await loadAppWallet();
         return wallet.signTransaction(new Uint8Array(encoder.encode((tx as Tx).transaction)));
       },
+      readSignature: (signed) => kit.getSignatureFromTransaction(kit.getTransactionDecoder().decode(signed)),
       sendAndConfirm: (signed, payment) => sendAndConfirm(connection, signed, payment.lastValidBlockHeight),
       readOutcome: (signature, lastValidBlockHeight) => readSignatureOutcome(connection, signature, { lastValidBlockHeight }),
     };

@@ -17,6 +17,8 @@ export interface PaymentOps<Tx> {
   build(config: SubscriptionConfig): Promise<PreparedPayment<Tx>>;
   /** Phantom's signed bytes of exactly that transaction. */
   sign(tx: Tx): Promise<Uint8Array>;
+  /** The signature the signed bytes will go under, read before they are sent. */
+  readSignature(signed: Uint8Array): string;
   /** Submits the signed bytes and answers the signature once confirmed. */
   sendAndConfirm(signed: Uint8Array, payment: PreparedPayment<Tx>): Promise<string>;
   /** Asks the chain once what became of a sent payment. */

@@ -1,6 +1,8 @@
 import { sessionOf, type SessionStore } from '../common/sessionStore';
 import { config as settings } from '../config';
-import type { HeldPayment } from './runPremiumFlows';
+import type { KeyValueStorage } from '../platform/platform';
+import { readHeldPayment, writeHeldPayment } from './heldPaymentRecord';
+import { describePendingCheck, describeUnknownOutcome, type HeldPayment } from './runPremiumFlows';
 import { IDLE, type SubscriptionStatus } from './subscriptionStatus';
 
 // What the Premium Access sheet holds while money may be in flight: the flow's
@@ -16,7 +18,33 @@ export interface PremiumSession {
   readonly botLink: string;
 }
 
-/** The one session of `walletAddress` for everything that uses `services` (the app has one set): another wallet never sees a payment of this one. */
-export function premiumSessionOf(services: object, walletAddress: string): SessionStore<PremiumSession> {
-  return sessionOf<PremiumSession>(services, `premium:${walletAddress}`, () => ({ status: IDLE, running: false, held: undefined, botLink: settings.defaultBotLink }));
+// What the sheet says of a payment found held when the app starts.
+const CLOSED_REASON = 'the app closed before it was settled';
+const statusOfFound = (held: HeldPayment): SubscriptionStatus => ({
+  kind: 'error',
+  message: held.kind === 'confirmed' ? describePendingCheck(held.signature, CLOSED_REASON) : describeUnknownOutcome(held.signature, CLOSED_REASON),
+});
+
+/**
+ * The one session of `walletAddress` for everything that uses `services` (the app has one set): another
+ * wallet never sees a payment of this one. With `storage`, a held payment is also kept on the device, and
+ * the first session after a start comes back to it.
+ */
+export function premiumSessionOf(services: object, walletAddress: string, storage?: KeyValueStorage): SessionStore<PremiumSession> {
+  let made = false;
+  const session = sessionOf<PremiumSession>(services, `premium:${walletAddress}`, () => {
+    made = true;
+    const held = storage && walletAddress ? readHeldPayment(storage, walletAddress) : undefined;
+    return { status: held ? statusOfFound(held) : IDLE, running: false, held, botLink: settings.defaultBotLink };
+  });
+  if (made && storage && walletAddress) {
+    let written = session.read().held;
+    session.subscribe(() => {
+      const { held } = session.read();
+      if (held === written) return;
+      written = held;
+      writeHeldPayment(storage, walletAddress, held);
+    });
+  }
+  return session;
 }

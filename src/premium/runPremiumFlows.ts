@@ -139,12 +139,17 @@ export async function payForAccess(ctx: FlowContext): Promise<void> {
     const payment = await ops.build(config);
     ctx.setStatus({ kind: 'signing' });
     const signed = await ops.sign(payment.tx);
+    // Held from before the send, so an app killed while it is under way comes back to look it up, never to pay again.
+    ctx.setHeld({ kind: 'unconfirmed', signature: ops.readSignature(signed), walletAddress: ctx.walletAddress, lastValidBlockHeight: payment.lastValidBlockHeight });
     ctx.setStatus({ kind: 'broadcasting' });
     try {
       signature = await ops.sendAndConfirm(signed, payment);
     } catch (error) {
       const sent = unknownOutcomeSignature(error);
-      if (sent === undefined) throw error;
+      if (sent === undefined) {
+        ctx.setHeld(undefined);
+        throw error;
+      }
       ctx.setHeld({ kind: 'unconfirmed', signature: sent, walletAddress: ctx.walletAddress, lastValidBlockHeight: payment.lastValidBlockHeight });
       ctx.setStatus({ kind: 'error', message: describeUnknownOutcome(sent, messageOf(error) || 'no answer') });
       return;

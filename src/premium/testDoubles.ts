@@ -9,7 +9,7 @@ export const TEST_CONFIG: SubscriptionConfig = { usdcMint: 'UsdcMint111111111111
 
 export interface FakePremium {
   services: PremiumServices;
-  ops: { build: ReturnType<typeof vi.fn>; sign: ReturnType<typeof vi.fn>; sendAndConfirm: ReturnType<typeof vi.fn>; readOutcome: ReturnType<typeof vi.fn> };
+  ops: { build: ReturnType<typeof vi.fn>; sign: ReturnType<typeof vi.fn>; readSignature: ReturnType<typeof vi.fn>; sendAndConfirm: ReturnType<typeof vi.fn>; readOutcome: ReturnType<typeof vi.fn> };
   fetchConfig: ReturnType<typeof vi.fn<() => Promise<SubscriptionConfig | undefined>>>;
   fetchPosition: ReturnType<typeof vi.fn<(wallet: string) => Promise<SubscriptionPosition | undefined>>>;
   submitDeposit: ReturnType<typeof vi.fn<(signature: string, wallet: string) => Promise<SubscriptionDepositResult>>>;
@@ -22,6 +22,8 @@ export function createFakePremium(): FakePremium {
   const ops = {
     build: vi.fn(async (config: SubscriptionConfig) => ({ tx: { transfer: config.priceUsdc }, lastValidBlockHeight: 900n })),
     sign: vi.fn(async () => new Uint8Array([1, 2, 3])),
+    // The signature the next send reports.
+    readSignature: vi.fn(() => `Signature${paid + 1}`),
     sendAndConfirm: vi.fn(async () => `Signature${++paid}`),
     readOutcome: vi.fn(async () => ({ status: 'unknown', blockhashExpired: false }) as PaymentOutcome),
   };
