@@ -2,7 +2,7 @@ import { sessionOf, type SessionStore } from '../common/sessionStore';
 import { config as settings } from '../config';
 import type { KeyValueStorage } from '../platform/platform';
 import { readHeldPayment, writeHeldPayment } from './heldPaymentRecord';
-import { describePendingCheck, describeUnknownOutcome, type HeldPayment } from './runPremiumFlows';
+import { describeHeld, type HeldPayment } from './runPremiumFlows';
 import { IDLE, type SubscriptionStatus } from './subscriptionStatus';
 
 // What the Premium Access sheet holds while money may be in flight: the flow's
@@ -20,10 +20,7 @@ export interface PremiumSession {
 
 // What the sheet says of a payment found held when the app starts.
 const CLOSED_REASON = 'the app closed before it was settled';
-const statusOfFound = (held: HeldPayment): SubscriptionStatus => ({
-  kind: 'error',
-  message: held.kind === 'confirmed' ? describePendingCheck(held.signature, CLOSED_REASON) : describeUnknownOutcome(held.signature, CLOSED_REASON),
-});
+const statusOfFound = (held: HeldPayment): SubscriptionStatus => ({ kind: 'error', message: describeHeld(held, CLOSED_REASON) });
 
 /**
  * The one session of `walletAddress` for everything that uses `services` (the app has one set): another

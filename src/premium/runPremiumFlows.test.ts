@@ -101,8 +101,9 @@ describe('payForAccess', () => {
 
     await pay();
     expect(sheet.status).toMatchObject({ kind: 'error', message: expect.stringContaining('(Backend verification failed)') });
-    // A failed free unlock in between does not drop the held payment.
+    // A failed free unlock in between does not drop the held payment, nor hide its notice and signature.
     await check();
+    expect(sheet.status).toMatchObject({ kind: 'error', message: expect.stringMatching(/^You currently have \$0\.00 deposited\..*Your payment went through; only its check is pending \(not settled yet\)\..*Signature: Signature1$/) });
     await pay();
     expect(sheet.status).toEqual({ kind: 'success' });
 

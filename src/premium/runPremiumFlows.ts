@@ -164,27 +164,34 @@ export async function payForAccess(ctx: FlowContext): Promise<void> {
   await verifyPayment(ctx, confirmed);
 }
 
+/** What the sheet says of a payment still held, so no other message hides it or its signature. */
+export function describeHeld(held: HeldPayment, reason: string): string {
+  return held.kind === 'confirmed' ? describePendingCheck(held.signature, reason) : describeUnknownOutcome(held.signature, reason);
+}
+
 /** Unlocks for free when the backend counts at least $500 of vault deposits for the wallet. */
 export async function checkDepositAccess(ctx: FlowContext): Promise<void> {
   if (!ctx.walletAddress) {
     ctx.setStatus(withMessage(ctx.current, CONNECT_FIRST_MESSAGE));
     return;
   }
+  // A payment held meanwhile keeps its notice and signature below whatever the check finds.
+  const fail = (message: string) => ctx.setStatus({ kind: 'error', message: ctx.held ? `${message} ${describeHeld(ctx.held, 'not settled yet')}` : message });
   ctx.setStatus({ kind: 'checking' });
   let position: SubscriptionPosition | undefined;
   try {
     position = await ctx.services.fetchPosition(ctx.walletAddress);
   } catch (error) {
-    ctx.setStatus({ kind: 'error', message: describeUncheckedDeposits(messageOf(error)) });
+    fail(describeUncheckedDeposits(messageOf(error)));
     return;
   }
   // A position that could not be had unlocks nothing, and is not "$0.00 deposited" either.
   if (position === undefined || !Number.isFinite(position.totalUsd)) {
-    ctx.setStatus({ kind: 'error', message: describeUncheckedDeposits() });
+    fail(describeUncheckedDeposits());
     return;
   }
   if (position.totalUsd < FREE_UNLOCK_USD) {
-    ctx.setStatus({ kind: 'error', message: describeShortfall(position.totalUsd) });
+    fail(describeShortfall(position.totalUsd));
     return;
   }
   const link = readBotLink(position.botLink);
