@@ -233,8 +233,8 @@ describe('answers of the demo backend', () => {
     expect(position?.totalUsd).toBeGreaterThan(500);
     expect(position?.botLink).toMatch(/^https:\/\/t\.me\//);
     // Refusals are read from the body whatever the status.
-    expect(await client.submitSubscriptionDeposit('short', demoWallet.address)).toEqual({ success: false, error: 'Invalid transaction signature' });
-    expect(await client.submitSubscriptionDeposit('5'.repeat(88), demoWallet.address)).toEqual({ success: false, error: 'Payment transaction not found' });
+    expect(await client.submitSubscriptionDeposit('short', demoWallet.address)).toEqual({ success: false, error: 'Invalid transaction signature', final: false });
+    expect(await client.submitSubscriptionDeposit('5'.repeat(88), demoWallet.address)).toEqual({ success: false, error: 'Payment transaction not found', final: false });
   });
 
   it('takes a verified payment and hands back the bot link', async () => {
@@ -252,6 +252,8 @@ describe('answers of the demo backend', () => {
       const result = await client.submitSubscriptionDeposit('5'.repeat(88), demoWallet.address);
       expect(result.success).toBe(true);
       expect(result.botLink).toMatch(/^https:\/\/t\.me\//);
+      // The same payment again is a verdict: it has been used, and asking again cannot change that.
+      expect(await client.submitSubscriptionDeposit('5'.repeat(88), demoWallet.address)).toMatchObject({ success: false, error: 'This payment has already been used to unlock premium', final: true });
     } finally {
       registerChainView(server.control, undefined);
     }

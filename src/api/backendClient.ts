@@ -296,7 +296,7 @@ export function createBackendClient(options: BackendClientOptions): BackendClien
         if (!isObject(answer)) return { success: false, error: 'Sub verify returned an unreadable answer' };
         // Only a literal true is an accepted payment: "false", 1 or an object must not unlock anything.
         const error = typeof answer.error === 'string' ? answer.error : undefined;
-        return { ...answer, success: answer.success === true, error };
+        return { ...answer, success: answer.success === true, error, final: response.status === 409 };
       } catch (error) {
         return { success: false, error: failureMessage(error, 'Network error') };
       }

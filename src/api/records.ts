@@ -186,6 +186,11 @@ export interface SubscriptionDepositResult {
   success?: unknown;
   error?: string;
   botLink?: string;
+  /**
+   * True when the backend answered 409: the payment was already used to unlock premium, so checking
+   * it again cannot change the answer. Other refusals (a payment it cannot find yet, say) may pass later.
+   */
+  final?: boolean;
   [key: string]: unknown;
 }
 

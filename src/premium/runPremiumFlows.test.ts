@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { SubscriptionConfig, SubscriptionPosition } from '../api/records';
 import { createBackendClient } from '../api/backendClient';
 import { VaultActionError } from '../chain/vaultActionError';
-import { checkDepositAccess, EXPIRED_UNPAID_MESSAGE, payForAccess, type FlowContext, type HeldPayment } from './runPremiumFlows';
+import { checkDepositAccess, describeRefusedPayment, EXPIRED_UNPAID_MESSAGE, payForAccess, type FlowContext, type HeldPayment } from './runPremiumFlows';
 import { IDLE, type SubscriptionStatus } from './subscriptionStatus';
 import { createFakePremium, TEST_CONFIG, TEST_WALLET, type FakePremium } from './testDoubles';
 
@@ -85,6 +85,20 @@ describe('payForAccess', () => {
     expect(sheet.status).toEqual({ kind: 'error', message });
     expect(sheet.held).toBeUndefined();
     expect(fake.submitDeposit).not.toHaveBeenCalled();
+  });
+
+  it('a check the backend refuses for good (the payment was already used) lets the payment go, says so with its signature, and is not repeated', async () => {
+    const fake = createFakePremium();
+    fake.submitDeposit.mockResolvedValueOnce({ success: false, error: 'Sub verify timed out after 30000ms' });
+    fake.submitDeposit.mockResolvedValueOnce({ success: false, error: 'This payment has already been used to unlock premium', final: true });
+    const { sheet, pay } = makeSheet(fake);
+    await pay();
+    expect(sheet.held).toMatchObject({ kind: 'confirmed', signature: 'Signature1' });
+    await pay();
+    expect(sheet.held).toBeUndefined();
+    expect(sheet.status).toEqual({ kind: 'error', message: describeRefusedPayment('Signature1', 'This payment has already been used to unlock premium') });
+    expect(fake.submitDeposit).toHaveBeenCalledTimes(2);
+    expect(fake.ops.build).toHaveBeenCalledTimes(1);
   });
 
   it('after a confirmed payment whose check failed, a retry sends the same signature again and pays nothing more', async () => {

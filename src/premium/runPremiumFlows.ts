@@ -45,6 +45,11 @@ export function describeUnknownOutcome(signature: string, reason: string): strin
   return `Your payment was sent, but it is not known yet whether it landed (${reason}). "Try again" looks it up before anything new is sent. Signature: ${signature}`;
 }
 
+/** The error box text once the backend has refused a payment for good: it is not checked again. */
+export function describeRefusedPayment(signature: string, reason: string): string {
+  return `The backend did not accept this payment (${reason}). It will not be checked again; if it left your wallet, keep its signature for support. Signature: ${signature}`;
+}
+
 export const EXPIRED_UNPAID_MESSAGE = 'Your earlier payment never landed and no longer can; nothing was paid. Tap "Try again" to pay.';
 
 export function describeShortfall(amountUsd: number): string {
@@ -78,6 +83,12 @@ async function verifyPayment(ctx: FlowContext, { signature, walletAddress }: { s
   }
   const failure = verificationFailure(answer);
   if (failure !== undefined) {
+    // A verdict ends the check: held on, the payment would be re-checked, refused again, on every start.
+    if (answer.final === true) {
+      ctx.setHeld(undefined);
+      ctx.setStatus({ kind: 'error', message: describeRefusedPayment(signature, failure) });
+      return;
+    }
     ctx.setStatus({ kind: 'error', message: describePendingCheck(signature, failure) });
     return;
   }
