@@ -27,8 +27,22 @@ export function createSessionStore<T extends object>(initial: T): SessionStore<T
 
 const sessions = new WeakMap<object, Map<string, SessionStore<object>>>();
 
-/** The one store named `name` of everything that uses `owner` (a set of services), made with `initial` the first time. */
-export function sessionOf<T extends object>(owner: object, name: string, initial: () => T): SessionStore<T> {
+/** Calls `write` with `pick` of the store's state each time that part changes (compared by identity). */
+export function watchPart<T, P>(store: SessionStore<T>, pick: (state: T) => P, write: (part: P) => void): void {
+  let last = pick(store.read());
+  store.subscribe(() => {
+    const next = pick(store.read());
+    if (next === last) return;
+    last = next;
+    write(next);
+  });
+}
+
+/**
+ * The one store named `name` of everything that uses `owner` (a set of services), made with `initial`
+ * the first time; `made` then runs once on the new store.
+ */
+export function sessionOf<T extends object>(owner: object, name: string, initial: () => T, made?: (store: SessionStore<T>) => void): SessionStore<T> {
   let named = sessions.get(owner);
   if (!named) {
     named = new Map();
@@ -36,8 +50,10 @@ export function sessionOf<T extends object>(owner: object, name: string, initial
   }
   let store = named.get(name);
   if (!store) {
-    store = createSessionStore(initial());
-    named.set(name, store);
+    const created = createSessionStore(initial());
+    named.set(name, created);
+    made?.(created);
+    store = created;
   }
   return store as SessionStore<T>;
 }

@@ -5,6 +5,7 @@
 // an app killed mid-send comes back to "Check status" with the signature,
 // never to a blank form that invites a second payment.
 
+import { keepRecord, readRecord } from '../common/deviceRecord';
 import type { KeyValueStorage } from '../platform/platform';
 import type { PanelAction, PanelPhase, PanelStatus, Unconfirmed } from './panelPhase';
 import { SWAP_ONLY_UNSENT_MESSAGE } from './runPanelAction';
@@ -93,41 +94,19 @@ const beforeAnySend: ReadonlySet<PanelPhase> = new Set<PanelPhase>(['syncing', '
 export function writeInFlight(storage: KeyValueStorage, key: string, status: PanelStatus): void {
   if (beforeAnySend.has(status.phase)) return;
   const kept = restorableStatus(status);
+  keepRecord(storage, key, kept ? writeJson(kept) : null, 'the transaction in flight');
+}
+
+function parseInFlight(text: string): Restorable | undefined {
   try {
-    if (kept) storage.set(key, writeJson(kept));
-    else storage.remove(key);
-  } catch (error) {
-    // Full or refused storage: the state on screen still holds it for as long as the app runs. An
-    // older entry must not outlive the write that failed: it would tell a later start the wrong story.
-    console.warn('[panel] could not keep the transaction in flight', error);
-    try {
-      storage.remove(key);
-    } catch {
-      /* nothing more to do */
-    }
+    const found = readJson(text);
+    return isRestorable(found) ? found : undefined;
+  } catch {
+    return undefined;
   }
 }
 
 /** What was in flight under `key` when the app last ran; an entry that cannot be read is dropped. */
 export function readInFlight(storage: KeyValueStorage, key: string): Restorable | null {
-  let text: string | null;
-  try {
-    text = storage.get(key);
-  } catch {
-    return null;
-  }
-  if (text === null) return null;
-  try {
-    const found = readJson(text);
-    if (isRestorable(found)) return found;
-  } catch {
-    /* dropped below */
-  }
-  console.warn('[panel] dropped an unreadable record of a transaction in flight');
-  try {
-    storage.remove(key);
-  } catch {
-    /* nothing more to do */
-  }
-  return null;
+  return readRecord(storage, key, parseInFlight, 'a transaction in flight') ?? null;
 }

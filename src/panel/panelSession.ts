@@ -1,5 +1,5 @@
 import { useLayoutEffect } from 'react';
-import { sessionOf, type SessionStore } from '../common/sessionStore';
+import { sessionOf, watchPart, type SessionStore } from '../common/sessionStore';
 import type { KeyValueStorage } from '../platform/platform';
 import { inFlightKey, readInFlight, writeInFlight } from './inFlightRecord';
 import { idleStatus, statusAfterTabChange, type PanelStatus } from './panelPhase';
@@ -35,28 +35,13 @@ export interface PanelSession {
  */
 export function panelSessionOf(services: object, walletAddress: string, vaultPubkey: string, storage?: KeyValueStorage): SessionStore<PanelSession> {
   const key = inFlightKey(walletAddress, vaultPubkey);
-  let made = false;
-  const session = sessionOf<PanelSession>(services, `panel:${walletAddress}:${vaultPubkey}`, () => {
-    made = true;
-    return {
-      status: (storage && walletAddress && readInFlight(storage, key)) || idleStatus,
-      running: false,
-      cancel: null,
-      landed: 0,
-      shownWhenLeft: null,
-      host: { views: 0 },
-    };
-  });
-  if (made && storage && walletAddress) {
-    let written = session.read().status;
-    session.subscribe(() => {
-      const { status } = session.read();
-      if (status === written) return;
-      written = status;
-      writeInFlight(storage, key, status);
-    });
-  }
-  return session;
+  const kept = storage && walletAddress ? storage : undefined;
+  return sessionOf<PanelSession>(
+    services,
+    `panel:${walletAddress}:${vaultPubkey}`,
+    () => ({ status: (kept && readInFlight(kept, key)) || idleStatus, running: false, cancel: null, landed: 0, shownWhenLeft: null, host: { views: 0 } }),
+    (made) => kept && watchPart(made, (s) => s.status, (status) => writeInFlight(kept, key, status)),
+  );
 }
 
 /**

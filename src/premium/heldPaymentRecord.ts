@@ -2,6 +2,7 @@
 // between paying and the backend's check comes back to that payment (looked
 // up, or checked again), never to a sheet that offers to pay a second time.
 
+import { keepRecord, readRecord } from '../common/deviceRecord';
 import type { KeyValueStorage } from '../platform/platform';
 import type { HeldPayment } from './runPremiumFlows';
 
@@ -9,41 +10,15 @@ export const heldPaymentKey = (walletAddress: string) => `qm.premium.held.${wall
 
 /** Keeps `held` under the wallet's key, or removes the entry once nothing is held. */
 export function writeHeldPayment(storage: KeyValueStorage, walletAddress: string, held: HeldPayment | undefined): void {
-  const key = heldPaymentKey(walletAddress);
-  try {
-    if (!held) return storage.remove(key);
-    const { kind, signature } = held;
-    storage.set(key, JSON.stringify(kind === 'unconfirmed' ? { kind, signature, lastValidBlockHeight: held.lastValidBlockHeight.toString() } : { kind, signature }));
-  } catch (error) {
-    // The session on screen still holds it for as long as the app runs; an older entry must not outlive it.
-    console.warn('[premium] could not keep the payment in flight', error);
-    try {
-      storage.remove(key);
-    } catch {
-      /* nothing more to do */
-    }
-  }
+  const text = !held
+    ? null
+    : JSON.stringify(held.kind === 'unconfirmed' ? { kind: held.kind, signature: held.signature, lastValidBlockHeight: held.lastValidBlockHeight.toString() } : { kind: held.kind, signature: held.signature });
+  keepRecord(storage, heldPaymentKey(walletAddress), text, 'the payment in flight');
 }
 
 /** The payment held for `walletAddress` when the app last ran; an entry that cannot be read is dropped. */
 export function readHeldPayment(storage: KeyValueStorage, walletAddress: string): HeldPayment | undefined {
-  const key = heldPaymentKey(walletAddress);
-  let text: string | null;
-  try {
-    text = storage.get(key);
-  } catch {
-    return undefined;
-  }
-  if (text === null) return undefined;
-  const found = parseHeld(text, walletAddress);
-  if (found) return found;
-  console.warn('[premium] dropped an unreadable record of a payment in flight');
-  try {
-    storage.remove(key);
-  } catch {
-    /* nothing more to do */
-  }
-  return undefined;
+  return readRecord(storage, heldPaymentKey(walletAddress), (text) => parseHeld(text, walletAddress), 'a payment in flight');
 }
 
 function parseHeld(text: string, walletAddress: string): HeldPayment | undefined {

@@ -1,4 +1,4 @@
-import { sessionOf, type SessionStore } from '../common/sessionStore';
+import { sessionOf, watchPart, type SessionStore } from '../common/sessionStore';
 import { config as settings } from '../config';
 import type { KeyValueStorage } from '../platform/platform';
 import { readHeldPayment, writeHeldPayment } from './heldPaymentRecord';
@@ -28,20 +28,14 @@ const statusOfFound = (held: HeldPayment): SubscriptionStatus => ({ kind: 'error
  * the first session after a start comes back to it.
  */
 export function premiumSessionOf(services: object, walletAddress: string, storage?: KeyValueStorage): SessionStore<PremiumSession> {
-  let made = false;
-  const session = sessionOf<PremiumSession>(services, `premium:${walletAddress}`, () => {
-    made = true;
-    const held = storage && walletAddress ? readHeldPayment(storage, walletAddress) : undefined;
-    return { status: held ? statusOfFound(held) : IDLE, running: false, held, botLink: settings.defaultBotLink };
-  });
-  if (made && storage && walletAddress) {
-    let written = session.read().held;
-    session.subscribe(() => {
-      const { held } = session.read();
-      if (held === written) return;
-      written = held;
-      writeHeldPayment(storage, walletAddress, held);
-    });
-  }
-  return session;
+  const kept = storage && walletAddress ? storage : undefined;
+  return sessionOf<PremiumSession>(
+    services,
+    `premium:${walletAddress}`,
+    () => {
+      const held = kept && readHeldPayment(kept, walletAddress);
+      return { status: held ? statusOfFound(held) : IDLE, running: false, held, botLink: settings.defaultBotLink };
+    },
+    (made) => kept && watchPart(made, (s) => s.held, (held) => writeHeldPayment(kept, walletAddress, held)),
+  );
 }
