@@ -202,6 +202,30 @@ describe('SubscriptionSheet', () => {
     expect(platform.storage.get(heldPaymentKey(TEST_WALLET))).toBeNull();
   });
 
+  it('a payment held through a free unlock is shown again on the next opening, and settled from there', async () => {
+    const fake = createFakePremium();
+    fake.ops.sendAndConfirm.mockReturnValue(new Promise(() => {}));
+    const { platform } = createFakePlatform();
+    const first = renderSheet(fake, { platform });
+    await configArrived();
+    fireEvent.click(payButton());
+    await screen.findByText('Broadcasting…');
+    first.unmount();
+
+    const later = createFakePremium();
+    later.fetchPosition.mockResolvedValue({ totalUsd: 900, initialDepositUsd: 900 });
+    later.ops.readOutcome.mockResolvedValue({ status: 'confirmed' });
+    const { setOpen } = renderSheet(later, { platform });
+    fireEvent.click(freeButton());
+    await screen.findByText('Premium unlocked');
+    setOpen(false);
+    setOpen(true);
+    expect(errorText()).toContain('Signature: Signature1');
+    fireEvent.click(payButton());
+    await waitFor(() => expect(later.submitDeposit).toHaveBeenCalledWith('Signature1', TEST_WALLET));
+    expect(later.ops.build).not.toHaveBeenCalled();
+  });
+
   it("does not show another wallet a payment of this one", async () => {
     const fake = await payUnknownThenLeave();
 

@@ -8,7 +8,7 @@ import { payButtonLabel } from './payButtonLabel';
 import { usePremiumServices } from './premiumServices';
 import { useRunMarks } from '../common/refresh/useRunMarks';
 import { premiumSessionOf } from './premiumSession';
-import { checkDepositAccess, payForAccess, type FlowContext } from './runPremiumFlows';
+import { checkDepositAccess, describeHeld, payForAccess, type FlowContext } from './runPremiumFlows';
 import { formatPrice, shownPrice } from './shownPrice';
 import { errorMessageOf, IDLE, isBusy, type SubscriptionStatus } from './subscriptionStatus';
 import './subscriptionSheet.css';
@@ -40,9 +40,11 @@ export function SubscriptionSheet({ isOpen, onClose, walletAddress }: Subscripti
   useEffect(() => {
     if (!isOpen) return;
     // A flow still running keeps showing its steps, and an unsettled payment
-    // keeps its notice: a reset to idle would offer to pay a second time.
-    const { running, held } = session.read();
+    // keeps its notice: a reset to idle would offer to pay a second time. One
+    // held through a free unlock is shown again, so it can still be settled.
+    const { running, held, status: shown } = session.read();
     if (!running && !held) setStatus(IDLE);
+    else if (!running && held && shown.kind === 'success') setStatus({ kind: 'error', message: describeHeld(held, 'not settled yet') });
     // Only the latest opening's answer counts: an older one must not bring back an old price or treasury.
     const mark = configRuns.begin();
     void services.fetchConfig().then(
