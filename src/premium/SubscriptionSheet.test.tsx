@@ -161,8 +161,8 @@ describe('SubscriptionSheet', () => {
     expect(fake.ops.build).toHaveBeenCalledTimes(1);
   });
 
-  // A new start: fresh services, so nothing of the last run is in memory, over the same device storage.
-  it('after the app closed while a payment was being sent, the next start looks it up instead of paying again', async () => {
+  /** Pays, and closes the app while the payment is being sent; answers the device that stays. */
+  async function payThenCloseMidSend(): Promise<Platform> {
     const fake = createFakePremium();
     fake.ops.sendAndConfirm.mockReturnValue(new Promise(() => {}));
     const { platform } = createFakePlatform();
@@ -171,6 +171,12 @@ describe('SubscriptionSheet', () => {
     fireEvent.click(payButton());
     await screen.findByText('Broadcasting…');
     first.unmount();
+    return platform;
+  }
+
+  // A new start: fresh services, so nothing of the last run is in memory, over the same device storage.
+  it('after the app closed while a payment was being sent, the next start looks it up instead of paying again', async () => {
+    const platform = await payThenCloseMidSend();
 
     const later = createFakePremium();
     renderSheet(later, { platform });
@@ -203,14 +209,7 @@ describe('SubscriptionSheet', () => {
   });
 
   it('a payment held through a free unlock is shown again on the next opening, and settled from there', async () => {
-    const fake = createFakePremium();
-    fake.ops.sendAndConfirm.mockReturnValue(new Promise(() => {}));
-    const { platform } = createFakePlatform();
-    const first = renderSheet(fake, { platform });
-    await configArrived();
-    fireEvent.click(payButton());
-    await screen.findByText('Broadcasting…');
-    first.unmount();
+    const platform = await payThenCloseMidSend();
 
     const later = createFakePremium();
     later.fetchPosition.mockResolvedValue({ totalUsd: 900, initialDepositUsd: 900 });
