@@ -341,6 +341,26 @@ describe('deposit', () => {
     expect(actionButton().disabled).toBe(false);
   });
 
+  it('cancel then retry: the cancelled request answering late is dropped, and the retry signs and sends once', async () => {
+    const first = deferred<Uint8Array>();
+    const second = deferred<Uint8Array>();
+    const ops = createFakeOps({ signTransaction: vi.fn().mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise) });
+    renderPanel(makeServices(ops as PanelOps<unknown>));
+    await userEvent.type(amountField(), '1');
+    await userEvent.click(actionButton());
+    await waitFor(() => expect(phase()).toBe('signing'));
+    await userEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    await screen.findByText('Cancelled. Nothing was sent.');
+    await userEvent.click(actionButton());
+    await waitFor(() => expect(ops.signTransaction).toHaveBeenCalledTimes(2));
+    await act(async () => first.resolve(new Uint8Array([1])));
+    expect(ops.sendAndConfirm).not.toHaveBeenCalled();
+    await act(async () => second.resolve(new Uint8Array([2])));
+    await screen.findByText('Deposit confirmed');
+    expect(ops.sendAndConfirm).toHaveBeenCalledTimes(1);
+    expect(vi.mocked(ops.sendAndConfirm).mock.calls[0]![0]).toEqual(new Uint8Array([2]));
+  });
+
   it('shows a decline in Phantom as a neutral note and a program refusal in red', async () => {
     const sign = vi.fn(async () => Promise.reject(new WalletRequestError('rejected', 'You declined the request in Phantom.')));
     const ops = createFakeOps({ signTransaction: sign });
