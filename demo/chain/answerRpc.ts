@@ -195,7 +195,7 @@ export const rpcMethods: Record<string, RpcMethod> = {
   getTransaction: (chain, params) => {
     const tx = chain.findTransaction(param(params, 0, 'missing signature', isString));
     if (!tx) return null;
-    const json = readEncoding(params) === 'json' ? jsonTransaction(tx.bytes, tx.accountKeys) : undefined;
+    const json = configOf(params, 1)?.encoding === 'json' ? jsonTransaction(tx.bytes, tx.accountKeys) : undefined;
     return {
       slot: tx.slot,
       blockTime: tx.blockTime,
@@ -211,11 +211,6 @@ export const rpcMethods: Record<string, RpcMethod> = {
     chain.airdrop(to, BigInt(lamports));
     return getBase58Decoder().decode(randomBytes(64));
   },
-};
-
-const readEncoding = (params: Params): unknown => {
-  const options = params[1];
-  return typeof options === 'object' && options !== null ? (options as { encoding?: unknown }).encoding : undefined;
 };
 
 /**

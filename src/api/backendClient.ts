@@ -117,9 +117,11 @@ function isObject(value: unknown): value is Record<string, unknown> {
 }
 
 /** The backend's own `error` text of a refusal, else `fallback`. */
-function refusalText(answer: unknown, fallback: string): string {
+/** Fails on an explicit refusal, with the backend's own reason when it gives one. */
+function throwIfRefused(answer: unknown, api: string): void {
+  if (!isRefusal(answer)) return;
   const error = isObject(answer) ? answer.error : undefined;
-  return typeof error === 'string' && error.trim() !== '' ? error : fallback;
+  throw new Error(typeof error === 'string' && error.trim() !== '' ? error : `${api} returned success=false`);
 }
 
 export function createBackendClient(options: BackendClientOptions): BackendClient {
@@ -239,7 +241,7 @@ export function createBackendClient(options: BackendClientOptions): BackendClien
       const response = await get(`${baseUrl}/api/v1/signals/feed?limit=${limit}`, timeouts.longMs, 'Signals');
       if (!isOk(response)) throw new Error(`Signals API ${response.status}`);
       const answer: unknown = await response.json();
-      if (isRefusal(answer)) throw new Error(refusalText(answer, 'Signals API returned success=false'));
+      throwIfRefused(answer, 'Signals API');
       return (await loadSignalFeed()).normaliseSignalFeed(answer);
     },
 
@@ -260,7 +262,7 @@ export function createBackendClient(options: BackendClientOptions): BackendClien
       const response = await get(url, timeouts.shortMs, 'Prices');
       if (!isOk(response)) throw new Error(`Prices API ${response.status}`);
       const answer: unknown = await response.json();
-      if (isRefusal(answer)) throw new Error(refusalText(answer, 'Prices API returned success=false'));
+      throwIfRefused(answer, 'Prices API');
       return (await loadRecords()).normalisePrices(answer);
     },
 

@@ -2,6 +2,7 @@
 // figures. Unknown placeholders stay as written, braces included, so a new
 // placeholder from the backend shows up as text rather than vanishing.
 import { formatUsdCompact, toFixedPoint } from '../common/format';
+import { knownFigure } from '../common/tiles/pnlFigures';
 import { textFormOf } from './conversionRules';
 import type { PoolDetail } from './records';
 
@@ -10,7 +11,10 @@ type NarrativePool = Pick<PoolDetail, 'tvl_usd' | 'volume_24h_usd' | 'fee_apr' |
 const placeholder = /\{\{(\w+)\}\}/g;
 
 /** A figure to `decimals` places, or "—" when the backend's value could not be read. */
-const fixedOrDash = (x: number | undefined, decimals: number) => (x !== undefined && Number.isFinite(x) ? toFixedPoint(x, decimals) : '—');
+const fixedOrDash = (x: number | undefined, decimals: number) => {
+  const known = knownFigure(x);
+  return known === undefined ? '—' : toFixedPoint(known, decimals);
+};
 
 function fillPlaceholder(name: string, pool: NarrativePool): string | undefined {
   switch (name) {

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { WalletButton } from './WalletButton';
-import type { WalletPickerSearch } from './WalletPicker';
+import type { WalletSearch } from '../../wallet/useWalletSession';
 
 const ADDRESS = '9xQeWvG816bUx9EPjHmaT23yvVM2ZWbrrpZb9PusVFin';
 
@@ -52,7 +52,7 @@ describe('WalletButton', () => {
 
   describe('in a browser', () => {
     const ICON = 'data:image/png;base64,iVBORw0KGgo=';
-    const browser = (choices: { name: string; icon: string }[], phantomLink = false, search: WalletPickerSearch = { kind: 'ready' }) => ({
+    const browser = (choices: { name: string; icon: string }[], phantomLink = false, search: WalletSearch = { kind: 'ready' }) => ({
       choices,
       phantomLink,
       search,
@@ -100,7 +100,7 @@ describe('WalletButton', () => {
 
     // The page's wallets are unknown until the search ends: neither a failed
     // search nor one still running may read as "no wallet found".
-    it.each<[string, WalletPickerSearch, boolean, string[]]>([
+    it.each<[string, WalletSearch, boolean, string[]]>([
       ['failed', { kind: 'failed', message: 'Wallets could not be loaded. Check your connection, then retry.' }, false, ['Retry']],
       ["failed, with Phantom's link on offer", { kind: 'failed', message: 'Wallets could not be loaded. Check your connection, then retry.' }, true, ['Phantom app (link)', 'Retry']],
     ])('a search that %s says so in the picker and retries from there', async (_, search, phantomLink, buttons) => {

@@ -1,7 +1,8 @@
 import { Suspense, useCallback, useState } from 'react';
 import { lazyWithRetry } from '../../common/lazyWithRetry';
 import { shortAddress } from '../../common/format';
-import type { WalletPickerChoice, WalletPickerSearch } from './WalletPicker';
+import type { WalletSearch } from '../../wallet/useWalletSession';
+import type { WalletPickerChoice } from './WalletPicker';
 import './walletButton.css';
 
 // Only a browser user who taps "Connect wallet" needs the picker.
@@ -12,7 +13,7 @@ const WalletPicker = lazyWithRetry(() => import('./WalletPicker').then((m) => m.
 export interface BrowserWalletOptions {
   choices: readonly WalletPickerChoice[];
   /** Whether `choices` is the page's answer; a failed search is offered again with `onRetrySearch`. */
-  search: WalletPickerSearch;
+  search: WalletSearch;
   onRetrySearch: () => void;
   phantomLink: boolean;
   /** The wallet a waiting connect is for. */

@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { config } from '../../config';
 import { useEscapeKey } from '../../common/useEscapeKey';
 import { ErrorBox } from '../../common/discovery/ErrorBox';
+import type { WalletSearch } from '../../wallet/useWalletSession';
 
 export interface WalletPickerChoice {
   name: string;
@@ -9,13 +10,11 @@ export interface WalletPickerChoice {
   icon: string;
 }
 
-/** Where the search for the page's wallets stands; only a finished one can say that none was found. */
-export type { WalletSearch as WalletPickerSearch } from '../../wallet/useWalletSession';
-import type { WalletSearch as WalletPickerSearch } from '../../wallet/useWalletSession';
 
 interface WalletPickerProps {
   choices: readonly WalletPickerChoice[];
-  search: WalletPickerSearch;
+  /** Where the search for the page's wallets stands; only a finished one can say that none was found. */
+  search: WalletSearch;
   /** Looks for the page's wallets again after a failed search. */
   onRetrySearch: () => void;
   /** Also offer Phantom over its app link (where its answer can come back to this page). */

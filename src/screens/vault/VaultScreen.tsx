@@ -12,6 +12,7 @@ import { useRefreshCounter } from '../../common/refresh/useRefreshCounter';
 import { DetailHeader } from '../../common/tiles/DetailHeader';
 import { InfoRow } from '../../common/tiles/InfoRow';
 import { PnlCard } from '../../common/tiles/PnlCard';
+import { knownFigure } from '../../common/tiles/pnlFigures';
 import { StatTile } from '../../common/tiles/StatTile';
 import { DepositWithdrawPanel } from '../../panel/DepositWithdrawPanel';
 import { useVaultPosition } from '../../panel/useVaultPosition';
@@ -48,7 +49,7 @@ function initialVault(vault: VaultListing, stub: boolean, cache: ScreenCache): S
 
 const placeholder = '—';
 /** A count as sent, or the placeholder when it could not be read. */
-const countText = (n: number) => (Number.isFinite(n) ? String(n) : placeholder);
+const countText = (n: number) => String(knownFigure(n) ?? placeholder);
 
 export function VaultScreen({ vault, onBack, walletAddress, initialSection, stub = false }: VaultScreenProps) {
   const backend = useBackendClient();
