@@ -3,6 +3,15 @@
 
 import type { KeyValueStorage } from '../platform/platform';
 
+/** Removes the entry under `key`, if the storage lets it; nothing more can be done when it does not. */
+export function removeQuietly(storage: KeyValueStorage, key: string): void {
+  try {
+    storage.remove(key);
+  } catch {
+    /* the next read tries again */
+  }
+}
+
 /**
  * Writes `text` under `key`, or removes the entry for null. A refused write
  * (full storage, say) removes the older entry: left in place, it would tell a
@@ -14,11 +23,7 @@ export function keepRecord(storage: KeyValueStorage, key: string, text: string |
     else storage.set(key, text);
   } catch (error) {
     console.warn(`could not keep ${what} on the device`, error);
-    try {
-      storage.remove(key);
-    } catch {
-      /* nothing more to do */
-    }
+    removeQuietly(storage, key);
   }
 }
 
@@ -34,10 +39,6 @@ export function readRecord<T>(storage: KeyValueStorage, key: string, parse: (tex
   const found = parse(text);
   if (found !== undefined) return found;
   console.warn(`dropped an unreadable record of ${what}`);
-  try {
-    storage.remove(key);
-  } catch {
-    /* nothing more to do */
-  }
+  removeQuietly(storage, key);
   return undefined;
 }

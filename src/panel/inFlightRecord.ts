@@ -59,7 +59,7 @@ function isPlan(v: unknown): v is ActionPlan {
   if (!isObject(v) || !isText(v.summary)) return false;
   if (v.action === 'withdraw') {
     const spec = v.spec;
-    return isText(v.request) && isObject(spec) && (spec.kind === 'percent' ? typeof spec.percent === 'number' : spec.kind === 'lamports' ? isLamports(spec.lamports) : spec.kind === 'sol' && typeof spec.amountSol === 'number');
+    return isText(v.request) && isObject(spec) && (spec.kind === 'percent' ? typeof spec.percent === 'number' : spec.kind === 'lamports' && isLamports(spec.lamports));
   }
   if (v.action !== 'deposit') return false;
   if (v.source === 'sol') return isText(v.request) && isLamports(v.lamports) && (v.afterSwap === undefined || (isObject(v.afterSwap) && isText(v.afterSwap.swapSignature)));

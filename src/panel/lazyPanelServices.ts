@@ -48,7 +48,7 @@ export const lazyPanelServices: PanelServices = {
   },
 
   async openActionOps(walletAddress, vaultPubkey, { signal }) {
-    const [kit, { makeConnection }, { buildDepositTransaction }, { buildWithdrawTransaction }, { sendAndConfirm }, { loadAppWallet }] = await Promise.all([
+    const [kit, { makeConnection }, { buildDepositTransaction }, { buildWithdrawTransaction }, { sendAndConfirm, readWireSignature }, { loadAppWallet }] = await Promise.all([
       loadKit(),
       loadConnection(),
       import('../chain/buildDepositTransaction'),
@@ -79,7 +79,7 @@ export const lazyPanelServices: PanelServices = {
         return wallet.signAllTransactions(txs.map(toBytes), { signal, timeoutMs: config.signingTimeoutMs });
       },
       readSendFacts: (signed, tx) => ({
-        signature: kit.getSignatureFromTransaction(kit.getTransactionDecoder().decode(signed)),
+        signature: readWireSignature(signed),
         lastValidBlockHeight: BigInt(tx.lastValidBlockHeight),
       }),
       async sendAndConfirm(signed, tx) {

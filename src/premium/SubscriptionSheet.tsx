@@ -8,7 +8,7 @@ import { payButtonLabel } from './payButtonLabel';
 import { usePremiumServices } from './premiumServices';
 import { useRunMarks } from '../common/refresh/useRunMarks';
 import { premiumSessionOf } from './premiumSession';
-import { checkDepositAccess, describeHeld, payForAccess, type FlowContext } from './runPremiumFlows';
+import { checkDepositAccess, describeHeld, NOT_SETTLED_REASON, payForAccess, type FlowContext } from './runPremiumFlows';
 import { formatPrice, shownPrice } from './shownPrice';
 import { errorMessageOf, IDLE, isBusy, type SubscriptionStatus } from './subscriptionStatus';
 import './subscriptionSheet.css';
@@ -44,7 +44,7 @@ export function SubscriptionSheet({ isOpen, onClose, walletAddress }: Subscripti
     // held through a free unlock is shown again, so it can still be settled.
     const { running, held, status: shown } = session.read();
     if (!running && !held) setStatus(IDLE);
-    else if (!running && held && shown.kind === 'success') setStatus({ kind: 'error', message: describeHeld(held, 'not settled yet') });
+    else if (!running && held && shown.kind === 'success') setStatus({ kind: 'error', message: describeHeld(held, NOT_SETTLED_REASON) });
     // Only the latest opening's answer counts: an older one must not bring back an old price or treasury.
     const mark = configRuns.begin();
     void services.fetchConfig().then(

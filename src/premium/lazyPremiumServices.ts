@@ -17,7 +17,7 @@ export const lazyPremiumServices: PremiumServices = {
   submitDeposit: (signature, walletAddress) => getBackendClient().submitSubscriptionDeposit(signature, walletAddress),
 
   async openPaymentOps(walletAddress) {
-    const [kit, { makeConnection }, { buildSubscriptionPayment }, { sendAndConfirm }, { readSignatureOutcome }, { loadAppWallet }] = await Promise.all([
+    const [kit, { makeConnection }, { buildSubscriptionPayment }, { sendAndConfirm, readWireSignature }, { readSignatureOutcome }, { loadAppWallet }] = await Promise.all([
       import('@solana/kit'),
       import('../chain/makeConnection'),
       import('../chain/buildSubscriptionPayment'),
@@ -46,7 +46,7 @@ export const lazyPremiumServices: PremiumServices = {
         const wallet = await loadAppWallet();
         return wallet.signTransaction(new Uint8Array(encoder.encode((tx as Tx).transaction)));
       },
-      readSignature: (signed) => kit.getSignatureFromTransaction(kit.getTransactionDecoder().decode(signed)),
+      readSignature: (signed) => readWireSignature(signed),
       sendAndConfirm: (signed, payment) => sendAndConfirm(connection, signed, payment.lastValidBlockHeight),
       readOutcome: (signature, lastValidBlockHeight) => readSignatureOutcome(connection, signature, { lastValidBlockHeight }),
     };

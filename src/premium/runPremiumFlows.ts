@@ -176,6 +176,9 @@ export async function payForAccess(ctx: FlowContext): Promise<void> {
 }
 
 /** What the sheet says of a payment still held, so no other message hides it or its signature. */
+/** Why a held payment's notice is shown again. */
+export const NOT_SETTLED_REASON = 'not settled yet';
+
 export function describeHeld(held: HeldPayment, reason: string): string {
   return held.kind === 'confirmed' ? describePendingCheck(held.signature, reason) : describeUnknownOutcome(held.signature, reason);
 }
@@ -187,7 +190,7 @@ export async function checkDepositAccess(ctx: FlowContext): Promise<void> {
     return;
   }
   // A payment held meanwhile keeps its notice and signature below whatever the check finds.
-  const fail = (message: string) => ctx.setStatus({ kind: 'error', message: ctx.held ? `${message} ${describeHeld(ctx.held, 'not settled yet')}` : message });
+  const fail = (message: string) => ctx.setStatus({ kind: 'error', message: ctx.held ? `${message} ${describeHeld(ctx.held, NOT_SETTLED_REASON)}` : message });
   ctx.setStatus({ kind: 'checking' });
   let position: SubscriptionPosition | undefined;
   try {

@@ -1,4 +1,5 @@
 import type { KeyValueStorage, SecretStorage } from '../platform';
+import { removeQuietly } from '../common/deviceRecord';
 import { WalletRequestError } from './walletRequestError';
 
 export const STORAGE_READ_FAILED_MESSAGE = 'Secure storage could not be read. Try again.';
@@ -48,12 +49,4 @@ export async function readProtectedEntry(stores: WalletStores, key: string): Pro
 
 function readFailure(cause: unknown): WalletRequestError {
   return new WalletRequestError('unavailable', STORAGE_READ_FAILED_MESSAGE, { cause });
-}
-
-function removeQuietly(storage: KeyValueStorage, key: string): void {
-  try {
-    storage.remove(key);
-  } catch {
-    // Nothing more can be done; the next read tries again.
-  }
 }
